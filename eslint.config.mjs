@@ -1,0 +1,66 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+// Native modules live behind the ports in src/platform/ only.
+const nativeModules = [
+  'react-native-webview',
+  '@react-native-firebase/*',
+  'react-native-onesignal',
+  'react-native-appsflyer',
+  'react-native-adjust',
+  'react-native-play-install-referrer',
+  '@preeternal/react-native-cookie-manager',
+  '@react-native-async-storage/async-storage',
+  'expo-application',
+  'expo-asset',
+  'expo-clipboard',
+  'expo-constants',
+  'expo-device',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-image',
+  'expo-image-manipulator',
+  'expo-linking',
+  'expo-local-authentication',
+  'expo-localization',
+  'expo-media-library',
+  'expo-navigation-bar',
+  'expo-notifications',
+  'expo-screen-orientation',
+  'expo-secure-store',
+  'expo-sharing',
+  'expo-updates',
+  'expo-web-browser',
+];
+const nativeApis = ['NativeModules', 'TurboModuleRegistry', 'ToastAndroid', 'Linking', 'Share', 'BackHandler', 'StatusBar', 'Clipboard'];
+
+export default tseslint.config(
+  { ignores: ['node_modules/', 'dist/', 'android/', 'ios/', '.expo/', 'coverage/', 'test-results/', '*.config.js'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: nativeModules, message: 'Native modules are used only inside src/platform/ (add a port).' }],
+          paths: [{ name: 'react-native', importNames: nativeApis, message: 'Platform APIs are used only inside src/platform/ (add a port).' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**', 'app.config.ts', 'test/**', 'sandbox/**', 'e2e/**', 'scripts/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+);

@@ -1,0 +1,9 @@
+// Metro turns asset imports into asset module ids.
+declare module '*.png' {
+  const asset: number;
+  export default asset;
+}
+declare module '*.yaml' {
+  const asset: number;
+  export default asset;
+}

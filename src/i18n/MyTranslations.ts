@@ -1,0 +1,61 @@
+import { en, type TranslationKey } from './en';
+import { id } from './id';
+import { km } from './km';
+import { ms } from './ms';
+import { th } from './th';
+import { tl } from './tl';
+import { vi } from './vi';
+import { zh } from './zh';
+
+export type { TranslationKey } from './en';
+
+export type LanguageCode = 'en' | 'zh' | 'ms' | 'th' | 'vi' | 'id' | 'km' | 'tl';
+
+type Table = Readonly<Record<TranslationKey, string>>;
+
+export const MyTranslations: { readonly keys: Readonly<Record<LanguageCode, Table>> } = {
+  keys: { en, zh, ms, th, vi, id, km, tl },
+};
+
+// Keys and locales come from the page and the device, so "constructor" or "__proto__"
+// must not resolve to something inherited from Object.prototype.
+function own(object: object, name: string): boolean {
+  return Object.prototype.hasOwnProperty.call(object, name);
+}
+
+function textIn(table: Readonly<Record<string, string>> | undefined, key: string): string | undefined {
+  return table !== undefined && own(table, key) ? table[key] : undefined;
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+// One pass, longest name first: "@error_code" is not clobbered by a parameter "error",
+// and a value that itself contains "@name" is left as given.
+function substitute(text: string, params: Readonly<Record<string, string | number>>): string {
+  const names = Object.keys(params)
+    .filter((name) => name !== '')
+    .sort((a, b) => b.length - a.length);
+  if (names.length === 0) return text;
+  const pattern = new RegExp(`@(${names.map(escapeRegExp).join('|')})`, 'g');
+  return text.replace(pattern, (match: string, name: string) => String(params[name] ?? match));
+}
+
+/** "zh-TW", "zh_Hant_TW" and "ZH" all give "zh". */
+export function languageOf(locale: string): string {
+  const cut = locale.search(/[-_]/);
+  return (cut === -1 ? locale : locale.slice(0, cut)).toLowerCase();
+}
+
+export function lookup(
+  locale: string,
+  key: string,
+  params?: Readonly<Record<string, string | number>>,
+): string {
+  const tables: Readonly<Record<string, Readonly<Record<string, string>>>> = MyTranslations.keys;
+  const language = languageOf(locale);
+  const table = own(tables, language) ? tables[language] : undefined;
+  const text = textIn(table, key) ?? textIn(tables.en, key) ?? key;
+  return params === undefined ? text : substitute(text, params);
+}

@@ -1,0 +1,4 @@
+import { nativePlatform } from './native/nativePlatform';
+
+export const platform = nativePlatform;
+export const PlatformOverlay = null;

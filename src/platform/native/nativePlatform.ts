@@ -1,0 +1,119 @@
+// The device's platform services, over the libraries the app ships with.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getAnalytics, logEvent, setAnalyticsCollectionEnabled, setSessionTimeoutDuration } from '@react-native-firebase/analytics';
+import { getApp } from '@react-native-firebase/app';
+import { getCrashlytics, log as crashLog, recordError } from '@react-native-firebase/crashlytics';
+import { getMessaging, setAutoInitEnabled, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
+import { Asset } from 'expo-asset';
+import Constants from 'expo-constants';
+import { File } from 'expo-file-system';
+import { getLocales } from 'expo-localization';
+import { lockAsync, OrientationLock } from 'expo-screen-orientation';
+import { StatusBar, ToastAndroid } from 'react-native';
+import shorebirdYaml from '../../../assets/shorebird.yaml';
+import type { BuildExtra } from '../../shell/flavorFile';
+import type { Platform, RemoteMessage, StoreContent } from '../types';
+
+const STORE_KEY = 'GS';
+
+function buildExtra(): BuildExtra {
+  const extra = Constants.expoConfig?.extra as { build?: BuildExtra } | undefined;
+  if (!extra?.build) throw new Error('This build carries no build configuration (app.config.ts extra.build)');
+  return extra.build;
+}
+
+declare const HermesInternal:
+  | { enablePromiseRejectionTracker?: (options: { allRejections: boolean; onUnhandled: (id: number, error: unknown) => void }) => void }
+  | undefined;
+
+const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)));
+
+export const nativePlatform = {
+  kind: 'native',
+  persistence: {
+    async load() {
+      const text = await AsyncStorage.getItem(STORE_KEY);
+      return text ? (JSON.parse(text) as StoreContent) : {};
+    },
+    async write(content) {
+      await AsyncStorage.setItem(STORE_KEY, JSON.stringify(content));
+    },
+  },
+  assets: {
+    async readText(name) {
+      const asset = Asset.fromModule(name === 'shorebird.yaml' ? shorebirdYaml : NaN);
+      await asset.downloadAsync();
+      if (!asset.localUri) throw new Error(`asset ${name} has no local file`);
+      return new File(asset.localUri).text();
+    },
+  },
+  firebase: {
+    async initializeApp() {
+      // the default app is configured natively from google-services.json
+      getApp();
+    },
+    async setAnalyticsCollectionEnabled(enabled) {
+      await setAnalyticsCollectionEnabled(getAnalytics(), enabled);
+    },
+    async setMessagingAutoInit(enabled) {
+      await setAutoInitEnabled(getMessaging(), enabled);
+    },
+    setBackgroundMessageHandler(handler) {
+      setBackgroundMessageHandler(getMessaging(), (message) => handler(message as RemoteMessage));
+    },
+  },
+  analytics: {
+    async setSessionTimeout(milliseconds) {
+      await setSessionTimeoutDuration(getAnalytics(), milliseconds);
+    },
+    async logEvent(name, params) {
+      await logEvent(getAnalytics(), name, { ...params });
+    },
+  },
+  crash: {
+    recordError(error, details) {
+      const crashlytics = getCrashlytics();
+      for (const line of details.information ?? []) crashLog(crashlytics, line);
+      recordError(crashlytics, error, details.fatal ? 'FatalError' : undefined);
+    },
+  },
+  errors: {
+    onUiError(handler) {
+      ErrorUtils.setGlobalHandler((error: unknown, isFatal?: boolean) => handler(asError(error), isFatal ?? false));
+    },
+    onUncaughtAsync(handler) {
+      HermesInternal?.enablePromiseRejectionTracker?.({
+        allRejections: true,
+        onUnhandled: (_id, error) => {
+          handler(asError(error));
+        },
+      });
+    },
+  },
+  system: {
+    async lockPortraitUp() {
+      await lockAsync(OrientationLock.PORTRAIT_UP);
+    },
+    setStatusBarColor(color) {
+      StatusBar.setBackgroundColor(color);
+    },
+  },
+  toast: {
+    show(message) {
+      // the system toast has its own font size (16 on most devices)
+      ToastAndroid.showWithGravity(message, ToastAndroid.LONG, ToastAndroid.BOTTOM);
+    },
+  },
+  webView: {
+    setDebugLogging() {
+      // react-native-webview keeps content debugging off unless a view turns it on
+    },
+  },
+  build: {
+    get extra() {
+      return buildExtra();
+    },
+    development: __DEV__,
+    deviceLocale: () => getLocales()[0].languageTag,
+  },
+} satisfies Platform;

@@ -1,0 +1,14 @@
+import { Rx } from '../../shell/Rx';
+
+/** The preview's toast: one message at a time, like the system toast. */
+export const webToast = new Rx<{ message: string; id: number } | undefined>(undefined);
+let nextId = 1;
+const LONG_MS = 3500;
+
+export function showWebToast(message: string): void {
+  const id = nextId++;
+  webToast.value = { message, id };
+  setTimeout(() => {
+    if (webToast.value?.id === id) webToast.value = undefined;
+  }, LONG_MS);
+}

@@ -1,0 +1,20 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useApp } from './AppContextReact';
+import { runRouteEffect } from './routeEffects';
+
+/** The first screen of a launch: black, empty; creating it starts the code-push check. */
+export function BlankScreen() {
+  const { registry } = useApp();
+  useState(() => runRouteEffect('BlankScreen', registry));
+  return (
+    <View style={styles.screen} testID="blank-screen">
+      <View style={styles.column} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  column: { width: '100%' },
+});

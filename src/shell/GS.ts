@@ -1,0 +1,121 @@
+// The local key-value store. Reads come from memory; every change schedules a whole-content
+// write after the current task, served in order, so the device ends with the latest content.
+import type { CrashRecorder, JsonValue, KeyValuePersistence, StoreContent } from '../platform/types';
+
+export const StoreKeys = {
+  IS_VERIFIED: 'IS_VERIFIED',
+  MERCHANT_CODE: 'MERCHANT_CODE',
+  HAS_CHECKED_AFFILIATE_ID: 'HAS_CHECKED_AFFILIATE_ID',
+  ENVIROMENT: 'ENVIROMENT',
+  DEFAULT_LANGUAGE: 'DEFAULT_LANGUAGE',
+  SELECTED_LANGUAGE: 'SELECTED_LANGUAGE',
+  AUTH_DATA: 'AUTH_DATA',
+  BIO_STATUS: 'BIO_STATUS',
+  SKIPPED_LOCAL_AUTH: 'SKIPPED_LOCAL_AUTH',
+} as const;
+export type StoreKey = keyof typeof StoreKeys;
+
+export type StoreValue = boolean | string | Readonly<Record<string, string>>;
+
+const afterCurrentTask = (fn: () => void): void => {
+  setTimeout(fn, 0);
+};
+
+export class StoreBox {
+  private readonly memory: Map<string, JsonValue>;
+  private writing: Promise<void> = Promise.resolve();
+  private pending = false;
+  private failing = false;
+
+  private constructor(
+    private readonly persistence: KeyValuePersistence,
+    private readonly crash: CrashRecorder,
+    initial: StoreContent,
+  ) {
+    this.memory = new Map(Object.entries(initial));
+  }
+
+  /** Loads the stored content; start-up waits for this before any read. */
+  static async open(persistence: KeyValuePersistence, crash: CrashRecorder): Promise<StoreBox> {
+    return new StoreBox(persistence, crash, await persistence.load());
+  }
+
+  get(key: string): JsonValue | undefined {
+    return this.memory.get(key);
+  }
+
+  save(key: string, value: StoreValue): void {
+    this.memory.set(key, typeof value === 'object' ? { ...value } : value);
+    this.schedule();
+  }
+
+  remove(key: string): void {
+    this.memory.delete(key);
+    this.schedule();
+  }
+
+  removeAll(): void {
+    this.memory.clear();
+    this.schedule();
+  }
+
+  /** Resolves when every change made so far has been handed to the device. */
+  flushed(): Promise<void> {
+    return new Promise<void>((resolve) => afterCurrentTask(resolve)).then(() => this.writing);
+  }
+
+  private schedule(): void {
+    // one queued write covers every change made before it starts: it writes the content of that moment
+    if (this.pending) return;
+    this.pending = true;
+    afterCurrentTask(() => {
+      this.writing = this.writing.then(() => this.persist());
+    });
+  }
+
+  private async persist(): Promise<void> {
+    this.pending = false;
+    const content: StoreContent = Object.fromEntries(this.memory);
+    try {
+      await this.persistence.write(content);
+      this.failing = false;
+    } catch (e) {
+      // memory stays in force; report a run of failures once, not on every change
+      if (!this.failing) {
+        this.failing = true;
+        const error = e instanceof Error ? e : new Error(String(e));
+        this.crash.recordError(error, { fatal: false, information: ['local store write failed'] });
+      }
+    }
+  }
+}
+
+/** Static access to the one store of the process, opened by start-up. */
+export class GS {
+  private static opened: StoreBox | undefined;
+
+  static get box(): StoreBox {
+    if (!GS.opened) throw new Error('The local store is used before start-up opened it');
+    return GS.opened;
+  }
+
+  static set box(box: StoreBox) {
+    GS.opened = box;
+  }
+
+  static get(key: StoreKey): JsonValue | undefined {
+    return GS.box.get(key);
+  }
+
+  static save(key: StoreKey, value: StoreValue): void {
+    GS.box.save(key, value);
+  }
+
+  static remove(key: StoreKey): void {
+    GS.box.remove(key);
+  }
+
+  static removeAll(): void {
+    GS.box.removeAll();
+  }
+}

@@ -1,0 +1,21 @@
+// Registration of the long-lived controllers, in start-up order.
+import { NoticationController } from '../notifications/NoticationController';
+import { CustomWebViewController } from '../pageBridge/CustomWebViewController';
+import { ConfigController } from '../remoteConfig/ConfigController';
+import { SplashController } from '../screens/SplashController';
+import { UserController } from '../session/UserController';
+import { NShorebirdController } from '../updates/NShorebirdController';
+import { UtilsController } from '../updates/UtilsController';
+import type { Registry } from './registry';
+
+export function initializeControllers(registry: Registry): void {
+  registry.lazyPut(ConfigController, () => new ConfigController(registry));
+  // constructing UserController looks up ConfigController, which creates it and runs its hook
+  registry.put(UserController, new UserController(registry));
+  const config = registry.find(ConfigController);
+  registry.put(NoticationController, new NoticationController(config));
+  registry.put(UtilsController, new UtilsController(registry));
+  registry.lazyPut(NShorebirdController, () => new NShorebirdController(registry));
+  registry.lazyPut(SplashController, () => new SplashController(registry));
+  registry.lazyPut(CustomWebViewController, () => new CustomWebViewController(registry));
+}

@@ -1,0 +1,178 @@
+// Reading and checking the flavor file, and choosing what one build embeds.
+// Runs in Node (app.config.ts) and in tests; no React Native imports here.
+
+export type S2sType = 'AF' | 'AD' | '';
+
+export interface AfParams {
+  afAppIdAndroid: string;
+  afAppIdiOS: string;
+  afDevKey: string;
+}
+
+export interface AdParams {
+  adId: string;
+  adEventToken: string;
+  adAppToken: string;
+}
+
+export interface FlavorRow {
+  name: string;
+  merchantCode: string;
+  s2sType: S2sType;
+  applicationId: string;
+  appName: string;
+  googleServicesFile?: string;
+  afParams?: AfParams;
+  adParams?: AdParams;
+}
+
+export interface FlavorFile {
+  contentServer: string;
+  googleServicesFile: string;
+  defaultBuild: { applicationId: string; appName: string };
+  flavors: FlavorRow[];
+}
+
+/** One flavor as a build carries it: its place in the table and what the build may know of it. */
+export interface EmbeddedFlavor {
+  name: string;
+  index: number;
+  merchantCode: string;
+  s2sType: S2sType;
+  afParams?: AfParams;
+  adParams?: AdParams;
+}
+
+/** What `app.config.ts` puts into `extra.build`. */
+export interface BuildExtra {
+  /** Name of the build's own flavor; absent for a build without merchant code. */
+  flavor?: string;
+  /** The flavors this build knows: its own row, or for `debugger` every name and code. */
+  flavors: EmbeddedFlavor[];
+  contentServer: string;
+}
+
+export const TESTING_ROLES = { beta: 28, alpha: 59, debugger: 82 } as const;
+export const FLAVOR_COUNT = 89;
+
+export class FlavorFileError extends Error {
+  constructor(where: string, fault: string) {
+    super(`Flavor file ${where}: ${fault}`);
+    this.name = 'FlavorFileError';
+  }
+}
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+type JsonObject = { [key: string]: Json };
+
+const isObject = (v: Json | undefined): v is JsonObject =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function text(obj: JsonObject, key: string, at: string, fail: (fault: string) => never, pattern?: RegExp): string {
+  const v = obj[key];
+  if (typeof v !== 'string' || v === '') fail(`${at}.${key} must be a non-empty text`);
+  if (pattern && !pattern.test(v)) fail(`${at}.${key} "${v}" must match ${pattern}`);
+  return v;
+}
+
+const REVERSE_DOMAIN = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/;
+const FLAVOR_NAME = /^[a-z][a-z0-9]{2,7}$/;
+
+function readParams<K extends string>(
+  obj: JsonObject,
+  key: string,
+  keys: readonly K[],
+  at: string,
+  fail: (fault: string) => never,
+): Record<K, string> | undefined {
+  const v = obj[key];
+  if (v === undefined) return undefined;
+  if (!isObject(v)) fail(`${at}.${key} must be an object`);
+  const out = {} as Record<K, string>;
+  for (const k of keys) out[k] = text(v, k, `${at}.${key}`, fail);
+  return out;
+}
+
+/** Parses and checks the flavor file; every fault names the file and the place in it. */
+export function parseFlavorFile(source: string, path: string): FlavorFile {
+  const fail = (fault: string): never => {
+    throw new FlavorFileError(path, fault);
+  };
+  let root: Json;
+  try {
+    root = JSON.parse(source) as Json;
+  } catch (e) {
+    return fail(`is not valid JSON (${(e as Error).message})`);
+  }
+  if (!isObject(root)) return fail('must hold a JSON object');
+  const contentServer = text(root, 'contentServer', '$', fail, /^https?:\/\/[^/]+$/);
+  const googleServicesFile = text(root, 'googleServicesFile', '$', fail);
+  const def = root.defaultBuild;
+  if (!isObject(def)) return fail('$.defaultBuild must be an object');
+  const defaultBuild = {
+    applicationId: text(def, 'applicationId', '$.defaultBuild', fail, REVERSE_DOMAIN),
+    appName: text(def, 'appName', '$.defaultBuild', fail),
+  };
+  const list = root.flavors;
+  if (!Array.isArray(list)) return fail('$.flavors must be a list');
+  if (list.length !== FLAVOR_COUNT) fail(`$.flavors must have ${FLAVOR_COUNT} rows, found ${list.length}`);
+
+  const seen = new Set<string>();
+  const flavors = list.map((item, i): FlavorRow => {
+    const at = `$.flavors[${i}]`;
+    if (!isObject(item)) return fail(`${at} must be an object`);
+    const name = text(item, 'name', at, fail, FLAVOR_NAME);
+    if (seen.has(name)) fail(`${at}.name "${name}" appears twice`);
+    seen.add(name);
+    const merchantCode =
+      name === 'debugger' ? text(item, 'merchantCode', at, fail, /^debugger$/) : text(item, 'merchantCode', at, fail, /^[a-z0-9]{3}$/);
+    const s2s = item.s2sType ?? '';
+    if (s2s !== 'AF' && s2s !== 'AD' && s2s !== '') return fail(`${at}.s2sType must be "AF", "AD" or ""`);
+    const row: FlavorRow = {
+      name,
+      merchantCode,
+      s2sType: s2s,
+      applicationId: text(item, 'applicationId', at, fail, REVERSE_DOMAIN),
+      appName: text(item, 'appName', at, fail),
+    };
+    if (item.googleServicesFile !== undefined) row.googleServicesFile = text(item, 'googleServicesFile', at, fail);
+    const af = readParams(item, 'afParams', ['afAppIdAndroid', 'afAppIdiOS', 'afDevKey'] as const, at, fail);
+    const ad = readParams(item, 'adParams', ['adId', 'adEventToken', 'adAppToken'] as const, at, fail);
+    if (s2s === 'AF' && !af) fail(`${at} has s2sType "AF" but no afParams`);
+    if (s2s !== 'AF' && af) fail(`${at} has afParams but s2sType "${s2s}"`);
+    if (s2s === 'AD' && !ad) fail(`${at} has s2sType "AD" but no adParams`);
+    if (af) row.afParams = af;
+    if (ad) row.adParams = ad;
+    return row;
+  });
+
+  for (const [role, index] of Object.entries(TESTING_ROLES)) {
+    if (flavors[index]?.name !== role) fail(`$.flavors[${index}] must be the testing role "${role}"`);
+  }
+  return { contentServer, googleServicesFile, defaultBuild, flavors };
+}
+
+function embed(row: FlavorRow, index: number, withKeys: boolean): EmbeddedFlavor {
+  const out: EmbeddedFlavor = { name: row.name, index, merchantCode: row.merchantCode, s2sType: withKeys ? row.s2sType : '' };
+  if (withKeys && row.afParams) out.afParams = { ...row.afParams };
+  if (withKeys && row.adParams) out.adParams = { ...row.adParams };
+  return out;
+}
+
+/**
+ * What a build of `flavorName` embeds. A merchant build carries only its own row and keys;
+ * `debugger` carries names and codes only (a master-menu launch starts no attribution).
+ */
+export function buildExtraFor(file: FlavorFile, flavorName: string | undefined, where: string): BuildExtra {
+  const base = { contentServer: file.contentServer };
+  if (flavorName === undefined || flavorName === '') return { ...base, flavors: [] };
+  const index = file.flavors.findIndex((f) => f.name === flavorName);
+  const row = file.flavors[index];
+  if (!row) {
+    throw new FlavorFileError(where, `has no flavor "${flavorName}" (APP_FLAVOR); known: ${file.flavors.map((f) => f.name).join(', ')}`);
+  }
+  if (row.name === 'debugger') {
+    return { ...base, flavor: row.name, flavors: file.flavors.map((f, i) => embed(f, i, false)) };
+  }
+  return { ...base, flavor: row.name, flavors: [embed(row, index, true)] };
+}

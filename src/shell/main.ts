@@ -1,0 +1,63 @@
+// The common start-up, once per process.
+import { bindBrowserToWebView, BrowserModel } from '../browser/BrowserModel';
+import { WebViewModel } from '../browser/WebViewModel';
+import { firebaseMessagingBackgroundHandler } from '../notifications/NoticationController';
+import type { Platform } from '../platform/types';
+import { initializeControllers } from './controllers';
+import { FirebaseAnalyticsService } from './FirebaseAnalyticsService';
+import { GS, StoreBox } from './GS';
+import { loadConfigFromFile } from './loadConfigFromFile';
+import { configureLogging } from './log';
+import type { Navigator } from './navigation';
+import { describe } from './redact';
+import { Registry } from './registry';
+
+export interface AppContext {
+  readonly registry: Registry;
+  readonly webViewModel: WebViewModel;
+  readonly browserModel: BrowserModel;
+}
+
+/** Starts the root application; the device, the preview and tests each bring their own. */
+export interface RootLauncher {
+  start(app: AppContext): void;
+}
+
+export async function main(platform: Platform, nav: Navigator, launcher: RootLauncher): Promise<AppContext> {
+  // 1. platform bindings: the bundle is built before main runs
+  configureLogging({ development: platform.build.development });
+  // 2-6. Firebase core, Analytics, Messaging
+  await platform.firebase.initializeApp();
+  await platform.firebase.setAnalyticsCollectionEnabled(true);
+  await new FirebaseAnalyticsService(platform.analytics).setSessionTimeout();
+  await platform.firebase.setMessagingAutoInit(true);
+  platform.firebase.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  // 7-8. errors that escape go to crash recording; the app keeps running
+  platform.errors.onUiError((error) => {
+    console.error(describe(error), error.stack ?? '');
+    platform.crash.recordError(error, { fatal: true, information: ['ui framework error'] });
+  });
+  platform.errors.onUncaughtAsync((error) => {
+    platform.crash.recordError(error, { fatal: true });
+    return true;
+  });
+  // 9.
+  platform.webView.setDebugLogging(false);
+  // 10.
+  GS.box = await StoreBox.open(platform.persistence, platform.crash);
+  // 11. not awaited
+  void loadConfigFromFile(platform.assets);
+  // 12.
+  const registry = new Registry(platform, nav);
+  initializeControllers(registry);
+  // 13-14.
+  await platform.system.lockPortraitUp();
+  platform.system.setStatusBarColor('#000000');
+  // 15.
+  const webViewModel = new WebViewModel();
+  const browserModel = new BrowserModel();
+  bindBrowserToWebView(browserModel, webViewModel);
+  const app: AppContext = { registry, webViewModel, browserModel };
+  launcher.start(app);
+  return app;
+}

@@ -1,0 +1,40 @@
+// Route names and the named pages. Controllers name screens by route and never import them.
+
+export const Routes = {
+  BlankScreen: 'BlankScreen',
+  IntroScreen: 'IntroScreen',
+  MenuScreen: 'MenuScreen',
+  NLoadingScreen: 'NLoadingScreen',
+  SplashScreen: 'SplashScreen',
+  LandingScreen: 'LandingScreen',
+  SettingScreen: 'SettingScreen',
+  AlertDialog: 'AlertDialog',
+} as const;
+export type RouteName = keyof typeof Routes;
+
+export interface RouteParams {
+  AlertDialog: { dialogId: number };
+}
+export type ParamsOf<R extends RouteName> = R extends keyof RouteParams ? RouteParams[R] : undefined;
+
+export interface NamedPage {
+  readonly name: string;
+  readonly route: RouteName;
+}
+
+/** Path segments of a page name: "/SettingScreen" and "SettingScreen" are the same page. */
+function segments(name: string): string {
+  return name
+    .split('/')
+    .filter((s) => s !== '')
+    .join('/');
+}
+
+export class AppRoutes {
+  static readonly pages: readonly NamedPage[] = [{ name: '/SettingScreen', route: 'SettingScreen' }];
+
+  static resolve(name: string): NamedPage | undefined {
+    const wanted = segments(name);
+    return AppRoutes.pages.find((p) => segments(p.name) === wanted);
+  }
+}

@@ -1,0 +1,30 @@
+// The build's entry point: sets the flavor the build was made for, then runs main.
+import { registerRootComponent } from 'expo';
+import { StyleSheet, View } from 'react-native';
+import { platform } from '../platform/current';
+import { Flavor, setCurrentFlavor } from './flavors';
+import { LApp } from './LApp';
+import { type AppContext, main } from './main';
+import { appNavigator } from './navigatorKey';
+import { Rx } from './Rx';
+import { useRx } from './useRx';
+
+const started = new Rx<AppContext | undefined>(undefined);
+
+function Root() {
+  const app = useRx(started);
+  // black until start-up has run
+  return app ? <LApp app={app} /> : <View style={styles.black} />;
+}
+
+export function startApp(): void {
+  registerRootComponent(Root);
+  const extra = platform.build.extra;
+  Flavor.load(extra.flavors);
+  setCurrentFlavor(extra.flavor ? Flavor.named(extra.flavor) : undefined);
+  main(platform, appNavigator, { start: (app) => (started.value = app) }).catch((e: unknown) => {
+    console.error('Start-up failed', e);
+  });
+}
+
+const styles = StyleSheet.create({ black: { flex: 1, backgroundColor: '#000000' } });
