@@ -3,7 +3,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { buildExtraFor, FlavorFileError, parseFlavorFile } from './src/shell/flavorFile';
+import { require as tsxRequire } from 'tsx/cjs/api';
+
+// Expo evaluates this file alone; the flavor-file reader is TypeScript shared with the app's tests.
+const { buildExtraFor, FlavorFileError, parseFlavorFile } = tsxRequire(
+  './src/shell/flavorFile.ts',
+  __filename,
+) as typeof import('./src/shell/flavorFile');
 
 function flavorFilePath(): string {
   if (process.env.FLAVOR_FILE) return path.resolve(process.env.FLAVOR_FILE);
@@ -46,7 +52,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: applicationId,
       versionCode: 1,
       googleServicesFile,
-      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#000000' },
+      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#1B2463' },
     },
     web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
     plugins: [

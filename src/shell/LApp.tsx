@@ -1,31 +1,26 @@
 // The root application: navigator, light theme, routes, and the providers screens need.
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { type ComponentType, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MenuScreen } from '../devtools/MenuScreen';
 import { currentLocale } from '../i18n/translate';
-import { PlatformOverlay } from '../platform/current';
 import { AlertDialog } from '../screens/AlertDialog';
 import { SettingScreen } from '../screens/SettingScreen';
 import { AppProvider } from './AppContextReact';
 import { BlankScreen } from './BlankScreen';
-import { getCurrentFlavor } from './flavors';
+import { homeRoute } from './home';
 import { IntroScreen } from './IntroScreen';
 import type { AppContext } from './main';
 import { navigatorKey, type RootParamList } from './navigatorKey';
-import type { RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
 const theme = { ...DefaultTheme, dark: false, colors: { ...DefaultTheme.colors, background: '#ffffff' } };
 
-export function homeRoute(): RouteName {
-  return getCurrentFlavor()?.isDebugger ? 'MenuScreen' : 'BlankScreen';
-}
-
-export function LApp({ app }: { app: AppContext }) {
+/** `overlay` is drawn over every screen (the preview's toast). */
+export function LApp({ app, overlay: Overlay }: { app: AppContext; overlay?: ComponentType | null }) {
   // the device's locale at build time; the portal may change it later
   useState(() => {
     currentLocale.value = app.registry.platform.build.deviceLocale();
@@ -51,7 +46,7 @@ export function LApp({ app }: { app: AppContext }) {
               />
             </Stack.Navigator>
           </NavigationContainer>
-          {PlatformOverlay && <PlatformOverlay />}
+          {Overlay && <Overlay />}
         </View>
       </SafeAreaProvider>
     </AppProvider>

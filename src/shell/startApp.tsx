@@ -1,7 +1,7 @@
 // The build's entry point: sets the flavor the build was made for, then runs main.
 import { registerRootComponent } from 'expo';
 import { StyleSheet, View } from 'react-native';
-import { platform } from '../platform/current';
+import { platform, PlatformOverlay } from '../platform/current';
 import { Flavor, setCurrentFlavor } from './flavors';
 import { LApp } from './LApp';
 import { type AppContext, main } from './main';
@@ -14,7 +14,7 @@ const started = new Rx<AppContext | undefined>(undefined);
 function Root() {
   const app = useRx(started);
   // black until start-up has run
-  return app ? <LApp app={app} /> : <View style={styles.black} />;
+  return app ? <LApp app={app} overlay={PlatformOverlay} /> : <View style={styles.black} />;
 }
 
 export function startApp(): void {

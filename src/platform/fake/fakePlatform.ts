@@ -127,7 +127,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
     },
     build: {
       extra: options.extra ?? { contentServer: 'http://127.0.0.1:9', flavors: [] },
-      development: options.development ?? true,
+      development: options.development ?? false,
       deviceLocale: () => options.locale ?? 'en-US',
     },
   } satisfies Platform;

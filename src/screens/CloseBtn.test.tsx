@@ -1,0 +1,49 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useBuildOf } from '../../test/startTestApp';
+import { createFakePlatform } from '../platform/fake/fakePlatform';
+import { FakeNavigator } from '../platform/fake/FakeNavigator';
+import { CustomWebViewController } from '../pageBridge/CustomWebViewController';
+import { AppProvider } from '../shell/AppContextReact';
+import { IntroScreen } from '../shell/IntroScreen';
+import { type AppContext, main } from '../shell/main';
+import { CloseBtn } from './CloseBtn';
+import { CustomAppBar } from './CustomAppBar';
+
+async function startApp() {
+  const fake = createFakePlatform({ extra: useBuildOf('beta') });
+  let app: AppContext | undefined;
+  await main(fake.platform, new FakeNavigator(), { start: (a) => (app = a) });
+  return { app: app as AppContext, fake };
+}
+
+describe('bars and placeholder', () => {
+  it('CloseBtn leaves the popup tab and logs close_app_bar, even with no popup open', async () => {
+    const { app, fake } = await startApp();
+    const controller = app.registry.find(CustomWebViewController);
+    controller.showCloseButton.value = true;
+    render(
+      <AppProvider app={app}>
+        <CloseBtn />
+      </AppProvider>,
+    );
+    fireEvent.press(screen.getByTestId('close-btn'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(controller.showCloseButton.value).toBe(false);
+    expect(fake.state.events).toEqual([{ name: 'close_app_bar', params: { device_type: 'Android', timestamp: expect.any(Number) } }]);
+  });
+
+  it('CustomAppBar runs its callback and logs nothing of its own', async () => {
+    const { fake } = await startApp();
+    const onClose = jest.fn();
+    render(<CustomAppBar title="" onClose={onClose} />);
+    fireEvent.press(screen.getByTestId('app-bar-close'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(fake.state.events).toEqual([]);
+    expect(screen.getByTestId('custom-app-bar')).toHaveStyle({ height: 56, backgroundColor: '#000000' });
+  });
+
+  it('IntroScreen shows the placeholder text in red on yellow', () => {
+    render(<IntroScreen />);
+    expect(screen.getByText('CAMOUFLAGE SCREEN')).toHaveStyle({ color: 'red' });
+  });
+});

@@ -1,0 +1,69 @@
+import { createFakePlatform } from '../platform/fake/fakePlatform';
+import { StoreBox } from './GS';
+
+async function openBox(stored = {}) {
+  const fake = createFakePlatform({ stored });
+  const box = await StoreBox.open(fake.platform.persistence, fake.platform.crash);
+  return { box, fake };
+}
+
+describe('the local store', () => {
+  it('answers a read right after a save, before anything is persisted', async () => {
+    const { box, fake } = await openBox({ IS_VERIFIED: false });
+    box.save('IS_VERIFIED', true);
+    expect(box.get('IS_VERIFIED')).toBe(true);
+    expect(fake.state.writes).toHaveLength(0);
+  });
+
+  it('ends with the last value of every key after several changes', async () => {
+    const { box, fake } = await openBox({ KEEP: 'old', GONE: 'x' });
+    box.save('MERCHANT_CODE', 'abc');
+    box.save('MERCHANT_CODE', 'def');
+    box.remove('GONE');
+    await new Promise((r) => setTimeout(r, 0));
+    box.save('AUTH_DATA', { login: 'm' });
+    box.save('MERCHANT_CODE', 'ghi');
+    await box.flushed();
+    expect(fake.state.stored).toEqual({ KEEP: 'old', MERCHANT_CODE: 'ghi', AUTH_DATA: { login: 'm' } });
+    // every write is the whole content, and they arrive in order
+    expect(fake.state.writes.at(-1)).toEqual(fake.state.stored);
+  });
+
+  it('serves writes one after another even when the device is slow', async () => {
+    const { box, fake } = await openBox();
+    const order: string[] = [];
+    const write = fake.platform.persistence.write;
+    let delay = 30;
+    fake.platform.persistence.write = async (content) => {
+      const value = String(content.K);
+      order.push(`start ${value}`);
+      await new Promise((r) => setTimeout(r, (delay -= 10)));
+      await write(content);
+      order.push(`end ${value}`);
+    };
+    box.save('K', '1');
+    await new Promise((r) => setTimeout(r, 5));
+    box.save('K', '2');
+    await new Promise((r) => setTimeout(r, 5));
+    box.save('K', '3');
+    await box.flushed();
+    expect(order).toEqual(['start 1', 'end 1', 'start 3', 'end 3']);
+    expect(fake.state.stored).toEqual({ K: '3' });
+  });
+
+  it('keeps memory in force when writing fails, and reports the failure once', async () => {
+    const { box, fake } = await openBox();
+    fake.state.failWrites = true;
+    box.save('BIO_STATUS', true);
+    await box.flushed();
+    box.save('SELECTED_LANGUAGE', 'th');
+    await box.flushed();
+    expect(box.get('BIO_STATUS')).toBe(true);
+    expect(fake.state.crashes).toHaveLength(1);
+    expect(fake.state.crashes[0]?.fatal).toBe(false);
+    fake.state.failWrites = false;
+    box.removeAll();
+    await box.flushed();
+    expect(fake.state.stored).toEqual({});
+  });
+});

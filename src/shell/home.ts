@@ -1,0 +1,7 @@
+import { getCurrentFlavor } from './flavors';
+import type { RouteName } from './routes';
+
+/** The first screen: the master menu for a debugger build, the blank start screen otherwise. */
+export function homeRoute(): RouteName {
+  return getCurrentFlavor()?.isDebugger ? 'MenuScreen' : 'BlankScreen';
+}

@@ -1,0 +1,95 @@
+import { settle, SHOREBIRD_YAML, startTestApp } from '../../test/startTestApp';
+import { ConfigController } from '../remoteConfig/ConfigController';
+import { UserController } from '../session/UserController';
+import { NShorebirdController } from '../updates/NShorebirdController';
+import { getCamoAppCode } from './camoAppCode';
+import { GS } from './GS';
+import { Registry } from './registry';
+
+describe('start-up', () => {
+  it('runs its steps in order and then starts the root application', async () => {
+    const { fake, nav } = await startTestApp('beta');
+    const steps = fake.calls.map((c) => `${c.port}.${c.method}${c.args.length && typeof c.args[0] !== 'object' ? ` ${String(c.args[0])}` : ''}`);
+    expect(steps.slice(0, 11)).toEqual([
+      'firebase.initializeApp',
+      'firebase.setAnalyticsCollectionEnabled true',
+      'analytics.setSessionTimeout 5000',
+      'firebase.setMessagingAutoInit true',
+      'firebase.setBackgroundMessageHandler',
+      'errors.onUiError',
+      'errors.onUncaughtAsync',
+      'webView.setDebugLogging false',
+      'persistence.load',
+      'assets.readText shorebird.yaml',
+      'system.lockPortraitUp',
+    ]);
+    expect(steps).toContain('system.setStatusBarColor #000000');
+    expect(nav.history[0]).toBe('home BlankScreen');
+  });
+
+  it('registers ConfigController, with its hook run, before UserController', async () => {
+    const order: string[] = [];
+    const onInit = jest.spyOn(ConfigController.prototype, 'onInit').mockImplementation(() => order.push('ConfigController.onInit'));
+    const realPut = Registry.prototype.put;
+    const put = jest.spyOn(Registry.prototype, 'put').mockImplementation(function <T extends object>(this: Registry, type: abstract new (...args: never[]) => T, instance: T) {
+      order.push(`put ${type.name}`);
+      return realPut.call(this, type, instance) as T;
+    });
+    try {
+      await startTestApp('beta');
+    } finally {
+      put.mockRestore();
+      onInit.mockRestore();
+    }
+    expect(order).toEqual(['ConfigController.onInit', 'put UserController', 'put NoticationController', 'put UtilsController']);
+  });
+
+  it('creates lazy controllers on first lookup, once, with their hook', async () => {
+    const { app } = await startTestApp('beta');
+    const { registry } = app;
+    expect(registry.isCreated(NShorebirdController)).toBe(true); // BlankScreen looked it up
+    const initConfig = jest.spyOn(ConfigController.prototype, 'initConfig');
+    registry.lazyPut(NShorebirdController, () => new NShorebirdController(registry));
+    expect(registry.find(NShorebirdController)).toBe(registry.find(NShorebirdController));
+    expect(initConfig).not.toHaveBeenCalled();
+    expect(registry.find(UserController).config).toBe(registry.find(ConfigController));
+    initConfig.mockRestore();
+  });
+
+  it('shows the master menu first for the debugger build, and starts no launch', async () => {
+    const { nav, app } = await startTestApp('debugger');
+    await settle();
+    expect(nav.routes).toEqual(['MenuScreen']);
+    expect(app.registry.isCreated(NShorebirdController)).toBe(false);
+  });
+
+  it('marks a build with merchant code verified once the blank screen starts the launch', async () => {
+    await startTestApp('beta');
+    await settle();
+    expect([GS.get('IS_VERIFIED'), GS.get('MERCHANT_CODE')]).toEqual([true, '001']);
+    expect(getCamoAppCode()).toBe('');
+  });
+
+  it('shows the placeholder once, at once, when a build without merchant code was refused before', async () => {
+    const { nav, app } = await startTestApp(undefined, { stored: { IS_VERIFIED: false } });
+    await settle();
+    expect(nav.history).toEqual(['home BlankScreen', 'replace IntroScreen']);
+    app.registry.find(ConfigController).camoStatus.value = 1;
+    expect(nav.history).toEqual(['home BlankScreen', 'replace IntroScreen']);
+    expect(getCamoAppCode()).toBe('test-app-id');
+    expect(SHOREBIRD_YAML).toContain('test-app-id');
+  });
+
+  it('records framework errors and uncaught async errors as fatal, and keeps running', async () => {
+    const { fake } = await startTestApp('beta');
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    fake.state.uiErrorHandler?.(new Error('render failed'), false);
+    const handled = fake.state.asyncErrorHandler?.(new Error('lost promise'));
+    error.mockRestore();
+    expect(handled).toBe(true);
+    expect(fake.state.crashes.map((c) => [c.error.message, c.fatal])).toEqual([
+      ['render failed', true],
+      ['lost promise', true],
+    ]);
+  });
+});

@@ -1,0 +1,44 @@
+// Runs the real start-up over the fake platform and the recording navigator.
+import fs from 'node:fs';
+import path from 'node:path';
+import { createFakePlatform, type FakeOptions } from '../src/platform/fake/fakePlatform';
+import { FakeNavigator } from '../src/platform/fake/FakeNavigator';
+import { setCamoAppCode } from '../src/shell/camoAppCode';
+import { buildExtraFor, type FlavorFile, parseFlavorFile } from '../src/shell/flavorFile';
+import { Flavor, setCurrentFlavor } from '../src/shell/flavors';
+import { homeRoute } from '../src/shell/home';
+import { type AppContext, main } from '../src/shell/main';
+
+export const EXAMPLE_FLAVOR_PATH = path.resolve(__dirname, '../flavors/example.json');
+
+export function exampleFlavorFile(): FlavorFile {
+  return parseFlavorFile(fs.readFileSync(EXAMPLE_FLAVOR_PATH, 'utf8'), EXAMPLE_FLAVOR_PATH);
+}
+
+/** Loads the flavors a build of `flavor` embeds and makes it the current flavor. */
+export function useBuildOf(flavor: string | undefined) {
+  const extra = buildExtraFor(exampleFlavorFile(), flavor, EXAMPLE_FLAVOR_PATH);
+  Flavor.load(extra.flavors);
+  setCurrentFlavor(extra.flavor ? Flavor.named(extra.flavor) : undefined);
+  return extra;
+}
+
+export interface TestApp {
+  app: AppContext;
+  nav: FakeNavigator;
+  fake: ReturnType<typeof createFakePlatform>;
+}
+
+export const SHOREBIRD_YAML = 'app_id: test-app-id\n';
+
+export async function startTestApp(flavor: string | undefined, options: FakeOptions = {}): Promise<TestApp> {
+  const extra = useBuildOf(flavor);
+  setCamoAppCode('');
+  const fake = createFakePlatform({ extra, assets: { 'shorebird.yaml': SHOREBIRD_YAML }, ...options });
+  const nav = new FakeNavigator();
+  const app = await main(fake.platform, nav, { start: (a) => nav.mount(a.registry, homeRoute()) });
+  return { app, nav, fake };
+}
+
+/** Lets queued microtasks and timers of the launch run. */
+export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
