@@ -56,6 +56,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.mjs', '**/*.cjs'],
+    languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
+  },
+  {
     files: ['src/platform/**', 'app.config.ts', 'test/**', 'sandbox/**', 'e2e/**', 'scripts/**'],
     rules: { 'no-restricted-imports': 'off' },
   },

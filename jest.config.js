@@ -28,5 +28,12 @@ module.exports = {
       transformIgnorePatterns: [transformIgnore],
       setupFiles: ['<rootDir>/test/setupScreens.ts'],
     },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      globalSetup: '<rootDir>/e2e/globalSetup.ts',
+    },
   ],
 };

@@ -1,7 +1,22 @@
 // Default Expo Metro config; "shorebird.yaml" ships as an asset read at start-up.
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('yaml');
+
+// The web bundle inlines the build configuration, so a cached transform of one flavor must
+// never serve another: the flavor and the flavor file's content are part of the cache key.
+function flavorFileText() {
+  const candidates = [process.env.FLAVOR_FILE, path.join(__dirname, 'flavors/flavors.json'), path.join(__dirname, 'flavors/example.json')];
+  for (const file of candidates) {
+    if (file && fs.existsSync(file)) return fs.readFileSync(file, 'utf8');
+  }
+  return '';
+}
+const flavorKey = crypto.createHash('sha256').update(`${process.env.APP_FLAVOR ?? ''}\n${flavorFileText()}`).digest('hex').slice(0, 16);
+config.cacheVersion = `flavor-${flavorKey}`;
 
 module.exports = config;

@@ -16,7 +16,7 @@ export function exampleFlavorFile(): FlavorFile {
 }
 
 /** Loads the flavors a build of `flavor` embeds and makes it the current flavor. */
-export function useBuildOf(flavor: string | undefined) {
+export function buildOf(flavor: string | undefined) {
   const extra = buildExtraFor(exampleFlavorFile(), flavor, EXAMPLE_FLAVOR_PATH);
   Flavor.load(extra.flavors);
   setCurrentFlavor(extra.flavor ? Flavor.named(extra.flavor) : undefined);
@@ -32,7 +32,7 @@ export interface TestApp {
 export const SHOREBIRD_YAML = 'app_id: test-app-id\n';
 
 export async function startTestApp(flavor: string | undefined, options: FakeOptions = {}): Promise<TestApp> {
-  const extra = useBuildOf(flavor);
+  const extra = buildOf(flavor);
   setCamoAppCode('');
   const fake = createFakePlatform({ extra, assets: { 'shorebird.yaml': SHOREBIRD_YAML }, ...options });
   const nav = new FakeNavigator();

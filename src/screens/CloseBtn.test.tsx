@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useBuildOf } from '../../test/startTestApp';
+import { buildOf } from '../../test/startTestApp';
 import { createFakePlatform } from '../platform/fake/fakePlatform';
 import { FakeNavigator } from '../platform/fake/FakeNavigator';
 import { CustomWebViewController } from '../pageBridge/CustomWebViewController';
@@ -10,7 +10,7 @@ import { CloseBtn } from './CloseBtn';
 import { CustomAppBar } from './CustomAppBar';
 
 async function startApp() {
-  const fake = createFakePlatform({ extra: useBuildOf('beta') });
+  const fake = createFakePlatform({ extra: buildOf('beta') });
   let app: AppContext | undefined;
   await main(fake.platform, new FakeNavigator(), { start: (a) => (app = a) });
   return { app: app as AppContext, fake };

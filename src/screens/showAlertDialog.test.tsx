@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useBuildOf } from '../../test/startTestApp';
+import { buildOf } from '../../test/startTestApp';
 import { createFakePlatform } from '../platform/fake/fakePlatform';
 import { LApp } from '../shell/LApp';
 import { type AppContext, main } from '../shell/main';
@@ -7,7 +7,7 @@ import { appNavigator, navigatorKey } from '../shell/navigatorKey';
 import { showAlertDialog } from './showAlertDialog';
 
 async function renderApp(): Promise<AppContext> {
-  const extra = useBuildOf('beta');
+  const extra = buildOf('beta');
   const fake = createFakePlatform({ extra, assets: { 'shorebird.yaml': 'app_id: x' } });
   let app: AppContext | undefined;
   await main(fake.platform, appNavigator, { start: (a) => (app = a) });

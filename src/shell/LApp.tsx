@@ -13,7 +13,7 @@ import { BlankScreen } from './BlankScreen';
 import { homeRoute } from './home';
 import { IntroScreen } from './IntroScreen';
 import type { AppContext } from './main';
-import { navigatorKey, type RootParamList } from './navigatorKey';
+import { applyPendingNavigation, navigatorKey, type RootParamList } from './navigatorKey';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
@@ -29,7 +29,7 @@ export function LApp({ app, overlay: Overlay }: { app: AppContext; overlay?: Com
     <AppProvider app={app}>
       <SafeAreaProvider>
         <View style={styles.root}>
-          <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ enabled: false }}>
+          <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ enabled: false }} onReady={applyPendingNavigation}>
             <Stack.Navigator initialRouteName={homeRoute()} screenOptions={{ headerShown: false }}>
               <Stack.Screen name="BlankScreen" component={BlankScreen} />
               <Stack.Screen name="IntroScreen" component={IntroScreen} />

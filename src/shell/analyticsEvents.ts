@@ -38,9 +38,9 @@ interface ArgTypes {
 }
 
 /** What a sender must supply: exactly the event's own parameters, nothing automatic. */
-export type EventArgs<E extends AnalyticsEvent> = {
-  readonly [K in ArgNames<E>]: K extends keyof ArgTypes ? ArgTypes[K] : string | number;
-};
+export type EventArgs<E extends AnalyticsEvent> = [ArgNames<E>] extends [never]
+  ? Readonly<Record<string, never>>
+  : { readonly [K in ArgNames<E>]: K extends keyof ArgTypes ? ArgTypes[K] : string | number };
 
 /** Whole seconds since the epoch. */
 export const nowSeconds = (now: number = Date.now()): number => Math.floor(now / 1000);

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { EXAMPLE_FLAVOR_PATH, exampleFlavorFile, useBuildOf } from '../../test/startTestApp';
+import { EXAMPLE_FLAVOR_PATH, exampleFlavorFile, buildOf } from '../../test/startTestApp';
 import { buildExtraFor, parseFlavorFile } from './flavorFile';
 import { Environment, F, Flavor, nameOf, setCurrentFlavor } from './flavors';
 
@@ -13,12 +13,12 @@ describe('F answers for the current flavor', () => {
     ['debugger', 'debugger', '', {}, {}],
     ['m30', 'm30', 'AD', {}, { adId: 'ad-id', adEventToken: 'evt', adAppToken: 'placeholder0' }],
   ])('flavor %s', (flavor, code, s2s, af, ad) => {
-    useBuildOf(flavor);
+    buildOf(flavor);
     expect([F.merchantCode, F.s2sType, F.afParams, F.adParams]).toEqual([code, s2s, af, ad]);
   });
 
   it('follows a master-menu change of the current flavor at once', () => {
-    useBuildOf('debugger');
+    buildOf('debugger');
     setCurrentFlavor(Flavor.named('alpha'));
     expect(F.merchantCode).toBe('002');
     setCurrentFlavor(Flavor.named('m101'));
@@ -26,7 +26,7 @@ describe('F answers for the current flavor', () => {
   });
 
   it('gives flavors and environments their text forms', () => {
-    useBuildOf('debugger');
+    buildOf('debugger');
     expect(String(Flavor.named('beta'))).toBe('Flavor.beta');
     expect(String(Environment.uat)).toBe('Environment.uat');
     expect(nameOf(Environment.uat)).toBe('uat');

@@ -7,17 +7,31 @@ export type RootParamList = { [R in RouteName]: ParamsOf<R> | undefined };
 
 export const navigatorKey = createNavigationContainerRef<RootParamList>();
 
+// Screen changes asked for while the container mounts (the first screen's own start-up work)
+// are applied as soon as it is ready, in order.
+const pending: (() => void)[] = [];
+
+function whenReady(change: () => void): void {
+  if (navigatorKey.isReady()) change();
+  else pending.push(change);
+}
+
+/** The container's onReady. */
+export function applyPendingNavigation(): void {
+  for (const change of pending.splice(0)) change();
+}
+
 export const appNavigator: Navigator = {
   isReady: () => navigatorKey.isReady(),
   replaceAll(route, options) {
-    if (!navigatorKey.isReady()) return;
-    navigatorKey.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name: route, params: options?.fade ? { fade: true } : undefined }] }),
+    whenReady(() =>
+      navigatorKey.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name: route, params: options?.fade ? { fade: true } : undefined }] }),
+      ),
     );
   },
   push(route, ...params) {
-    if (!navigatorKey.isReady()) return;
-    navigatorKey.dispatch(StackActions.push(route, params[0]));
+    whenReady(() => navigatorKey.dispatch(StackActions.push(route, params[0])));
   },
   openNamed(name) {
     const page = AppRoutes.resolve(name);

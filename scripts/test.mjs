@@ -1,0 +1,94 @@
+// Every test layer: type checks and lint, Jest (logic, screens, preview end to end), and the
+// Android bundle as a build check. The last line is the summary "N passed, N failed".
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const BARE_EXPO_WEBVIEW_BUNDLE = 1_592_019;
+const BUNDLE_BUDGET = 2.0 * BARE_EXPO_WEBVIEW_BUNDLE;
+
+function run(label, command, args, env = {}) {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const child = spawn(command, args, { cwd: root, env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('close', (code) => {
+      const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      resolve({ label, ok: code === 0, output, seconds });
+    });
+  });
+}
+
+function report(result) {
+  console.log(`${result.ok ? 'ok  ' : 'FAIL'} ${result.label} (${result.seconds} s)`);
+  if (!result.ok) console.log(result.output.trim().split('\n').slice(-60).join('\n'));
+}
+
+const jestJson = path.join(os.tmpdir(), `jest-results-${process.pid}.json`);
+const androidOut = path.join(root, 'dist', 'android');
+
+const checks = [
+  run('tsc (app)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.app.json']),
+  run('tsc (app and tests)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
+  run('tsc (node: config, sandbox, e2e, scripts)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.node.json']),
+  run('eslint', bin('eslint'), ['.']),
+  run('expo export --platform android', process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'android', '--output-dir', androidOut], {
+    APP_FLAVOR: process.env.APP_FLAVOR || 'beta',
+  }),
+];
+const jest = run('jest', bin('jest'), ['--ci', '--json', `--outputFile=${jestJson}`]);
+
+let passed = 0;
+let failed = 0;
+for (const result of await Promise.all(checks)) {
+  report(result);
+  if (result.ok) passed++;
+  else failed++;
+}
+
+const bundles = fs.existsSync(androidOut)
+  ? fs.readdirSync(path.join(androidOut, '_expo/static/js/android')).filter((f) => f.endsWith('.hbc'))
+  : [];
+if (bundles[0]) {
+  const size = fs.statSync(path.join(androidOut, '_expo/static/js/android', bundles[0])).size;
+  const ratio = size / BARE_EXPO_WEBVIEW_BUNDLE;
+  console.log(`Hermes bundle: ${size.toLocaleString('en')} B (${(size / 1e6).toFixed(2)} MB), ${ratio.toFixed(2)}x a bare Expo app with one web view; budget ${(BUNDLE_BUDGET / 1e6).toFixed(2)} MB`);
+  if (size > BUNDLE_BUDGET) {
+    console.log('FAIL Hermes bundle over budget');
+    failed++;
+  } else passed++;
+}
+
+const jestResult = await jest;
+let counts;
+try {
+  counts = JSON.parse(fs.readFileSync(jestJson, 'utf8'));
+  fs.rmSync(jestJson, { force: true });
+} catch {
+  counts = undefined;
+}
+if (counts) {
+  console.log(`${jestResult.ok ? 'ok  ' : 'FAIL'} jest: ${counts.numPassedTests} passed, ${counts.numFailedTests} failed (${jestResult.seconds} s)`);
+  if (!jestResult.ok) {
+    for (const suite of counts.testResults) {
+      for (const t of suite.assertionResults) {
+        if (t.status === 'failed') console.log(`  ✕ ${path.relative(root, suite.name)} › ${t.fullName}\n${t.failureMessages.join('\n').split('\n').slice(0, 15).join('\n')}`);
+      }
+      if (suite.status === 'failed' && suite.assertionResults.length === 0) console.log(`  ✕ ${path.relative(root, suite.name)}\n${suite.message.split('\n').slice(0, 20).join('\n')}`);
+    }
+  }
+  passed += counts.numPassedTests;
+  failed += counts.numFailedTests + (counts.numRuntimeErrorTestSuites ?? 0);
+  if (!jestResult.ok && counts.numFailedTests === 0 && !counts.numRuntimeErrorTestSuites) failed++;
+} else {
+  report(jestResult);
+  failed++;
+}
+
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
