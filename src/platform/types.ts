@@ -73,6 +73,16 @@ export interface BuildInfo {
 
 export interface Platform {
   readonly kind: 'native' | 'web' | 'fake';
+  /** A client with its own time limits. */
+  httpClient(options: import('./http/HttpClient').HttpClientOptions): import('./http/HttpClient').HttpClient;
+  readonly installReferrer: InstallReferrerPort;
+  readonly deviceInfo: DeviceInfoPort;
+  readonly webViewInfo: WebViewInfoPort;
+  readonly appLinks: AppLinksPort;
+  readonly customTab: CustomTabPort;
+  readonly appsFlyer: AppsFlyerPort;
+  readonly adjust: AdjustPort;
+  readonly codePush: CodePushPort;
   readonly persistence: KeyValuePersistence;
   readonly assets: AssetReader;
   readonly firebase: FirebaseCore;
@@ -83,4 +93,69 @@ export interface Platform {
   readonly toast: ToastPort;
   readonly webView: WebViewSettings;
   readonly build: BuildInfo;
+}
+
+// ---- launch path: content server, attribution, code push ----
+
+export type { HttpClient, HttpClientOptions } from './http/HttpClient';
+
+export interface InstallReferrerDetails {
+  installReferrer: string | null;
+  referrerClickTimestampSeconds: number;
+  installBeginTimestampSeconds: number;
+  googlePlayInstantParam: boolean;
+}
+
+export interface InstallReferrerPort {
+  getDetails(): Promise<InstallReferrerDetails>;
+}
+
+export interface DeviceInfoPort {
+  /** The operating system's build identifier. */
+  id(): Promise<string>;
+}
+
+export interface WebViewInfoPort {
+  defaultUserAgent(): Promise<string>;
+}
+
+export interface AppLinksPort {
+  /** Calls the handler with every app link that reaches the app from now on. */
+  listen(handler: (url: string) => void): () => void;
+}
+
+export interface CustomTabPort {
+  /** Opens the address in a custom browser tab; resolves once the tab is open. */
+  open(url: string): Promise<void>;
+}
+
+export interface AppsFlyerHandlers {
+  onConversionData(data: Record<string, unknown>): void;
+  onAppOpenAttribution(payload: Record<string, unknown>): void;
+}
+
+export interface AppsFlyerPort {
+  /** Configures (debug off, conversion data on), registers the handlers and initialises. */
+  init(devKey: string, handlers: AppsFlyerHandlers): Promise<void>;
+  start(): Promise<void>;
+  getAppsFlyerUid(): Promise<string>;
+  logEvent(name: string, values: Record<string, string | boolean>): Promise<void>;
+}
+
+export interface AdjustPort {
+  /** Production environment. */
+  initSdk(appToken: string): void;
+  /** The Google advertising id, or null while it is not available. */
+  getGoogleAdId(): Promise<string | null>;
+}
+
+export type CodePushStatus = 'upToDate' | 'outdated' | 'restartRequired' | 'unavailable';
+
+export interface CodePushPort {
+  readCurrentPatch(): Promise<number | null>;
+  checkForUpdate(track: 'stable'): Promise<CodePushStatus>;
+  /** Downloads and installs the newest patch. */
+  update(track: 'stable'): Promise<void>;
+  /** Restarts the app; false when the request was refused. */
+  restart(): Promise<boolean>;
 }

@@ -7,7 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MenuScreen } from '../devtools/MenuScreen';
 import { currentLocale } from '../i18n/translate';
 import { AlertDialog } from '../screens/AlertDialog';
+import { NLoadingScreen } from '../screens/NLoadingScreen';
 import { SettingScreen } from '../screens/SettingScreen';
+import { RestartDialog } from '../updates/RestartDialog';
 import { AppProvider } from './AppContextReact';
 import { BlankScreen } from './BlankScreen';
 import { homeRoute } from './home';
@@ -38,7 +40,13 @@ export function LApp({ app, overlay: Overlay }: { app: AppContext; overlay?: Com
                 component={MenuScreen}
                 options={({ route }) => ({ animation: route.params && 'fade' in route.params ? 'fade' : 'default' })}
               />
+              <Stack.Screen name="NLoadingScreen" component={NLoadingScreen} />
               <Stack.Screen name="SettingScreen" component={SettingScreen} />
+              <Stack.Screen
+                name="RestartDialog"
+                component={RestartDialog}
+                options={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}
+              />
               <Stack.Screen
                 name="AlertDialog"
                 component={AlertDialog}

@@ -26,8 +26,21 @@ export interface FlavorRow {
   adParams?: AdParams;
 }
 
+/** Time limits of the launch path, in milliseconds. */
+export interface LaunchLimits {
+  /** One reachability probe of a portal domain. */
+  probeMs: number;
+  /** One request to the content server. */
+  contentServerMs: number;
+  /** The wait for the app link that returns from the affiliate page. */
+  affiliateLinkMs: number;
+}
+
+export const DEFAULT_LIMITS: LaunchLimits = { probeMs: 5000, contentServerMs: 15000, affiliateLinkMs: 60000 };
+
 export interface FlavorFile {
   contentServer: string;
+  limits: LaunchLimits;
   googleServicesFile: string;
   defaultBuild: { applicationId: string; appName: string };
   flavors: FlavorRow[];
@@ -50,6 +63,7 @@ export interface BuildExtra {
   /** The flavors this build knows: its own row, or for `debugger` every name and code. */
   flavors: EmbeddedFlavor[];
   contentServer: string;
+  limits: LaunchLimits;
 }
 
 export const TESTING_ROLES = { beta: 28, alpha: 59, debugger: 82 } as const;
@@ -113,6 +127,16 @@ export function parseFlavorFile(source: string, path: string): FlavorFile {
     applicationId: text(def, 'applicationId', '$.defaultBuild', fail, REVERSE_DOMAIN),
     appName: text(def, 'appName', '$.defaultBuild', fail),
   };
+  const limits = { ...DEFAULT_LIMITS };
+  if (root.limits !== undefined) {
+    const given = root.limits;
+    if (!isObject(given)) return fail('$.limits must be an object');
+    for (const [key, value] of Object.entries(given)) {
+      if (!(key in DEFAULT_LIMITS)) fail(`$.limits.${key} is not a known limit (${Object.keys(DEFAULT_LIMITS).join(', ')})`);
+      if (typeof value !== 'number' || !Number.isInteger(value) || value <= 0) fail(`$.limits.${key} must be a positive whole number of milliseconds`);
+      limits[key as keyof LaunchLimits] = value as number;
+    }
+  }
   const list = root.flavors;
   if (!Array.isArray(list)) return fail('$.flavors must be a list');
   if (list.length !== FLAVOR_COUNT) fail(`$.flavors must have ${FLAVOR_COUNT} rows, found ${list.length}`);
@@ -149,7 +173,7 @@ export function parseFlavorFile(source: string, path: string): FlavorFile {
   for (const [role, index] of Object.entries(TESTING_ROLES)) {
     if (flavors[index]?.name !== role) fail(`$.flavors[${index}] must be the testing role "${role}"`);
   }
-  return { contentServer, googleServicesFile, defaultBuild, flavors };
+  return { contentServer, limits, googleServicesFile, defaultBuild, flavors };
 }
 
 function embed(row: FlavorRow, index: number, withKeys: boolean): EmbeddedFlavor {
@@ -164,7 +188,7 @@ function embed(row: FlavorRow, index: number, withKeys: boolean): EmbeddedFlavor
  * `debugger` carries names and codes only (a master-menu launch starts no attribution).
  */
 export function buildExtraFor(file: FlavorFile, flavorName: string | undefined, where: string): BuildExtra {
-  const base = { contentServer: file.contentServer };
+  const base = { contentServer: file.contentServer, limits: { ...file.limits } };
   if (flavorName === undefined || flavorName === '') return { ...base, flavors: [] };
   const index = file.flavors.findIndex((f) => f.name === flavorName);
   const row = file.flavors[index];

@@ -2,6 +2,7 @@
 // the same effects, so the launch behaves alike on a device and in plain Node.
 import { SettingBinding } from '../screens/SettingController';
 import { NShorebirdController } from '../updates/NShorebirdController';
+import { appLog } from './log';
 import type { Registry } from './registry';
 import type { RouteName } from './routes';
 
@@ -13,7 +14,15 @@ export const routeEffects: Partial<Record<RouteName, (registry: Registry) => voi
   SettingScreen: (registry) => {
     SettingBinding(registry);
   },
+  NLoadingScreen: (registry) => {
+    continueLaunch(registry);
+  },
 };
+
+/** The loading screen's start step; biometrics and the version check join here. */
+export function continueLaunch(_registry: Registry): void {
+  appLog.d('loading screen shown: the version check and the portal follow');
+}
 
 export function runRouteEffect(route: RouteName, registry: Registry): void {
   routeEffects[route]?.(registry);

@@ -9,6 +9,7 @@ export const Routes = {
   LandingScreen: 'LandingScreen',
   SettingScreen: 'SettingScreen',
   AlertDialog: 'AlertDialog',
+  RestartDialog: 'RestartDialog',
 } as const;
 export type RouteName = keyof typeof Routes;
 

@@ -1,21 +1,84 @@
 // Code push. Its first lookup (by BlankScreen) starts the patch check; with no patch due the
-// gate runs. The check itself comes with the code-push port; until then no patch is ever due.
+// gate runs. A due patch downloads behind the restart dialog and the member restarts.
 import { ConfigController } from '../remoteConfig/ConfigController';
+import { appLog, print } from '../shell/log';
+import { describe } from '../shell/redact';
 import type { Registry } from '../shell/registry';
+import { Rx } from '../shell/Rx';
+
+export const INSTALL_POLL_MS = 2000;
 
 export class NShorebirdController {
   readonly config: ConfigController;
+  readonly checkForUpdateCompleted = new Rx(false);
+  readonly updateInProgress = new Rx(false);
+  checking = false;
+  private poll: ReturnType<typeof setInterval> | undefined;
 
-  constructor(registry: Registry) {
+  constructor(private readonly registry: Registry) {
     this.config = registry.find(ConfigController);
   }
 
   onInit(): void {
-    void this.checkForUpdate();
+    this.checkForUpdateCompleted.listen((done) => {
+      appLog.d(`checkForUpdateCompleted :: ${done}`);
+      if (done) this.config.initConfig();
+    });
+    void this.initShoreBird();
   }
 
-  private async checkForUpdate(): Promise<void> {
-    await Promise.resolve();
-    this.config.initConfig();
+  async initShoreBird(): Promise<void> {
+    const patch = await this.registry.platform.codePush.readCurrentPatch().catch(() => null);
+    appLog.d(`tempCurrentPatchVersion :: ${patch ?? 'null'}`);
+    if (!this.checking) await this._checkForUpdate();
+  }
+
+  async _checkForUpdate(): Promise<void> {
+    const codePush = this.registry.platform.codePush;
+    this.checking = true;
+    const status = await codePush.checkForUpdate('stable').catch(() => 'unavailable' as const);
+    this.checking = false;
+    appLog.d(`isUpdateAvailable :: ${status}`);
+    if (status !== 'outdated') {
+      this.checkForUpdateCompleted.value = true;
+      return;
+    }
+    this.updateInProgress.value = true;
+    this.triggerAlert();
+    try {
+      await codePush.update('stable');
+    } catch (e) {
+      // a failed patch must not hold the launch: close the dialog and go on without it
+      appLog.e(`code push update failed: ${describe(e)}`);
+      this.updateInProgress.value = false;
+      this.registry.nav.back();
+      this.checkForUpdateCompleted.value = true;
+      return;
+    }
+    this.checkUpdateDoneInstall();
+  }
+
+  checkUpdateDoneInstall(): void {
+    this.poll = setInterval(() => {
+      void this.registry.platform.codePush.checkForUpdate('stable').then((status) => {
+        if (status === 'restartRequired') {
+          clearInterval(this.poll);
+          this.updateInProgress.value = false;
+        } else {
+          print('Install is not ready');
+        }
+      });
+    }, INSTALL_POLL_MS);
+  }
+
+  /** The restart dialog; it follows `updateInProgress` while open. */
+  triggerAlert(): void {
+    if (this.registry.nav.isReady()) this.registry.nav.push('RestartDialog');
+  }
+
+  /** The dialog's "OK": restart, then close the dialog. */
+  async restart(): Promise<void> {
+    await this.registry.platform.codePush.restart();
+    this.registry.nav.back();
   }
 }

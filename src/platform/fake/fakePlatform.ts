@@ -1,8 +1,12 @@
 // A platform for tests: every call is recorded in order; answers can be scripted.
-import type { BuildExtra } from '../../shell/flavorFile';
+import { type BuildExtra, DEFAULT_LIMITS } from '../../shell/flavorFile';
+import { createHttpClient, type HttpClientOptions } from '../http/HttpClient';
 import type {
   AnalyticsParams,
+  AppsFlyerHandlers,
   AssetName,
+  CodePushStatus,
+  InstallReferrerDetails,
   Platform,
   RemoteMessage,
   StoreContent,
@@ -41,10 +45,115 @@ export function createFakePlatform(options: FakeOptions = {}) {
     toasts: [] as string[],
     events: [] as { name: string; params: AnalyticsParams }[],
     crashes: [] as { error: Error; fatal: boolean }[],
+    referrer: {
+      installReferrer: 'utm_source=google-play&utm_medium=organic',
+      referrerClickTimestampSeconds: 1700000000,
+      installBeginTimestampSeconds: 1700000100,
+      googlePlayInstantParam: false,
+    } as InstallReferrerDetails | Error,
+    deviceId: 'TP1A.220624.014',
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/TP1A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0 Mobile Safari/537.36',
+    appLinkListeners: new Set<(url: string) => void>(),
+    /** What the custom tab does with an address; by default nothing comes back. */
+    onCustomTab: undefined as ((url: string) => void | Promise<void>) | undefined,
+    customTabFails: false,
+    appsFlyerHandlers: undefined as AppsFlyerHandlers | undefined,
+    appsFlyerUid: 'af-uid-1' as string | Error,
+    appsFlyerEvents: [] as { name: string; values: Record<string, string | boolean> }[],
+    adid: 'gaid-1' as string | null,
+    codePush: ['upToDate'] as CodePushStatus[],
+    codePushUpdate: undefined as (() => Promise<void>) | undefined,
+    restarts: 0,
+  };
+  const emitAppLink = (url: string): void => {
+    for (const l of [...state.appLinkListeners]) l(url);
   };
 
   const platform = {
     kind: 'fake',
+    httpClient(limits: HttpClientOptions) {
+      record('http', 'client', limits);
+      return createHttpClient(limits);
+    },
+    installReferrer: {
+      async getDetails() {
+        record('installReferrer', 'getDetails');
+        if (state.referrer instanceof Error) throw state.referrer;
+        return { ...state.referrer };
+      },
+    },
+    deviceInfo: {
+      async id() {
+        record('deviceInfo', 'id');
+        return state.deviceId;
+      },
+    },
+    webViewInfo: {
+      async defaultUserAgent() {
+        return state.userAgent;
+      },
+    },
+    appLinks: {
+      listen(handler: (url: string) => void) {
+        record('appLinks', 'listen');
+        state.appLinkListeners.add(handler);
+        return () => state.appLinkListeners.delete(handler);
+      },
+    },
+    customTab: {
+      async open(url: string) {
+        record('customTab', 'open', url);
+        if (state.customTabFails) throw new Error('no browser');
+        const answer = state.onCustomTab;
+        if (answer) setTimeout(() => void answer(url), 0);
+      },
+    },
+    appsFlyer: {
+      async init(devKey: string, handlers: AppsFlyerHandlers) {
+        record('appsFlyer', 'init', devKey);
+        state.appsFlyerHandlers = handlers;
+      },
+      async start() {
+        record('appsFlyer', 'start');
+      },
+      async getAppsFlyerUid() {
+        record('appsFlyer', 'getAppsFlyerUid');
+        if (state.appsFlyerUid instanceof Error) throw state.appsFlyerUid;
+        return state.appsFlyerUid;
+      },
+      async logEvent(name: string, values: Record<string, string | boolean>) {
+        record('appsFlyer', 'logEvent', name, values);
+        state.appsFlyerEvents.push({ name, values });
+      },
+    },
+    adjust: {
+      initSdk(appToken: string) {
+        record('adjust', 'initSdk', appToken);
+      },
+      async getGoogleAdId() {
+        record('adjust', 'getGoogleAdId');
+        return state.adid;
+      },
+    },
+    codePush: {
+      async readCurrentPatch() {
+        record('codePush', 'readCurrentPatch');
+        return null;
+      },
+      async checkForUpdate(track: 'stable') {
+        record('codePush', 'checkForUpdate', track);
+        return state.codePush.length > 1 ? (state.codePush.shift() as CodePushStatus) : (state.codePush[0] ?? 'unavailable');
+      },
+      async update(track: 'stable') {
+        record('codePush', 'update', track);
+        await state.codePushUpdate?.();
+      },
+      async restart() {
+        record('codePush', 'restart');
+        state.restarts++;
+        return true;
+      },
+    },
     persistence: {
       async load() {
         record('persistence', 'load');
@@ -126,11 +235,11 @@ export function createFakePlatform(options: FakeOptions = {}) {
       },
     },
     build: {
-      extra: options.extra ?? { contentServer: 'http://127.0.0.1:9', flavors: [] },
+      extra: options.extra ?? { contentServer: 'http://127.0.0.1:9', flavors: [], limits: { ...DEFAULT_LIMITS } },
       development: options.development ?? false,
       deviceLocale: () => options.locale ?? 'en-US',
     },
   } satisfies Platform;
 
-  return { platform, calls, state };
+  return { platform, calls, state, emitAppLink };
 }

@@ -6,13 +6,19 @@ import { getCrashlytics, log as crashLog, recordError } from '@react-native-fire
 import { getMessaging, setAutoInitEnabled, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
 import { Asset } from 'expo-asset';
 import Constants from 'expo-constants';
+import { osBuildId } from 'expo-device';
 import { File } from 'expo-file-system';
+import * as Linking from 'expo-linking';
 import { getLocales } from 'expo-localization';
 import { lockAsync, OrientationLock } from 'expo-screen-orientation';
+import { openBrowserAsync, WebBrowserResultType } from 'expo-web-browser';
 import { StatusBar, ToastAndroid } from 'react-native';
 import shorebirdYaml from '../../../assets/shorebird.yaml';
 import type { BuildExtra } from '../../shell/flavorFile';
+import { createHttpClient } from '../http/HttpClient';
 import type { Platform, RemoteMessage, StoreContent } from '../types';
+import { nativeAdjust, nativeAppsFlyer, nativeInstallReferrer } from './attribution';
+import { nativeCodePush } from './codePush';
 
 const STORE_KEY = 'GS';
 
@@ -30,6 +36,39 @@ const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(Strin
 
 export const nativePlatform = {
   kind: 'native',
+  httpClient: (options) => createHttpClient(options),
+  installReferrer: nativeInstallReferrer,
+  deviceInfo: {
+    async id() {
+      return osBuildId ?? '';
+    },
+  },
+  webViewInfo: {
+    async defaultUserAgent() {
+      return (await Constants.getWebViewUserAgentAsync()) ?? '';
+    },
+  },
+  appLinks: {
+    listen(handler) {
+      const subscription = Linking.addEventListener('url', ({ url }) => handler(url));
+      return () => subscription.remove();
+    },
+  },
+  customTab: {
+    async open(url) {
+      const result = await openBrowserAsync(url, {
+        showTitle: true,
+        enableBarCollapsing: false,
+        createTask: true,
+        // without it the tab may be launched with no history and left out of recents
+        showInRecents: true,
+      });
+      if (result.type === WebBrowserResultType.LOCKED) throw new Error('custom tab: another browser session is open');
+    },
+  },
+  appsFlyer: nativeAppsFlyer,
+  adjust: nativeAdjust,
+  codePush: nativeCodePush,
   persistence: {
     async load() {
       const text = await AsyncStorage.getItem(STORE_KEY);

@@ -4,12 +4,30 @@ import { Asset } from 'expo-asset';
 import Constants from 'expo-constants';
 import shorebirdYaml from '../../../assets/shorebird.yaml';
 import type { BuildExtra } from '../../shell/flavorFile';
+import { createHttpClient } from '../http/HttpClient';
 import type { Platform, StoreContent } from '../types';
 import { showWebToast } from './webToasts';
 
 const STORE_KEY = 'GS';
 const line = (...parts: unknown[]): void => console.log('[preview]', ...parts);
 const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)));
+
+/** The preview address's query, read at each call so a test can change it. */
+const query = (): URLSearchParams => new URLSearchParams(window.location.search);
+
+const seconds = (text: string | null): number => {
+  const value = text === null ? NaN : Number(text);
+  return Number.isFinite(value) ? value : 0;
+};
+
+function appLinkUrl(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { type, url } = data as { type?: unknown; url?: unknown };
+  return type === 'app-link' && typeof url === 'string' ? url : undefined;
+}
+
+/** The ?applink= value stands for a link that reached the page once, so one listener gets it. */
+let queryAppLinkDelivered = false;
 
 function buildExtra(): BuildExtra {
   const extra = Constants.expoConfig?.extra as { build?: BuildExtra } | undefined;
@@ -19,6 +37,99 @@ function buildExtra(): BuildExtra {
 
 export const webPlatform = {
   kind: 'web',
+  httpClient: (options) => createHttpClient(options),
+  installReferrer: {
+    async getDetails() {
+      const q = query();
+      if (q.has('referrerError')) throw new Error('install referrer: unreadable (referrerError in the preview address)');
+      return {
+        installReferrer: q.get('referrer'),
+        referrerClickTimestampSeconds: seconds(q.get('referrerClick')),
+        installBeginTimestampSeconds: seconds(q.get('installBegin')),
+        googlePlayInstantParam: false,
+      };
+    },
+  },
+  deviceInfo: {
+    async id() {
+      return query().get('deviceId') || 'preview-device';
+    },
+  },
+  webViewInfo: {
+    async defaultUserAgent() {
+      return window.navigator.userAgent;
+    },
+  },
+  appLinks: {
+    listen(handler) {
+      let active = true;
+      // only the local affiliate page, same origin, may hand over a link
+      const onMessage = (event: MessageEvent<unknown>): void => {
+        if (event.origin !== window.location.origin) return;
+        const url = appLinkUrl(event.data);
+        if (url !== undefined) handler(url);
+      };
+      window.addEventListener('message', onMessage);
+      const fromQuery = query().get('applink');
+      if (fromQuery !== null && !queryAppLinkDelivered) {
+        // after listen has returned, as a real link would arrive
+        setTimeout(() => {
+          if (!active || queryAppLinkDelivered) return;
+          queryAppLinkDelivered = true;
+          handler(fromQuery);
+        }, 0);
+      }
+      return () => {
+        active = false;
+        window.removeEventListener('message', onMessage);
+      };
+    },
+  },
+  customTab: {
+    async open(url) {
+      // no 'noopener': the affiliate page posts the app link back to its opener
+      const tab = window.open(url, '_blank');
+      if (!tab) throw new Error('custom tab: the browser blocked the popup');
+    },
+  },
+  appsFlyer: {
+    async init() {
+      // conversion data never comes in the preview; the dev key is not logged
+      line('appsflyer init');
+    },
+    async start() {
+      line('appsflyer start');
+    },
+    async getAppsFlyerUid() {
+      return query().get('afUid') || 'preview-af-uid';
+    },
+    async logEvent(name, values) {
+      line('appsflyer event', name, JSON.stringify(values));
+    },
+  },
+  adjust: {
+    initSdk() {
+      line('adjust init (production)');
+    },
+    async getGoogleAdId() {
+      return query().get('adid') || null;
+    },
+  },
+  codePush: {
+    async readCurrentPatch() {
+      return null;
+    },
+    async checkForUpdate() {
+      return 'unavailable';
+    },
+    async update() {
+      throw new Error('code push: not available in the browser preview');
+    },
+    async restart() {
+      window.location.reload();
+      return true;
+    },
+  },
   persistence: {
     async load() {
       const text = window.localStorage.getItem(STORE_KEY);
@@ -89,7 +200,8 @@ export const webPlatform = {
   },
   build: {
     get extra() {
-      return buildExtra();
+      // the preview is always served by the local content server
+      return { ...buildExtra(), contentServer: window.location.origin };
     },
     development: __DEV__,
     deviceLocale: () => window.navigator.language || 'en-US',

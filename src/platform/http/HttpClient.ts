@@ -1,0 +1,145 @@
+// HTTP over fetch with per-client time limits and typed failures, so every caller turns
+// failures into messages and alert codes the same way.
+
+export type HttpFailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+export interface HttpResponse {
+  readonly status: number;
+  /** Final address, after redirects. */
+  readonly url: string;
+  /** Every value of a header (names in lower case). */
+  headerValues(name: string): string[];
+  readonly text: string;
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly kind: HttpFailureKind,
+    message: string,
+    /** Present for badResponse: the answer that came back. */
+    readonly response?: HttpResponse,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+
+  /** The answer's body as JSON, when it is JSON. */
+  get body(): unknown {
+    if (!this.response?.text) return undefined;
+    try {
+      return JSON.parse(this.response.text) as unknown;
+    } catch {
+      return this.response.text;
+    }
+  }
+
+  override toString(): string {
+    return `HttpError [${this.kind}]: ${this.message}`;
+  }
+}
+
+export interface HttpRequest {
+  readonly method: 'GET' | 'HEAD' | 'POST' | 'PUT' | 'DELETE';
+  readonly url: string;
+  /** Sent in this order. */
+  readonly headers?: readonly (readonly [string, string])[];
+  readonly body?: string;
+  readonly signal?: AbortSignal;
+  /** Answers outside 200-299 come back as responses instead of badResponse failures. */
+  readonly acceptAnyStatus?: boolean;
+}
+
+export interface HttpClientOptions {
+  /** Until the answer's headers have arrived. */
+  readonly connectTimeoutMs?: number;
+  /** Until the answer's body has been read. */
+  readonly receiveTimeoutMs?: number;
+}
+
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export type Fetch = typeof fetch;
+
+const CERT_CODES = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|ERR_TLS|SSL/i;
+
+function classify(error: unknown): HttpError {
+  const cause = (error as { cause?: { code?: unknown; message?: unknown } } | undefined)?.cause;
+  const code = typeof cause?.code === 'string' ? cause.code : '';
+  const message = error instanceof Error ? error.message : String(error);
+  const detail = [message, code, typeof cause?.message === 'string' ? cause.message : ''].filter(Boolean).join(': ');
+  if (CERT_CODES.test(code) || /certificate|ssl/i.test(detail)) return new HttpError('badCertificate', detail);
+  if (error instanceof TypeError) return new HttpError('connectionError', detail);
+  return new HttpError('unknown', detail);
+}
+
+function toResponse(res: Response, text: string): HttpResponse {
+  const all = new Map<string, string[]>();
+  res.headers.forEach((value, name) => {
+    all.set(name.toLowerCase(), value.split(',').map((v) => v.trim()));
+  });
+  return { status: res.status, url: res.url, text, headerValues: (name) => all.get(name.toLowerCase()) ?? [] };
+}
+
+export function createHttpClient(options: HttpClientOptions = {}, fetchImpl: Fetch = fetch): HttpClient {
+  return {
+    async send(request) {
+      const controller = new AbortController();
+      let timedOut: HttpFailureKind | undefined;
+      const onCallerAbort = (): void => controller.abort();
+      request.signal?.addEventListener('abort', onCallerAbort);
+      const arm = (ms: number | undefined, kind: HttpFailureKind): ReturnType<typeof setTimeout> | undefined =>
+        ms === undefined
+          ? undefined
+          : setTimeout(() => {
+              timedOut = kind;
+              controller.abort();
+            }, ms);
+      const failure = (e: unknown): HttpError => {
+        if (timedOut) return new HttpError(timedOut, `${request.method} ${request.url}: no answer within the time limit`);
+        if (request.signal?.aborted) return new HttpError('cancel', `${request.method} ${request.url}: cancelled`);
+        return e instanceof HttpError ? e : classify(e);
+      };
+      let timer = arm(options.connectTimeoutMs, 'connectionTimeout');
+      try {
+        let res: Response;
+        try {
+          res = await fetchImpl(request.url, {
+            method: request.method,
+            headers: request.headers ? request.headers.map(([k, v]) => [k, v] as [string, string]) : undefined,
+            body: request.body,
+            signal: controller.signal,
+            redirect: 'follow',
+          });
+        } catch (e) {
+          throw failure(e);
+        }
+        clearTimeout(timer);
+        timer = arm(options.receiveTimeoutMs, 'receiveTimeout');
+        let text: string;
+        try {
+          text = request.method === 'HEAD' ? '' : await res.text();
+        } catch (e) {
+          throw failure(e);
+        }
+        const response = toResponse(res, text);
+        if (!request.acceptAnyStatus && (res.status < 200 || res.status > 299)) {
+          throw new HttpError('badResponse', `${request.method} ${request.url}: status ${res.status}`, response);
+        }
+        return response;
+      } finally {
+        clearTimeout(timer);
+        request.signal?.removeEventListener('abort', onCallerAbort);
+      }
+    },
+  };
+}

@@ -1,0 +1,111 @@
+// Install referrer and the two attribution SDKs, as promises.
+import { Adjust, AdjustConfig } from 'react-native-adjust';
+import appsFlyer from 'react-native-appsflyer';
+import { PlayInstallReferrer } from 'react-native-play-install-referrer';
+import { Platform as RNPlatform } from 'react-native';
+import type { AdjustPort, AppsFlyerPort, InstallReferrerPort } from '../types';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const asError = (e: unknown, context: string): Error => new Error(`${context}: ${e instanceof Error ? e.message : String(e)}`);
+
+export const nativeInstallReferrer: InstallReferrerPort = {
+  getDetails() {
+    return new Promise((resolve, reject) => {
+      // the library never calls back off Android
+      if (RNPlatform.OS !== 'android') {
+        reject(new Error('install referrer: only available on Android'));
+        return;
+      }
+      PlayInstallReferrer.getInstallReferrerInfo((info, error) => {
+        if (error || !info) {
+          const code = error?.responseCode === undefined ? '' : ` (response code ${error.responseCode})`;
+          reject(new Error(`install referrer: ${error?.message ?? 'no details'}${code}`));
+          return;
+        }
+        resolve({
+          installReferrer: info.installReferrer ?? null,
+          referrerClickTimestampSeconds: info.referrerClickTimestampSeconds,
+          installBeginTimestampSeconds: info.installBeginTimestampSeconds,
+          googlePlayInstantParam: info.googlePlayInstant,
+        });
+      });
+    });
+  },
+};
+
+/**
+ * The library delivers failures (and unparsable payloads) through the same listeners as data,
+ * so only a successful event with a map is passed on.
+ */
+function successData(event: unknown): Record<string, unknown> | undefined {
+  if (!isRecord(event) || event.status !== 'success') return undefined;
+  return isRecord(event.data) ? event.data : undefined;
+}
+
+let removeAppsFlyerListeners: (() => void)[] = [];
+
+export const nativeAppsFlyer: AppsFlyerPort = {
+  async init(devKey, handlers) {
+    for (const remove of removeAppsFlyerListeners) remove();
+    // listeners first: the SDK may deliver conversion data as soon as it is initialised
+    removeAppsFlyerListeners = [
+      appsFlyer.onInstallConversionData((event) => {
+        const data = successData(event);
+        if (data) handlers.onConversionData(data);
+      }),
+      appsFlyer.onAppOpenAttribution((event) => {
+        const data = successData(event);
+        if (data) handlers.onAppOpenAttribution(data);
+      }),
+    ];
+    try {
+      await appsFlyer.initSdk({
+        devKey,
+        isDebug: false,
+        onInstallConversionDataListener: true,
+        onDeepLinkListener: false,
+        // start() is an explicit step of the launch path
+        manualStart: true,
+      });
+    } catch (e) {
+      throw asError(e, 'appsflyer init');
+    }
+  },
+  async start() {
+    appsFlyer.startSdk();
+  },
+  getAppsFlyerUid() {
+    return new Promise((resolve, reject) => {
+      appsFlyer.getAppsFlyerUID((error: unknown, uid: unknown) => {
+        if (error) reject(asError(error, 'appsflyer uid'));
+        else if (typeof uid !== 'string' || uid === '') reject(new Error('appsflyer uid: empty'));
+        else resolve(uid);
+      });
+    });
+  },
+  async logEvent(name, values) {
+    try {
+      await appsFlyer.logEvent(name, values);
+    } catch (e) {
+      throw asError(e, `appsflyer event ${name}`);
+    }
+  },
+};
+
+export const nativeAdjust: AdjustPort = {
+  initSdk(appToken) {
+    Adjust.initSdk(new AdjustConfig(appToken, AdjustConfig.EnvironmentProduction));
+  },
+  getGoogleAdId() {
+    return new Promise((resolve) => {
+      // the library never calls back off Android
+      if (RNPlatform.OS !== 'android') {
+        resolve(null);
+        return;
+      }
+      Adjust.getGoogleAdId((adid) => resolve(adid || null));
+    });
+  },
+};

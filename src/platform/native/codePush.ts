@@ -1,0 +1,48 @@
+// Over-the-air patches through expo-updates; the build's channel ("stable") is set in app config.
+import * as Updates from 'expo-updates';
+import type { CodePushPort } from '../types';
+
+/** A newer update was downloaded by this process and runs only after a restart. */
+let restartPending = false;
+let checkFailureLogged = false;
+
+const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+export const nativeCodePush: CodePushPort = {
+  async readCurrentPatch() {
+    // The patch number is the running update's creation time in whole seconds: fixed for one
+    // update, larger for newer ones, and public. The embedded bundle has no patch.
+    if (!Updates.isEnabled || Updates.isEmbeddedLaunch || !Updates.createdAt) return null;
+    const seconds = Math.floor(Updates.createdAt.getTime() / 1000);
+    return Number.isFinite(seconds) ? seconds : null;
+  },
+  async checkForUpdate() {
+    if (!Updates.isEnabled) return 'unavailable';
+    if (restartPending) return 'restartRequired';
+    try {
+      const result = await Updates.checkForUpdateAsync();
+      return result.isAvailable ? 'outdated' : 'upToDate';
+    } catch (e) {
+      if (!checkFailureLogged) {
+        checkFailureLogged = true;
+        console.warn('[codepush] update check failed:', messageOf(e));
+      }
+      return 'unavailable';
+    }
+  },
+  async update() {
+    const result = await Updates.fetchUpdateAsync();
+    if (!result.isNew) {
+      throw new Error(result.isRollBackToEmbedded ? 'code push: the server rolled back to the embedded bundle' : 'code push: no new update');
+    }
+    restartPending = true;
+  },
+  async restart() {
+    try {
+      await Updates.reloadAsync();
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};

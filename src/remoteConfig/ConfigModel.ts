@@ -1,0 +1,389 @@
+// The merchant's configuration document ("app.json"), read strictly: a member of the wrong
+// JSON type rejects the whole document, absent members stay undefined, unknown keys are ignored.
+import { ConfigFormatError, isJsonObject, ObjectReader } from './configModelRead';
+
+export { ConfigFormatError };
+
+/** The data members of a record class, for building one directly (tests, defaults). */
+type Fields<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+
+/** Copies only present members, so an absent one is not even an own key (clean logs, equality). */
+function assignPresent(target: object, init: object): void {
+  for (const [key, value] of Object.entries(init)) {
+    if (value !== undefined) (target as Record<string, unknown>)[key] = value;
+  }
+}
+
+export class LatestVersionPlatform {
+  /** Three dot-separated numbers: major.minor.patch. */
+  readonly android?: string;
+  readonly ios?: string;
+
+  constructor(init: Fields<LatestVersionPlatform> = {}) {
+    assignPresent(this, init);
+  }
+}
+
+function readLatestVersionPlatform(r: ObjectReader): LatestVersionPlatform {
+  return new LatestVersionPlatform({ android: r.text('android'), ios: r.text('ios') });
+}
+
+export class AppDownloadLink {
+  readonly android: string;
+  readonly ios: string;
+  readonly androidPlayStore: string;
+  readonly iosAppStore: string;
+
+  constructor(init: Partial<Fields<AppDownloadLink>> = {}) {
+    this.android = init.android ?? '';
+    this.ios = init.ios ?? '';
+    this.androidPlayStore = init.androidPlayStore ?? '';
+    this.iosAppStore = init.iosAppStore ?? '';
+  }
+}
+
+function readAppDownloadLink(r: ObjectReader): AppDownloadLink {
+  return new AppDownloadLink({
+    android: r.textOrEmpty('android'),
+    ios: r.textOrEmpty('ios'),
+    androidPlayStore: r.textOrEmpty('android-play-store'),
+    iosAppStore: r.textOrEmpty('ios-app-store'),
+  });
+}
+
+/** Splash keys on the wire: the fallback "all", then language-country codes. */
+export const SPLASH_KEYS = [
+  'all',
+  'en-my',
+  'en-sg',
+  'en-id',
+  'en-th',
+  'en-vn',
+  'en-kh',
+  'en-us',
+  'en-ph',
+  'ms-my',
+  'vi-vn',
+  'id-id',
+  'th-th',
+  'km-kh',
+  'tl-ph',
+  'zh-my',
+  'zh-sg',
+  'zh-kh',
+  'zh-ph',
+  'zh-us',
+] as const;
+export type SplashKey = (typeof SPLASH_KEYS)[number];
+
+/** "en-my" → "enMy". */
+type SplashField<K extends string> = K extends `${infer L}-${infer C}` ? `${L}${Capitalize<C>}` : K;
+export type SplashLists = { readonly [K in SplashKey as SplashField<K>]?: readonly string[] };
+
+function splashField<K extends SplashKey>(key: K): SplashField<K> {
+  return key.replace(/-(.)/, (_m, c: string) => c.toUpperCase()) as SplashField<K>;
+}
+
+/** Image paths (relative to the portal domain) per language key. */
+export class Splash {
+  readonly all?: readonly string[];
+  readonly enMy?: readonly string[];
+  readonly enSg?: readonly string[];
+  readonly enId?: readonly string[];
+  readonly enTh?: readonly string[];
+  readonly enVn?: readonly string[];
+  readonly enKh?: readonly string[];
+  readonly enUs?: readonly string[];
+  readonly enPh?: readonly string[];
+  readonly msMy?: readonly string[];
+  readonly viVn?: readonly string[];
+  readonly idId?: readonly string[];
+  readonly thTh?: readonly string[];
+  readonly kmKh?: readonly string[];
+  readonly tlPh?: readonly string[];
+  readonly zhMy?: readonly string[];
+  readonly zhSg?: readonly string[];
+  readonly zhKh?: readonly string[];
+  readonly zhPh?: readonly string[];
+  readonly zhUs?: readonly string[];
+
+  constructor(init: SplashLists = {}) {
+    assignPresent(this, init);
+  }
+
+  /** The list under a wire key such as "zh-sg"; undefined for unknown keys. */
+  listFor(key: string): readonly string[] | undefined {
+    const known = SPLASH_KEYS.find((k) => k === key);
+    return known === undefined ? undefined : this[splashField(known)];
+  }
+}
+
+function readSplash(r: ObjectReader): Splash | undefined {
+  // an empty section means the merchant has no splash at all
+  if (r.isEmpty) return undefined;
+  const lists: { -readonly [F in keyof SplashLists]: SplashLists[F] } = {};
+  for (const key of SPLASH_KEYS) {
+    const list = r.texts(key);
+    if (list !== undefined) lists[splashField(key)] = list;
+  }
+  return new Splash(lists);
+}
+
+export class TelCodes {
+  readonly currency?: string;
+  readonly code?: string;
+
+  constructor(init: Fields<TelCodes> = {}) {
+    assignPresent(this, init);
+  }
+}
+
+function readTelCodes(r: ObjectReader): TelCodes {
+  return new TelCodes({ currency: r.text('currency'), code: r.text('code') });
+}
+
+/** Map form of a OneSignal application: both keys always present. */
+export interface OneSignalAppJson {
+  readonly 'app-id': string | null;
+  readonly 'rest-key': string | null;
+}
+
+/** The OneSignal application of one currency. */
+export class Myr {
+  readonly appId?: string;
+  readonly restKey?: string;
+
+  constructor(init: Fields<Myr> = {}) {
+    assignPresent(this, init);
+  }
+
+  toJson(): OneSignalAppJson {
+    return { 'app-id': this.appId ?? null, 'rest-key': this.restKey ?? null };
+  }
+}
+
+function readMyr(r: ObjectReader): Myr {
+  return new Myr({ appId: r.text('app-id'), restKey: r.text('rest-key') });
+}
+
+export const ONE_SIGNAL_CURRENCIES = ['myr', 'idr', 'thb', 'vnd', 'sgd', 'php', 'eur', 'usd'] as const;
+export type OneSignalCurrency = (typeof ONE_SIGNAL_CURRENCIES)[number];
+
+/** Currencies whose application appears in the map form; the others are read but never used. */
+export const ONE_SIGNAL_MAP_CURRENCIES = ['myr', 'idr', 'thb', 'vnd', 'sgd'] as const;
+export type OneSignalMapCurrency = (typeof ONE_SIGNAL_MAP_CURRENCIES)[number];
+
+export type OneSignalJson = OneSignalAppJson & { readonly [C in OneSignalMapCurrency]?: OneSignalAppJson };
+
+export class OneSignal {
+  readonly appId?: string;
+  readonly restKey?: string;
+  readonly myr?: Myr;
+  readonly idr?: Myr;
+  readonly thb?: Myr;
+  readonly vnd?: Myr;
+  readonly sgd?: Myr;
+  readonly php?: Myr;
+  readonly eur?: Myr;
+  readonly usd?: Myr;
+
+  constructor(init: Fields<OneSignal> = {}) {
+    assignPresent(this, init);
+  }
+
+  toJson(): OneSignalJson {
+    const map: { -readonly [K in keyof OneSignalJson]: OneSignalJson[K] } = {
+      'app-id': this.appId ?? null,
+      'rest-key': this.restKey ?? null,
+    };
+    for (const c of ONE_SIGNAL_MAP_CURRENCIES) {
+      const app = this[c];
+      if (app !== undefined) map[c] = app.toJson();
+    }
+    return map;
+  }
+
+  /** The application id to start for a currency, when the map form has a non-empty one. */
+  appIdForCurrency(currency: string): string | undefined {
+    const c = ONE_SIGNAL_MAP_CURRENCIES.find((k) => k === currency);
+    if (c === undefined) return undefined;
+    const appId = this.toJson()[c]?.['app-id'];
+    return appId ? appId : undefined;
+  }
+}
+
+function readOneSignal(r: ObjectReader): OneSignal {
+  const apps: { -readonly [C in OneSignalCurrency]?: Myr } = {};
+  for (const c of ONE_SIGNAL_CURRENCIES) apps[c] = r.record(c, readMyr);
+  return new OneSignal({ appId: r.text('app-id'), restKey: r.text('rest-key'), ...apps });
+}
+
+/** Country keys of the default-language map form, in their order; "int" is every other country. */
+export const DEFAULT_LANGUAGE_KEYS = ['my', 'sg', 'kh', 'th', 'vn', 'id', 'ph', 'int'] as const;
+export type DefaultLanguageKey = (typeof DEFAULT_LANGUAGE_KEYS)[number];
+export type DefaultLanguageJson = { readonly [K in DefaultLanguageKey]: string | null };
+
+export class DefaultLanguage {
+  readonly my?: string;
+  readonly sg?: string;
+  readonly kh?: string;
+  readonly th?: string;
+  readonly vn?: string;
+  readonly id?: string;
+  readonly ph?: string;
+  readonly int?: string;
+
+  constructor(init: Fields<DefaultLanguage> = {}) {
+    assignPresent(this, init);
+  }
+
+  toJson(): DefaultLanguageJson {
+    return {
+      my: this.my ?? null,
+      sg: this.sg ?? null,
+      kh: this.kh ?? null,
+      th: this.th ?? null,
+      vn: this.vn ?? null,
+      id: this.id ?? null,
+      ph: this.ph ?? null,
+      int: this.int ?? null,
+    };
+  }
+
+  /**
+   * The first map-form entry whose key is the country in lower case; `found` is false when no
+   * key matches. A matching entry may carry no language.
+   */
+  forCountry(country: string): { readonly found: boolean; readonly language: string | null } {
+    const wanted = country.toLowerCase();
+    const entry = Object.entries(this.toJson()).find(([key]) => key === wanted);
+    return entry === undefined ? { found: false, language: null } : { found: true, language: entry[1] };
+  }
+}
+
+function readDefaultLanguage(r: ObjectReader): DefaultLanguage {
+  const init: { -readonly [K in DefaultLanguageKey]?: string } = {};
+  for (const k of DEFAULT_LANGUAGE_KEYS) init[k] = r.text(k);
+  return new DefaultLanguage(init);
+}
+
+export class ConfigModel {
+  readonly latestVersionPlatform?: LatestVersionPlatform;
+  readonly minVersionPlatform?: LatestVersionPlatform;
+  readonly appDownloadLink?: AppDownloadLink;
+  readonly browserIntentUrl?: readonly string[];
+  readonly iosWhitelistUrl?: readonly string[];
+  readonly iosBrowserUrl?: readonly string[];
+  readonly iosForceEnterUrl?: readonly string[];
+  readonly iosGameListUrl?: readonly string[];
+  readonly iosForceExitGameUrl?: readonly string[];
+  readonly iosDeepLinkUrl?: readonly string[];
+  readonly iosDepositUrl?: readonly string[];
+  readonly qm4DomainUrl?: readonly string[];
+  readonly exitPopUpTabUrl?: readonly string[];
+  readonly appIntentUrl?: readonly string[];
+  readonly showFabUrl?: readonly string[];
+  readonly showAppBarUrl?: readonly string[];
+  readonly showCloseBtnUrl?: readonly string[];
+  readonly splash?: Splash;
+  readonly currencies?: readonly string[];
+  readonly telCodes?: readonly TelCodes[];
+  readonly oneSignal?: OneSignal;
+  readonly shareDomain?: string;
+  readonly saGamingUrl?: readonly string[];
+  readonly gameUrl?: string;
+  readonly downloadScreenshotUrl?: readonly string[];
+  readonly defaultLanguage?: DefaultLanguage;
+  readonly firstLaunchUrl?: string;
+  readonly baseGameUrl?: string;
+  readonly initUrl?: string;
+  /** Colours: six hexadecimal digits, ".white" or ".black"; the screens interpret them. */
+  readonly preferStatusBarColor?: string;
+  readonly preferStatusBarTextColor?: string;
+  readonly preferIconTintColor?: string;
+  readonly preferStatusBarStyle?: string;
+  readonly preferBackgroundColor?: string;
+  readonly preferStatusBackgroundColor?: string;
+  readonly preferTextColor?: string;
+  readonly preferDividerColor?: string;
+  readonly launchIconUrl?: string;
+  readonly nonCacheDomainUrl?: boolean;
+  readonly fetchDomainInterval?: number;
+  readonly androidWhiteListUrl?: readonly string[];
+  readonly forceKeepLoggedIn?: boolean;
+  readonly androidBrowserUrl?: readonly string[];
+  readonly liveChatUrl?: string;
+
+  constructor(init: Fields<ConfigModel> = {}) {
+    assignPresent(this, init);
+  }
+
+  /** The value before any document was read. */
+  static empty(): ConfigModel {
+    return new ConfigModel();
+  }
+
+  /** Reads a decoded document; throws ConfigFormatError on the first member of the wrong type. */
+  static fromJson(json: unknown): ConfigModel {
+    const r = ObjectReader.root(json, 'the configuration document');
+    return new ConfigModel({
+      latestVersionPlatform: r.record('latest-version-platform', readLatestVersionPlatform),
+      minVersionPlatform: r.record('min-version-platform', readLatestVersionPlatform),
+      appDownloadLink: r.record('app-download-link', readAppDownloadLink),
+      browserIntentUrl: r.texts('browser-intent-url'),
+      iosWhitelistUrl: r.texts('ios-whitelist-url'),
+      iosBrowserUrl: r.texts('ios-browser-url'),
+      iosForceEnterUrl: r.texts('ios-force-enter-url'),
+      iosGameListUrl: r.texts('ios-game-list-url'),
+      iosForceExitGameUrl: r.texts('ios-force-exit-game-url'),
+      iosDeepLinkUrl: r.texts('ios-deep-link-url'),
+      iosDepositUrl: r.texts('ios-deposit-url'),
+      qm4DomainUrl: r.texts('qm4-domain-url'),
+      exitPopUpTabUrl: r.texts('exit-pop-up-tab-url'),
+      appIntentUrl: r.texts('app-intent-url'),
+      showFabUrl: r.texts('show-fab-url'),
+      showAppBarUrl: r.texts('show-app-bar-url'),
+      showCloseBtnUrl: r.texts('show-close-btn-url'),
+      splash: r.record('splash', readSplash),
+      currencies: r.texts('currencies'),
+      telCodes: r.records('telCodes', readTelCodes, { nullIsAbsent: true }),
+      oneSignal: r.record('one-signal', readOneSignal),
+      shareDomain: r.text('share-domain'),
+      saGamingUrl: r.texts('sa-gaming-url'),
+      gameUrl: r.text('gameUrl'),
+      downloadScreenshotUrl: r.texts('download-screenshot-url'),
+      defaultLanguage: r.record('default-language', readDefaultLanguage, { nullIsAbsent: true }),
+      firstLaunchUrl: r.text('first-launch-url'),
+      baseGameUrl: r.text('base-game-url'),
+      initUrl: r.text('init-url'),
+      preferStatusBarColor: r.text('prefer-status-bar-color'),
+      preferStatusBarTextColor: r.text('prefer-status-bar-text-color'),
+      preferIconTintColor: r.text('prefer-icon-tint-color'),
+      preferStatusBarStyle: r.text('prefer-status-bar-style'),
+      preferBackgroundColor: r.text('prefer-background-color'),
+      preferStatusBackgroundColor: r.text('prefer-status-background-color'),
+      preferTextColor: r.text('prefer-text-color'),
+      preferDividerColor: r.text('prefer-divider-color'),
+      launchIconUrl: r.text('launch-icon-url'),
+      nonCacheDomainUrl: r.truth('nonCacheDomainUrl'),
+      fetchDomainInterval: r.wholeNumber('fetchDomainInterval'),
+      androidWhiteListUrl: r.texts('android-whiteList-url'),
+      forceKeepLoggedIn: r.truth('forceKeepLoggedIn'),
+      androidBrowserUrl: r.texts('android-browser-url'),
+      liveChatUrl: r.text('liveChatUrl'),
+    });
+  }
+}
+
+const REST_KEY = 'rest-key';
+const MASK = '***';
+
+/** A deep copy of decoded JSON with every "rest-key" value masked, for logging. */
+export function redactRestKeys(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactRestKeys);
+  if (!isJsonObject(value)) return value;
+  // fromEntries defines own members, so a "__proto__" key stays data
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [k, k === REST_KEY ? MASK : redactRestKeys(v)]),
+  );
+}

@@ -1,0 +1,55 @@
+import { settle, startTestApp } from '../../test/startTestApp';
+import { ConfigController } from '../remoteConfig/ConfigController';
+import { NShorebirdController } from './NShorebirdController';
+
+async function launchWith(statuses: ('upToDate' | 'outdated' | 'restartRequired' | 'unavailable')[], update?: () => Promise<void>) {
+  const initConfig = jest.spyOn(ConfigController.prototype, 'initConfig').mockImplementation(() => undefined);
+  const started = await startTestApp('debugger'); // the menu home creates no code-push controller by itself
+  started.fake.state.codePush = statuses;
+  started.fake.state.codePushUpdate = update;
+  const controller = started.app.registry.find(NShorebirdController);
+  await settle();
+  return { ...started, controller, initConfig };
+}
+
+describe('code push', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each(['upToDate', 'restartRequired', 'unavailable'] as const)('status %s goes straight on to the gate, no dialog', async (status) => {
+    const { initConfig, nav, controller } = await launchWith([status]);
+    expect(initConfig).toHaveBeenCalledTimes(1);
+    expect(controller.updateInProgress.value).toBe(false);
+    expect(nav.routes).toEqual(['MenuScreen']);
+  });
+
+  it('installs a due patch behind the restart dialog and offers the restart once it is ready', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      const { initConfig, nav, controller, fake } = await (async () => {
+        const p = launchWith(['outdated', 'outdated', 'restartRequired']);
+        await jest.advanceTimersByTimeAsync(0);
+        return p;
+      })();
+      expect(nav.routes).toEqual(['MenuScreen', 'RestartDialog']);
+      expect(controller.updateInProgress.value).toBe(true);
+      await jest.advanceTimersByTimeAsync(2000); // "Install is not ready"
+      expect(controller.updateInProgress.value).toBe(true);
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(controller.updateInProgress.value).toBe(false);
+      expect(initConfig).not.toHaveBeenCalled();
+      await controller.restart();
+      expect(fake.state.restarts).toBe(1);
+      expect(nav.routes).toEqual(['MenuScreen']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a failed patch closes the dialog and continues the launch without it', async () => {
+    const { initConfig, nav, controller } = await launchWith(['outdated'], () => Promise.reject(new Error('download failed')));
+    await settle();
+    expect(controller.updateInProgress.value).toBe(false);
+    expect(nav.routes).toEqual(['MenuScreen']);
+    expect(initConfig).toHaveBeenCalledTimes(1);
+  });
+});
