@@ -20,24 +20,38 @@ export function buildOf(flavor: string | undefined) {
   const extra = buildExtraFor(exampleFlavorFile(), flavor, EXAMPLE_FLAVOR_PATH);
   Flavor.load(extra.flavors);
   setCurrentFlavor(extra.flavor ? Flavor.named(extra.flavor) : undefined);
-  return extra;
+  // a short wait for the affiliate link, so a test whose custom tab never answers ends quickly
+  return { ...extra, limits: { ...extra.limits, affiliateLinkMs: 200 } };
 }
 
 export interface TestApp {
   app: AppContext;
   nav: FakeNavigator;
   fake: ReturnType<typeof createFakePlatform>;
+  emitAppLink: (url: string) => void;
 }
 
 export const SHOREBIRD_YAML = 'app_id: test-app-id\n';
 
-export async function startTestApp(flavor: string | undefined, options: FakeOptions = {}): Promise<TestApp> {
+/** `prepare` runs after start-up and before the first screen is mounted (to script the fakes). */
+export async function startTestApp(
+  flavor: string | undefined,
+  options: FakeOptions = {},
+  prepare?: (app: TestApp) => void,
+): Promise<TestApp> {
   const extra = buildOf(flavor);
   setCamoAppCode('');
   const fake = createFakePlatform({ extra, assets: { 'shorebird.yaml': SHOREBIRD_YAML }, ...options });
   const nav = new FakeNavigator();
-  const app = await main(fake.platform, nav, { start: (a) => nav.mount(a.registry, homeRoute()) });
-  return { app, nav, fake };
+  let started: TestApp | undefined;
+  const app = await main(fake.platform, nav, {
+    start: (a) => {
+      started = { app: a, nav, fake, emitAppLink: fake.emitAppLink };
+      prepare?.(started);
+      nav.mount(a.registry, homeRoute());
+    },
+  });
+  return started ?? { app, nav, fake, emitAppLink: fake.emitAppLink };
 }
 
 /** Lets queued microtasks and timers of the launch run. */

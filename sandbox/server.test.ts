@@ -1,0 +1,480 @@
+// The sandbox over real HTTP on ephemeral loopback ports.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { launchBrowser } from '../e2e/browser';
+import { loadScenario, scenarioFile, type JsonObject, type Scenario } from './scenario';
+import { headerOf, startSandbox, type Sandbox } from './server';
+
+const ROOT = path.resolve(__dirname, '..');
+const FINGERPRINT =
+  'ReferrerDetails { installReferrer: utm_source=google-play&utm_medium=organic, referrerClickTimestampSeconds: 0, installBeginTimestampSeconds: 1700000000, googlePlayInstantParam: false }';
+const APP_HEADERS = { 'merchant-code': '001', 'operating-system': 'ANDROID', 'camo-app-code': '' };
+
+const defaults = (): Scenario => loadScenario(scenarioFile('default'));
+const withDefaults = (patch: Partial<Scenario>): Scenario => ({ ...defaults(), ...patch });
+
+function verifyUrl(sb: Sandbox, fingerprint = FINGERPRINT, camoAppCode = 'camo-1'): string {
+  const q = new URLSearchParams({ operating_system: 'ANDROID', fingerprint, camo_app_code: camoAppCode });
+  return `${sb.contentServer}/camo-app-api/content?${q}`;
+}
+
+async function json(res: Response): Promise<JsonObject> {
+  return (await res.json()) as JsonObject;
+}
+
+function dataOf(body: JsonObject): JsonObject {
+  return body.data as JsonObject;
+}
+
+type Probe = { status: number; redirected: boolean } | { error: string };
+
+// the app's probe: HEAD, redirects followed, a short client time limit
+async function probe(address: string, timeoutMs = 300): Promise<Probe> {
+  try {
+    const res = await fetch(address, { method: 'HEAD', signal: AbortSignal.timeout(timeoutMs) });
+    return { status: res.status, redirected: res.redirected };
+  } catch (e) {
+    const err = e as { name?: string; cause?: { code?: string } };
+    return { error: err.cause?.code ?? err.name ?? String(e) };
+  }
+}
+
+function refusesConnections(address: string): Promise<boolean> {
+  const { hostname, port } = new URL(address);
+  return new Promise((resolve) => {
+    const socket = net.connect(Number(port), hostname);
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(false);
+    });
+    socket.once('error', (e: NodeJS.ErrnoException) => resolve(e.code === 'ECONNREFUSED'));
+  });
+}
+
+describe('content server, default scenario', () => {
+  let sb: Sandbox;
+  const logLines: string[] = [];
+  beforeAll(async () => {
+    sb = await startSandbox({ scenario: defaults(), log: (line) => logLines.push(line) });
+  });
+  afterAll(() => sb.close());
+
+  it('accepts the verification with the merchant, the document and the resolved domain addresses', async () => {
+    const res = await fetch(verifyUrl(sb));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('country')).toBe('MY');
+    const body = await json(res);
+    expect(body.status).toBe(0);
+    expect(dataOf(body).merchant_code).toBe('001');
+    const md = dataOf(body).merchant_domains as JsonObject;
+    expect(md.android_domains).toEqual({ my: [sb.domains['portal-my']], all: [sb.domains['portal-all']] });
+    expect(sb.domains['portal-my']).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(md.is_lite_android_enabled).toBe(true);
+    expect(md.is_android_enabled).toBe(true);
+    // the document's own keys sit beside the domain fields
+    expect(md['latest-version-platform']).toEqual({ android: '1.0.0', ios: '1.0.0' });
+    expect((md['one-signal'] as JsonObject)['rest-key']).toBe('sandbox-rest-key-main-do-not-log');
+
+    const rec = sb.requests.at(-1);
+    expect(rec).toMatchObject({ server: 'content', method: 'GET', path: '/camo-app-api/content' });
+    expect(rec?.query).toEqual([
+      ['operating_system', 'ANDROID'],
+      ['fingerprint', FINGERPRINT],
+      ['camo_app_code', 'camo-1'],
+    ]);
+    expect(logLines.join('\n')).toContain('content GET /camo-app-api/content 200');
+    expect(logLines.join('\n')).not.toContain('rest-key');
+  });
+
+  it('answers merchant-domains for the scenario merchant only; another code gets 404 with a text status', async () => {
+    const ok = await fetch(`${sb.contentServer}/camo-app-api/merchant-domains`, { headers: APP_HEADERS });
+    expect(ok.status).toBe(200);
+    expect(ok.headers.get('country')).toBe('MY');
+    const body = await json(ok);
+    expect(body.status).toBe(0);
+    const verified = dataOf(await json(await fetch(verifyUrl(sb))));
+    expect(dataOf(body).merchant_domains).toEqual(verified.merchant_domains);
+    const rec = sb.requests.filter((r) => r.path === '/camo-app-api/merchant-domains').at(-1);
+    expect(rec && headerOf(rec, 'merchant-code')).toBe('001');
+    expect(rec?.headers.filter(([n]) => n in APP_HEADERS).map(([n]) => n)).toEqual(['merchant-code', 'operating-system', 'camo-app-code']);
+
+    for (const headers of [{ ...APP_HEADERS, 'merchant-code': '002' }, { 'operating-system': 'ANDROID' }]) {
+      const wrong = await fetch(`${sb.contentServer}/camo-app-api/merchant-domains`, { headers });
+      expect(wrong.status).toBe(404);
+      expect(await json(wrong)).toMatchObject({ status: 'E404' });
+    }
+  });
+
+  it.each([
+    ['the scenario id', { affiliate_id: 'aff001' }, 'portalshell://affiliate?affiliate_id=aff001'],
+    ['an id that needs encoding', { affiliate_id: 'a b&c' }, 'portalshell://affiliate?affiliate_id=a+b%26c'],
+    ['an empty id', { affiliate_id: '' }, 'portalshell://affiliate?affiliate_id='],
+    ['no id', { affiliate_id: null }, 'portalshell://affiliate'],
+    ['another app link', { app_link: 'https://app.example.invalid/open?x=1', affiliate_id: 'z' }, 'https://app.example.invalid/open?x=1&affiliate_id=z'],
+  ])('the affiliate page ends on the app link: %s', async (_label, patch, link) => {
+    sb.setScenario(withDefaults(patch));
+    const page = await fetch(`${sb.contentServer}/get-affiliate/`);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    const html = await page.text();
+    expect(html).toContain(`<meta http-equiv="refresh" content="0;url=${link.replace(/&/g, '&amp;')}">`);
+    expect(html).toContain(`location.replace(${JSON.stringify(link)})`);
+    const asJson = await json(await fetch(`${sb.contentServer}/get-affiliate/?format=json`));
+    expect(asJson).toEqual({ affiliate_id: patch.affiliate_id, app_link: link });
+    sb.setScenario(defaults());
+  });
+
+  it.each([
+    ['a loopback page', 'http://127.0.0.1:1234/back', 200],
+    ['the scenario app with another path', 'portalshell://affiliate/other', 200],
+    ['another host', 'http://example.com/', 400],
+    ['another host behind loopback-looking credentials', 'http://127.0.0.1:80@example.com/', 400],
+    ['another app scheme', 'otherapp://affiliate', 400],
+  ])('the affiliate page returns to a requested app_link only on loopback or the scenario app: %s', async (_label, asked, status) => {
+    const res = await fetch(`${sb.contentServer}/get-affiliate/?format=json&app_link=${encodeURIComponent(asked)}`);
+    expect(res.status).toBe(status);
+    if (status === 200) expect((await json(res)).app_link).toBe(`${asked}?affiliate_id=aff001`);
+  });
+});
+
+describe('every committed scenario does what its name says', () => {
+  // probes candidates in the app's order (country list, then "all") and names the first 200
+  async function launch(sb: Sandbox): Promise<{ country: string | null; winner?: string; probes: string[] } | { refused: JsonObject } | { failed: number; body: JsonObject }> {
+    const verification = await fetch(verifyUrl(sb));
+    const vbody = await json(verification);
+    if (vbody.status !== 0) return { refused: vbody };
+    const res = await fetch(`${sb.contentServer}/camo-app-api/merchant-domains`, { headers: APP_HEADERS });
+    const body = await json(res);
+    if (res.status !== 200) return { failed: res.status, body };
+    const country = res.headers.get('country');
+    const lists = (dataOf(body).merchant_domains as JsonObject).android_domains as Record<string, string[]>;
+    const candidates = [...(lists[(country ?? 'all').toLowerCase()] ?? []), ...(lists.all ?? [])];
+    const byAddress = Object.fromEntries(Object.entries(sb.domains).map(([n, a]) => [a, n]));
+    const probes: string[] = [];
+    for (const c of candidates) {
+      probes.push(byAddress[c] ?? c);
+      const p = await probe(c);
+      if ('status' in p && p.status === 200) return { country, winner: byAddress[c], probes };
+    }
+    return { country, probes };
+  }
+
+  it.each([
+    ['default', { country: 'MY', winner: 'portal-my', probes: ['portal-my'] }],
+    ['optional-update', { country: 'MY', winner: 'portal-my', probes: ['portal-my'] }],
+    ['failover', { country: 'MY', winner: 'B', probes: ['A', 'B'] }],
+    ['hang', { country: 'MY', winner: 'up', probes: ['stuck', 'up'] }],
+    ['all-down', { country: null, probes: ['C', 'D', 'C', 'D'] }],
+    ['refused', { refused: { status: 1, message: 'install not recognised' } }],
+    ['domains-500', { failed: 500, body: { status: 'E500' } }],
+  ])('%s', async (name, expected) => {
+    const sb = await startSandbox({ scenario: loadScenario(scenarioFile(name)) });
+    try {
+      expect(await launch(sb)).toEqual(expected);
+    } finally {
+      await sb.close();
+    }
+  });
+
+  it('optional-update publishes a newer latest version than the minimum', () => {
+    const config = loadScenario(scenarioFile('optional-update')).config;
+    expect(config['latest-version-platform']).toEqual({ android: '1.1.0', ios: '1.1.0' });
+    expect(config['min-version-platform']).toEqual({ android: '1.0.0', ios: '1.0.0' });
+  });
+});
+
+describe('answer overrides', () => {
+  let sb: Sandbox;
+  beforeAll(async () => {
+    sb = await startSandbox({ scenario: defaults() });
+  });
+  afterAll(() => sb.close());
+
+  const md = (s: Sandbox) => fetch(`${s.contentServer}/camo-app-api/merchant-domains`, { headers: APP_HEADERS });
+  const verify = (s: Sandbox) => fetch(verifyUrl(s));
+
+  it.each<[string, Partial<Scenario>, typeof md, number, string | ((b: JsonObject) => void)]>([
+    ['merchant-domains with an empty body', { answers: { merchant_domains: { raw: '' } } }, md, 200, ''],
+    ['merchant-domains with status 1', { answers: { merchant_domains: { body: { status: 1 } } } }, md, 200, '{"status":1}'],
+    ['merchant-domains 404 with a text status', { answers: { merchant_domains: { http_status: 404, body: { status: 'NOPE' } } } }, md, 404, '{"status":"NOPE"}'],
+    [
+      'merchant-domains without android_domains',
+      { answers: { merchant_domains: { omit: ['data.merchant_domains.android_domains'] } } },
+      md,
+      200,
+      (b) => expect(dataOf(b).merchant_domains).not.toHaveProperty('android_domains'),
+    ],
+    [
+      'flags left out and switched off',
+      { is_lite_android_enabled: null, is_android_enabled: false },
+      md,
+      200,
+      (b) => {
+        expect(dataOf(b).merchant_domains).not.toHaveProperty('is_lite_android_enabled');
+        expect(dataOf(b).merchant_domains).toHaveProperty('is_android_enabled', false);
+      },
+    ],
+    ['verification refused', { verification: 'refuse' }, verify, 200, (b) => expect(b).toEqual({ status: 1, message: 'install not recognised' })],
+    ['verification status 0 without data', { answers: { verification: { body: { status: 0 } } } }, verify, 200, '{"status":0}'],
+    [
+      'verification without merchant_code',
+      { answers: { verification: { omit: ['data.merchant_code'] } } },
+      verify,
+      200,
+      (b) => {
+        expect(dataOf(b)).not.toHaveProperty('merchant_code');
+        expect(dataOf(b)).toHaveProperty('merchant_domains');
+      },
+    ],
+    ['verification 500 with an empty object', { answers: { verification: { http_status: 500, body: {} } } }, verify, 500, '{}'],
+  ])('%s', async (_label, patch, call, status, expected) => {
+    sb.setScenario(withDefaults(patch));
+    const res = await call(sb);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('country')).toBe('MY');
+    const text = await res.text();
+    if (typeof expected === 'string') expect(text).toBe(expected);
+    else expected(JSON.parse(text) as JsonObject);
+  });
+
+  it.each(['verification', 'merchant_domains'] as const)('%s unreachable: the connection closes without an answer', async (which) => {
+    sb.setScenario(withDefaults({ answers: { [which]: { unreachable: true } } }));
+    const call = which === 'verification' ? verify : md;
+    await expect(call(sb)).rejects.toMatchObject({ name: 'TypeError', message: 'fetch failed' });
+  });
+});
+
+describe('portal domains', () => {
+  let sb: Sandbox;
+  const scenario = withDefaults({
+    domains: { ok: '200', empty: '204', down: '503', moved: 'redirect-404', dead: 'refused', stuck: 'hang', bad: 'invalid' },
+    android_domains: { all: ['ok', 'empty', 'down', 'moved', 'dead', 'stuck', 'bad'] },
+  });
+  beforeAll(async () => {
+    sb = await startSandbox({ scenario });
+  });
+  afterAll(() => sb.close());
+
+  it.each<[string, Probe]>([
+    ['ok', { status: 200, redirected: false }],
+    ['empty', { status: 204, redirected: false }],
+    ['down', { status: 503, redirected: false }],
+    ['moved', { status: 404, redirected: true }],
+    ['dead', { error: 'ECONNREFUSED' }],
+    ['stuck', { error: 'TimeoutError' }],
+  ])('%s answers the probe with %j', async (name, expected) => {
+    expect(await probe(sb.domains[name] ?? '')).toEqual(expected);
+  });
+
+  it('each domain is its own origin, lists carry the addresses, and every probe is recorded', async () => {
+    const body = await json(await fetch(`${sb.contentServer}/camo-app-api/merchant-domains`, { headers: APP_HEADERS }));
+    const list = ((dataOf(body).merchant_domains as JsonObject).android_domains as Record<string, string[]>).all;
+    expect(list).toEqual(Object.values(sb.domains));
+    expect(sb.domains.bad).toBe('not a url');
+    const origins = [sb.contentServer, ...Object.values(sb.domains).filter((a) => a !== 'not a url')];
+    expect(new Set(origins.map((a) => new URL(a).port)).size).toBe(origins.length);
+
+    await probe(sb.domains.stuck ?? '', 100);
+    const stuck = sb.requests.filter((r) => r.server === 'stuck').at(-1);
+    expect(stuck).toMatchObject({ method: 'HEAD', path: '/' });
+    expect(sb.requests.some((r) => r.server === 'dead')).toBe(false);
+  });
+
+  it('setScenario switches a behaviour at once, but not into or out of refused, nor the domain names', async () => {
+    expect(() => sb.setScenario({ ...scenario, domains: { ...scenario.domains, ok: 'refused' } })).toThrow(/"ok" cannot change from 200 to refused/);
+    expect(() => sb.setScenario({ ...scenario, domains: { ...scenario.domains, dead: '200' } })).toThrow(/"dead" cannot change from refused to 200/);
+    expect(() => sb.setScenario(defaults())).toThrow(/domain names must stay the same/);
+    sb.setScenario({ ...scenario, domains: { ...scenario.domains, ok: '503', down: '200' } });
+    expect(await probe(sb.domains.ok ?? '')).toEqual({ status: 503, redirected: false });
+    expect(await probe(sb.domains.down ?? '')).toEqual({ status: 200, redirected: false });
+    sb.setScenario(scenario);
+  });
+});
+
+describe('delay, CORS and the exported app', () => {
+  it('delayMs holds back every answer of the content server and of the domains', async () => {
+    const sb = await startSandbox({ scenario: defaults(), delayMs: 200 });
+    try {
+      const timed = async (call: () => Promise<unknown>) => {
+        const started = performance.now();
+        await call();
+        return performance.now() - started;
+      };
+      const times = await Promise.all([
+        timed(() => fetch(verifyUrl(sb)).then((r) => r.text())),
+        timed(() => probe(sb.domains['portal-my'] ?? '', 2000)),
+        timed(() => fetch(`${sb.contentServer}/camo-app-api/merchant-domains`, { method: 'OPTIONS' })),
+      ]);
+      for (const t of times) expect(t).toBeGreaterThanOrEqual(190);
+      // one delay per answer, not one per request in a queue
+      for (const t of times) expect(t).toBeLessThan(1000);
+    } finally {
+      await sb.close();
+    }
+  });
+
+  it('answers preflights and echoes the origin on content and domain answers', async () => {
+    const sb = await startSandbox({ scenario: withDefaults({ domains: { 'portal-my': '503', 'portal-all': '200' } }) });
+    try {
+      const origin = 'http://127.0.0.1:9';
+      const pre = await fetch(`${sb.contentServer}/camo-app-api/merchant-domains`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'merchant-code,operating-system,camo-app-code' },
+      });
+      expect(pre.status).toBe(204);
+      expect(pre.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(pre.headers.get('access-control-allow-headers')?.split(', ')).toEqual(expect.arrayContaining(['merchant-code', 'operating-system', 'camo-app-code']));
+      for (const url of [verifyUrl(sb), `${sb.domains['portal-my']}/`]) {
+        const res = await fetch(url, { headers: { origin } });
+        expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+        expect(res.headers.get('access-control-expose-headers')).toBe('country');
+      }
+    } finally {
+      await sb.close();
+    }
+  });
+
+  it('lets a page on another loopback origin in Chromium read the answers, the country header and probe the domains', async () => {
+    const sb = await startSandbox({ scenario: defaults() });
+    const browser = await launchBrowser();
+    try {
+      const page = await browser.newPage();
+      await page.goto(`${sb.domains['portal-my']}/`);
+      // a source text: the test transform would rewrite a function into helpers the page lacks
+      const args = { content: sb.contentServer, other: sb.domains['portal-all'] ?? '', headers: APP_HEADERS };
+      const seen = await page.evaluate(`(async ({ content, other, headers }) => {
+        const res = await fetch(content + '/camo-app-api/merchant-domains', { headers });
+        const head = await fetch(other, { method: 'HEAD' });
+        return { status: res.status, country: res.headers.get('country'), body: await res.json(), probe: head.status };
+      })(${JSON.stringify(args)})`);
+      expect(seen).toMatchObject({ status: 200, country: 'MY', body: { status: 0 }, probe: 200 });
+      expect(sb.requests.some((r) => r.method === 'OPTIONS' && r.path === '/camo-app-api/merchant-domains')).toBe(true);
+
+      // the affiliate page really navigates to its app link
+      const back = `${sb.domains['portal-all']}/back`;
+      await page.goto(`${sb.contentServer}/get-affiliate/?app_link=${encodeURIComponent(back)}`);
+      await page.waitForURL(`${back}?affiliate_id=aff001`);
+    } finally {
+      await browser.close();
+      await sb.close();
+    }
+  }, 30_000);
+
+  it('serves the exported app on every other GET path beside the endpoints', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-app-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(dir, 'main.js'), 'console.log(1)');
+    const sb = await startSandbox({ scenario: defaults(), appDir: dir });
+    const bare = await startSandbox({ scenario: defaults() });
+    try {
+      for (const route of ['/', '/some/screen']) expect(await (await fetch(`${sb.contentServer}${route}`)).text()).toContain('<title>app</title>');
+      const js = await fetch(`${sb.contentServer}/main.js`);
+      expect(js.headers.get('content-type')).toContain('javascript');
+      expect(js.headers.get('access-control-expose-headers')).toBe('country');
+      expect((await json(await fetch(verifyUrl(sb)))).status).toBe(0);
+      expect((await fetch(`${bare.contentServer}/some/screen`)).status).toBe(404);
+    } finally {
+      await Promise.all([sb.close(), bare.close()]);
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('malformed scenario files', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-scenarios-'));
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  const base = { merchant_code: '001', country: 'MY', domains: { a: '200' }, android_domains: { my: ['a'] } };
+  const drop = (key: keyof typeof base) => Object.fromEntries(Object.entries(base).filter(([k]) => k !== key));
+
+  it.each<[string, string | object, RegExp]>([
+    ['bad JSON', '{"merchant_code": "001",', /not valid JSON/],
+    ['not an object', '[1, 2]', /must be a JSON object/],
+    ['unknown behaviour', { ...base, domains: { a: '404' } }, /domains\.a: unknown behaviour "404" \(one of 200, 204, 503, redirect-404, refused, hang, invalid\)/],
+    ['a list naming an unknown domain', { ...base, android_domains: { my: ['a', 'b'] } }, /android_domains\.my\[1\] names unknown domain "b"/],
+    ['a list key that is no country', { ...base, android_domains: { MY: ['a'] } }, /android_domains: key "MY" must be "all" or two lower-case letters/],
+    ['missing merchant_code', drop('merchant_code'), /missing required field "merchant_code"/],
+    ['missing country', drop('country'), /missing required field "country"/],
+    ['an unknown key', { ...base, merchants: [] }, /unknown key "merchants"/],
+    ['an unknown override key', { ...base, answers: { verification: { status: 500 } } }, /answers\.verification: unknown key "status"/],
+    ['a lower-case country', { ...base, country: 'my' }, /country must be two upper-case letters/],
+    ['config holding the domain lists', { ...base, config: { android_domains: {} } }, /config must not hold "android_domains"/],
+    ['an omit path that names nothing', { ...base, answers: { verification: { omit: ['data.merchant_cod'] } } }, /answers\.verification\.omit: "data\.merchant_cod" is not in the normal answer/],
+    ['body and raw together', { ...base, answers: { merchant_domains: { body: {}, raw: '' } } }, /body and raw cannot be combined/],
+  ])('%s', (label, content, fault) => {
+    const file = path.join(dir, `${label.replace(/\W+/g, '-')}.json`);
+    fs.writeFileSync(file, typeof content === 'string' ? content : JSON.stringify(content));
+    expect(() => loadScenario(file)).toThrow(`${file}: `);
+    expect(() => loadScenario(file)).toThrow(fault);
+  });
+
+  it('names a file that cannot be read', () => {
+    const file = path.join(dir, 'missing.json');
+    expect(() => loadScenario(file)).toThrow(`${file}: cannot read the file (ENOENT)`);
+  });
+});
+
+describe('close and the command line', () => {
+  it('close() ends hanging and delayed requests and frees every port', async () => {
+    const sb = await startSandbox({ scenario: loadScenario(scenarioFile('hang')), delayMs: 10_000 });
+    const hanging = fetch(sb.domains.stuck ?? '', { method: 'HEAD' });
+    const delayed = fetch(verifyUrl(sb));
+    await new Promise((r) => setTimeout(r, 100));
+    const started = performance.now();
+    await sb.close();
+    expect(performance.now() - started).toBeLessThan(1000);
+    await expect(hanging).rejects.toThrow('fetch failed');
+    await expect(delayed).rejects.toThrow('fetch failed');
+    for (const address of [sb.contentServer, sb.domains.stuck ?? '', sb.domains.up ?? '']) expect(await refusesConnections(address)).toBe(true);
+  });
+
+  function runCli(args: string[]) {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/cli.ts', ...args], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (d: Buffer) => (stdout += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
+    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    const firstLine = new Promise<string>((resolve, reject) => {
+      child.stdout.on('data', () => {
+        if (stdout.includes('\n')) resolve(stdout.split('\n')[0] ?? '');
+      });
+      child.on('exit', () => reject(new Error(`exited before printing an address: ${stderr}`)));
+    });
+    return { child, exited, firstLine, output: () => ({ stdout, stderr }) };
+  }
+
+  it('serves the named scenario, prints only the address on stdout, and exits 0 on SIGTERM with a request still hanging', async () => {
+    const cli = runCli(['--scenario', 'hang', '--delay', '20']);
+    const address = await cli.firstLine;
+    expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    const body = await json(await fetch(`${address}/camo-app-api/merchant-domains`, { headers: APP_HEADERS }));
+    const [stuck] = ((dataOf(body).merchant_domains as JsonObject).android_domains as Record<string, string[]>).my ?? [];
+    const hanging = fetch(stuck ?? '', { method: 'HEAD' }).catch(() => 'failed');
+    await new Promise((r) => setTimeout(r, 100));
+    cli.child.kill('SIGTERM');
+    expect(await cli.exited).toBe(0);
+    expect(await hanging).toBe('failed');
+    expect(cli.output().stdout).toBe(`${address}\n`);
+    expect(cli.output().stderr).toContain('content GET /camo-app-api/merchant-domains 200');
+    expect(cli.output().stderr).not.toContain('rest-key');
+  }, 20_000);
+
+  it.each([
+    ['a malformed scenario', (file: string) => ['--scenario', file], (file: string) => `${file}: domains.a: unknown behaviour 302 (one of`],
+    ['an unknown option', () => ['--color', 'red'], () => 'unknown option "--color"'],
+  ])('prints the fault and exits 1 on %s', async (_label, args, message) => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-cli-')), 'broken.json');
+    fs.writeFileSync(file, JSON.stringify({ merchant_code: '001', country: null, domains: { a: 302 }, android_domains: {} }));
+    const cli = runCli(args(file));
+    await expect(cli.firstLine).rejects.toThrow();
+    expect(await cli.exited).toBe(1);
+    expect(cli.output().stderr).toContain(message(file));
+    fs.rmSync(path.dirname(file), { recursive: true, force: true });
+  }, 20_000);
+});

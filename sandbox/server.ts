@@ -1,0 +1,312 @@
+// The local sandbox: the content server and one HTTP server per portal domain, all on 127.0.0.1.
+import fs from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import net, { type AddressInfo } from 'node:net';
+import { normalMerchantDomains, normalVerification, render, UNKNOWN_MERCHANT_BODY, type Answer } from './answers';
+import { toScenario, type DomainBehaviour, type JsonObject, type Scenario } from './scenario';
+import { staticSite } from './staticSite';
+
+const HOST = '127.0.0.1';
+const INVALID_ADDRESS = 'not a url';
+const GONE_PATH = '/gone';
+const ALLOWED_HEADERS = ['merchant-code', 'operating-system', 'camo-app-code', 'content-type'];
+
+export interface RecordedRequest {
+  /** "content" for the content server, else the portal domain's name. */
+  server: string;
+  method: string;
+  /** Path without the query. */
+  path: string;
+  /** Decoded query parameters in their order. */
+  query: Array<[string, string]>;
+  /** Header names in lower case, in arrival order. */
+  headers: Array<[string, string]>;
+}
+
+export interface SandboxOptions {
+  scenario: Scenario;
+  /** Every answer (content server and domains) waits this long. */
+  delayMs?: number;
+  /** Exported web app served by the content server on every other GET path. */
+  appDir?: string;
+  /** Content server port; 0 or absent picks a free one. */
+  port?: number;
+  /** One line per answer; never carries bodies. */
+  log?: (line: string) => void;
+}
+
+export interface Sandbox {
+  /** "http://127.0.0.1:PORT", no trailing slash. */
+  contentServer: string;
+  /** Domain name → base address; a dead port for "refused", the invalid text for "invalid". */
+  domains: Record<string, string>;
+  requests: RecordedRequest[];
+  /** Swaps the scenario; domain names and which of them are refused or invalid must stay. */
+  setScenario(s: Scenario): void;
+  close(): Promise<void>;
+}
+
+export function headerOf(r: RecordedRequest, name: string): string | undefined {
+  return r.headers.find(([n]) => n === name.toLowerCase())?.[1];
+}
+
+type Kind = 'listening' | 'refused' | 'invalid';
+const kindOf = (b: DomainBehaviour): Kind => (b === 'refused' ? 'refused' : b === 'invalid' ? 'invalid' : 'listening');
+
+function listen(server: net.Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, HOST, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+// Below the ephemeral range, so no outgoing socket can take it and connect to itself.
+async function deadPort(): Promise<number> {
+  let low = 32768;
+  try {
+    low = Number(fs.readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0]) || low;
+  } catch {
+    // not Linux: keep the usual bound
+  }
+  const from = Math.max(1024, low - 12000);
+  for (let i = 0; i < 50; i++) {
+    const port = from + Math.floor(Math.random() * (low - from));
+    const probe = net.createServer();
+    try {
+      await listen(probe, port);
+      await new Promise<void>((resolve) => probe.close(() => resolve()));
+      return port;
+    } catch {
+      // taken: try another
+    }
+  }
+  throw new Error('no free port found for a refused domain');
+}
+
+function queryPairs(url: URL): Array<[string, string]> {
+  return [...url.searchParams.entries()];
+}
+
+function headerPairs(req: IncomingMessage): Array<[string, string]> {
+  const pairs: Array<[string, string]> = [];
+  for (let i = 0; i + 1 < req.rawHeaders.length; i += 2) {
+    pairs.push([String(req.rawHeaders[i]).toLowerCase(), String(req.rawHeaders[i + 1])]);
+  }
+  return pairs;
+}
+
+function setCors(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  if (origin) {
+    res.setHeader('access-control-allow-origin', origin);
+    res.setHeader('vary', 'Origin');
+  }
+  res.setHeader('access-control-expose-headers', 'country');
+}
+
+function preflight(req: IncomingMessage, res: ServerResponse): void {
+  const asked = (req.headers['access-control-request-headers'] ?? '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
+  const allowed = [...new Set([...ALLOWED_HEADERS, ...asked])];
+  res.writeHead(204, {
+    'access-control-allow-methods': 'GET, HEAD, POST, OPTIONS',
+    'access-control-allow-headers': allowed.join(', '),
+    'access-control-max-age': '600',
+  });
+  res.end();
+}
+
+function sendJson(res: ServerResponse, status: number, body: JsonObject | string, extra: Record<string, string> = {}): void {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text), ...extra });
+  res.end(text);
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+function affiliatePage(link: string): string {
+  const href = escapeHtml(link);
+  const script = JSON.stringify(link).replace(/</g, '\\u003c');
+  return `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<meta http-equiv="refresh" content="0;url=${href}">
+<title>Returning to the app</title></head>
+<body><p><a id="app-link" href="${href}">Open the app</a></p>
+<script>location.replace(${script});</script></body></html>
+`;
+}
+
+export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
+  let scenario = toScenario(options.scenario, 'scenario');
+  const delayMs = options.delayMs ?? 0;
+  const log = options.log ?? (() => undefined);
+  const requests: RecordedRequest[] = [];
+  const domains: Record<string, string> = {};
+  const servers: http.Server[] = [];
+  const timers = new Set<NodeJS.Timeout>();
+  let closed = false;
+
+  const later = (fn: () => void): void => {
+    if (delayMs <= 0) return fn();
+    const t = setTimeout(() => {
+      timers.delete(t);
+      fn();
+    }, delayMs);
+    timers.add(t);
+  };
+
+  const record = (server: string, req: IncomingMessage, res: ServerResponse): URL => {
+    const url = new URL(req.url ?? '/', `http://${HOST}`);
+    requests.push({ server, method: req.method ?? '', path: url.pathname, query: queryPairs(url), headers: headerPairs(req) });
+    res.on('finish', () => log(`${server} ${req.method} ${url.pathname} ${res.statusCode}`));
+    return url;
+  };
+
+  const sendAnswer = (req: IncomingMessage, res: ServerResponse, answer: Answer): void => {
+    if (answer.kind === 'unreachable') {
+      log(`content ${req.method} ${new URL(req.url ?? '/', `http://${HOST}`).pathname} connection closed`);
+      req.socket.destroy();
+      return;
+    }
+    sendJson(res, answer.httpStatus, answer.body, scenario.country === null ? {} : { country: scenario.country });
+  };
+
+  const site = options.appDir === undefined ? undefined : staticSite(options.appDir);
+
+  const content = http.createServer((req, res) => {
+    const url = record('content', req, res);
+    setCors(req, res);
+    later(() => {
+      const method = req.method ?? '';
+      const readable = method === 'GET' || method === 'HEAD';
+      if (method === 'OPTIONS') return preflight(req, res);
+      const route = url.pathname;
+      const known = ['/camo-app-api/content', '/camo-app-api/merchant-domains', '/get-affiliate/', '/get-affiliate'];
+      if (known.includes(route) && !readable) return sendJson(res, 405, { status: 'E405', message: 'method not allowed' });
+      if (route === '/camo-app-api/content') {
+        return sendAnswer(req, res, render(normalVerification(scenario, domains), scenario.answers.verification));
+      }
+      if (route === '/camo-app-api/merchant-domains') {
+        const override = scenario.answers.merchant_domains;
+        if (override?.unreachable) return sendAnswer(req, res, { kind: 'unreachable' });
+        if (req.headers['merchant-code'] !== scenario.merchant_code) return sendJson(res, 404, UNKNOWN_MERCHANT_BODY);
+        return sendAnswer(req, res, render(normalMerchantDomains(scenario, domains), override));
+      }
+      if (route === '/get-affiliate/' || route === '/get-affiliate') return affiliate(req, res, url);
+      if (site && readable) {
+        site(req, res).catch((e: unknown) => {
+          if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
+          res.end(`cannot serve the app: ${e instanceof Error ? e.message : String(e)}`);
+        });
+        return;
+      }
+      sendJson(res, 404, { status: 'E404', message: 'not found' });
+    });
+  });
+
+  const affiliate = (req: IncomingMessage, res: ServerResponse, url: URL): void => {
+    // the preview may ask to come back to its own loopback origin
+    const asked = url.searchParams.get('app_link');
+    let base = scenario.app_link;
+    if (asked !== null) {
+      const target = URL.canParse(asked) ? new URL(asked) : undefined;
+      const loopback = target?.protocol === 'http:' && target.hostname === HOST && target.username === '';
+      const own = new URL(scenario.app_link);
+      const sameApp = target !== undefined && target.protocol === own.protocol && target.host === own.host;
+      if (!loopback && !sameApp) {
+        return sendJson(res, 400, { status: 'E400', message: `app_link must be http://${HOST}:PORT/… or on the scenario's app link` });
+      }
+      base = asked;
+    }
+    const link = new URL(base);
+    if (scenario.affiliate_id !== null) link.searchParams.set('affiliate_id', scenario.affiliate_id);
+    const wantsJson = url.searchParams.get('format') === 'json' || (req.headers.accept ?? '').includes('application/json');
+    if (wantsJson) return sendJson(res, 200, { affiliate_id: scenario.affiliate_id, app_link: link.href });
+    const html = affiliatePage(link.href);
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store', 'content-length': Buffer.byteLength(html) });
+    res.end(html);
+  };
+
+  const domainServer = (name: string): http.Server =>
+    http.createServer((req, res) => {
+      const url = record(name, req, res);
+      const behaviour = scenario.domains[name];
+      // never answers; close() destroys the socket
+      if (behaviour === 'hang') return;
+      setCors(req, res);
+      later(() => {
+        if (req.method === 'OPTIONS') return preflight(req, res);
+        if (behaviour === '204') return void res.writeHead(204).end();
+        if (behaviour === '503') return void res.writeHead(503, { 'content-type': 'text/plain' }).end('Service Unavailable');
+        if (behaviour === 'redirect-404') {
+          if (url.pathname === GONE_PATH) return void res.writeHead(404, { 'content-type': 'text/plain' }).end('Not Found');
+          return void res.writeHead(302, { location: `${domains[name]}${GONE_PATH}` }).end();
+        }
+        const page = `<!doctype html><html><head><meta charset="utf-8"><title>Portal ${escapeHtml(name)}</title></head><body><h1>Portal ${escapeHtml(name)}</h1><p>${escapeHtml(url.pathname)}</p></body></html>`;
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': Buffer.byteLength(page) });
+        res.end(page);
+      });
+    });
+
+  const close = async (): Promise<void> => {
+    if (closed) return;
+    closed = true;
+    for (const t of timers) clearTimeout(t);
+    timers.clear();
+    await Promise.all(
+      servers.map(
+        (s) =>
+          new Promise<void>((resolve) => {
+            s.close(() => resolve());
+            s.closeAllConnections();
+          }),
+      ),
+    );
+  };
+
+  try {
+    servers.push(content);
+    const contentPort = await listen(content, options.port ?? 0);
+    for (const [name, behaviour] of Object.entries(scenario.domains)) {
+      const kind = kindOf(behaviour);
+      if (kind === 'invalid') {
+        domains[name] = INVALID_ADDRESS;
+      } else if (kind === 'refused') {
+        domains[name] = `http://${HOST}:${await deadPort()}`;
+      } else {
+        const server = domainServer(name);
+        servers.push(server);
+        domains[name] = `http://${HOST}:${await listen(server, 0)}`;
+      }
+    }
+    return {
+      contentServer: `http://${HOST}:${contentPort}`,
+      domains,
+      requests,
+      setScenario(s: Scenario): void {
+        const next = toScenario(s, 'setScenario');
+        const before = Object.keys(scenario.domains).sort().join(',');
+        const after = Object.keys(next.domains).sort().join(',');
+        if (before !== after) throw new Error(`setScenario: the domain names must stay the same (${before} → ${after}); start a new sandbox`);
+        for (const [name, behaviour] of Object.entries(next.domains)) {
+          const old = scenario.domains[name];
+          if (old !== undefined && kindOf(old) !== kindOf(behaviour)) {
+            throw new Error(`setScenario: domain "${name}" cannot change from ${old} to ${behaviour}; start a new sandbox`);
+          }
+        }
+        scenario = next;
+      },
+      close,
+    };
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}
