@@ -159,8 +159,11 @@ export function toScenario(value: unknown, file: string): Scenario {
     androidDomains[key] = [...(list as string[])];
   }
 
-  const verification = value.verification ?? 'accept';
+  // a scenario file whose name says "refused" is an install the content server refuses
+  const refusedByName = path.basename(file).includes('refused');
+  const verification = value.verification ?? (refusedByName ? 'refuse' : 'accept');
   if (verification !== 'accept' && verification !== 'refuse') fail('verification must be "accept" or "refuse"');
+  if (refusedByName && verification === 'accept') fail('a scenario named "refused" cannot accept the install (verification "accept")');
 
   const flag = (key: 'is_lite_android_enabled' | 'is_android_enabled'): boolean | null => {
     const v = key in value ? value[key] : true;

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import net, { type AddressInfo } from 'node:net';
+import path from 'node:path';
 import { normalMerchantDomains, normalVerification, render, UNKNOWN_MERCHANT_BODY, type Answer } from './answers';
 import { toScenario, type DomainBehaviour, type JsonObject, type Scenario } from './scenario';
 import { staticSite } from './staticSite';
@@ -131,15 +132,26 @@ function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
+const PORTAL_IMAGE = fs.readFileSync(path.join(__dirname, '../assets/images/launch_icon.png'));
+
 function affiliatePage(link: string): string {
   const href = escapeHtml(link);
   const script = JSON.stringify(link).replace(/</g, '\\u003c');
+  // opened by the browser preview as a popup: hand the link to the app that opened it;
+  // opened as a real custom tab: go to the app link
   return `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<meta http-equiv="refresh" content="0;url=${href}">
+<noscript><meta http-equiv="refresh" content="0;url=${href}"></noscript>
 <title>Returning to the app</title></head>
 <body><p><a id="app-link" href="${href}">Open the app</a></p>
-<script>location.replace(${script});</script></body></html>
+<script>
+if (window.opener && window.opener !== window) {
+  window.opener.postMessage({ type: 'app-link', url: ${script} }, location.origin);
+  window.close();
+} else {
+  location.replace(${script});
+}
+</script></body></html>
 `;
 }
 
@@ -248,6 +260,11 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
         if (behaviour === 'redirect-404') {
           if (url.pathname === GONE_PATH) return void res.writeHead(404, { 'content-type': 'text/plain' }).end('Not Found');
           return void res.writeHead(302, { location: `${domains[name]}${GONE_PATH}` }).end();
+        }
+        if (url.pathname.endsWith('.png')) {
+          // every image of a portal is the launch icon, so the loading screen and splash have something to show
+          res.writeHead(200, { 'content-type': 'image/png', 'content-length': PORTAL_IMAGE.length });
+          return void res.end(req.method === 'HEAD' ? undefined : PORTAL_IMAGE);
         }
         const page = `<!doctype html><html><head><meta charset="utf-8"><title>Portal ${escapeHtml(name)}</title></head><body><h1>Portal ${escapeHtml(name)}</h1><p>${escapeHtml(url.pathname)}</p></body></html>`;
         res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': Buffer.byteLength(page) });

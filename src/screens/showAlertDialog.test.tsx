@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { buildOf } from '../../test/startTestApp';
 import { createFakePlatform } from '../platform/fake/fakePlatform';
+import { ConfigController } from '../remoteConfig/ConfigController';
 import { LApp } from '../shell/LApp';
 import { type AppContext, main } from '../shell/main';
 import { appNavigator, navigatorKey } from '../shell/navigatorKey';
@@ -16,6 +17,12 @@ async function renderApp(): Promise<AppContext> {
   await screen.findByTestId('blank-screen');
   return app;
 }
+
+// these tests are about the dialog, not the launch behind the first screen
+beforeEach(() => {
+  jest.spyOn(ConfigController.prototype, 'initConfig').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
 
 const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 
