@@ -175,6 +175,41 @@ describe('domain discovery', () => {
 });
 
 describe('configuration loading', () => {
+  it('goes on without an affiliate id when no app link comes back in time', async () => {
+    const l = await launch('beta', scenario('default'), { limits: { affiliateLinkMs: 150 } });
+    await settled(l);
+    expect(l.nav.routes).toEqual(['NLoadingScreen']);
+    expect(l.config.affiliateId.value).toBe('');
+    expect(l.seen()).toEqual(['content GET /camo-app-api/merchant-domains', 'portal-my HEAD /']);
+  });
+
+  it('a document without default-language still shows the loading screen and keeps the earlier language', async () => {
+    const s = scenario('default', (x) => delete x.config['default-language']);
+    const l = await launch('beta', s, { stored: { HAS_CHECKED_AFFILIATE_ID: true, DEFAULT_LANGUAGE: 'th' } });
+    await settled(l);
+    expect(l.nav.routes).toEqual(['NLoadingScreen']);
+    expect(GS.get('DEFAULT_LANGUAGE')).toBe('th');
+    expect(l.config.config.value.firstLaunchUrl).toBe('/home');
+  });
+
+  it('launch, reset, launch again: the tabs are reset and the domain list is asked for again', async () => {
+    const l = await launch('debugger', scenario('default'));
+    let resets = 0;
+    const browser = { reset: () => void resets++ };
+    l.config.selectedFlavor.value = Flavor.named('beta');
+    l.config.changeMerchant(browser);
+    await settled(l);
+    l.config.resetValue();
+    expect(l.nav.top?.route).toBe('IntroScreen');
+    expect([l.config.appDomain.value, l.config.camoStatus.value, GS.get('IS_VERIFIED')]).toEqual(['', 2, false]);
+    l.nav.replaceAll('MenuScreen');
+    l.config.changeMerchant(browser);
+    await settled(l);
+    expect(resets).toBe(1);
+    expect(l.nav.routes).toEqual(['NLoadingScreen']);
+    expect(l.seen().filter((r) => r.includes('merchant-domains'))).toHaveLength(2);
+  });
+
   it('no country: no currency, and beta saves the "int" language', async () => {
     const l = await launch('beta', scenario('default', (s) => (s.country = null)), { stored: { HAS_CHECKED_AFFILIATE_ID: true } });
     await settled(l);
