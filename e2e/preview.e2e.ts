@@ -3,73 +3,84 @@ import { webBuildDir } from '../scripts/exportWeb';
 import { launchBrowser } from './browser';
 import { servePreview } from './previewServer';
 
+jest.setTimeout(20_000);
+
 let browser: Browser;
+const cleanups: (() => Promise<void>)[] = [];
+let pageErrors: string[] = [];
+
 beforeAll(async () => {
   browser = await launchBrowser();
+});
+afterEach(async () => {
+  for (const c of cleanups.splice(0).reverse()) await c();
+  expect(pageErrors).toEqual([]);
+  pageErrors = [];
 });
 afterAll(async () => {
   await browser.close();
 });
 
-async function open(
-  flavor: string | undefined,
-  options: { stored?: Record<string, unknown>; scenario?: string } = {},
-): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { stored } = options;
+async function open(flavor: string | undefined, options: { stored?: Record<string, unknown>; scenario?: string; query?: string } = {}): Promise<Page> {
   const server = await servePreview(webBuildDir(flavor), options.scenario);
+  cleanups.push(server.close);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  if (stored) await context.addInitScript((content) => window.localStorage.setItem('GS', content), JSON.stringify(stored));
+  cleanups.push(() => context.close());
+  if (options.stored) await context.addInitScript((content) => window.localStorage.setItem('GS', content), JSON.stringify(options.stored));
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(server.url);
-  return {
-    page,
-    close: async () => {
-      await context.close();
-      await server.close();
-      expect(errors).toEqual([]);
-    },
-  };
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  await page.goto(`${server.url}${options.query ?? ''}`);
+  return page;
 }
 
+const storedOf = (page: Page) => page.evaluate(() => JSON.parse(window.localStorage.getItem('GS') ?? '{}') as Record<string, unknown>);
+
 describe('browser preview', () => {
-  it('a merchant build goes from the blank screen through the affiliate page to the loading screen', async () => {
-    const { page, close } = await open('beta');
+  it('a merchant build goes through the affiliate page and the loading screen to the portal', async () => {
+    const page = await open('beta');
+    await page.getByTestId('landing-screen').waitFor();
+    expect(await storedOf(page)).toMatchObject({ IS_VERIFIED: true, MERCHANT_CODE: '001', HAS_CHECKED_AFFILIATE_ID: true, DEFAULT_LANGUAGE: 'ms' });
+  });
+
+  it('a published newer version holds the launch on the loading screen with the optional prompt', async () => {
+    const page = await open('beta', { scenario: 'optional-update', stored: { HAS_CHECKED_AFFILIATE_ID: true } });
+    await page.getByText('Do you want to download now?').waitFor();
+    await page.getByText('New Version Available').waitFor();
     const loading = page.getByTestId('loading-screen');
-    await loading.waitFor();
-    expect(await loading.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(27, 36, 99)');
+    expect(await loading.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
     // the merchant's launch icon, from the active domain
     await page.waitForFunction(() => {
       const img = document.querySelector('[data-testid="launch-icon"] img, img[data-testid="launch-icon"]') as HTMLImageElement | null;
       return img !== null && img.complete && img.naturalWidth > 0;
     });
-    const stored = await page.evaluate(() => JSON.parse(window.localStorage.getItem('GS') ?? '{}') as Record<string, unknown>);
-    expect(stored).toMatchObject({ IS_VERIFIED: true, MERCHANT_CODE: '001', HAS_CHECKED_AFFILIATE_ID: true, DEFAULT_LANGUAGE: 'ms' });
-    await close();
+    await page.getByText('Later', { exact: true }).click();
+    await page.getByTestId('landing-screen').waitFor();
+  });
+
+  it('the configured colours paint the loading screen while an update prompt holds it', async () => {
+    const page = await open('beta', { scenario: 'default', stored: { HAS_CHECKED_AFFILIATE_ID: true }, query: '?appVersion=0.9.0' });
+    await page.getByText('New Version Available').waitFor();
+    expect(await page.getByTestId('loading-screen').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(27, 36, 99)');
   });
 
   it('a build without merchant code that the content server refuses shows the placeholder', async () => {
-    const { page, close } = await open(undefined, { scenario: 'refused' });
+    const page = await open(undefined, { scenario: 'refused' });
     await page.getByText('CAMOUFLAGE SCREEN').waitFor();
     await page.waitForFunction(() => JSON.parse(window.localStorage.getItem('GS') ?? '{}').IS_VERIFIED === false);
-    await close();
   });
 
   it('a failing merchant-domains request shows the coded alert over the blank screen', async () => {
-    const { page, close } = await open('beta', { scenario: 'domains-500', stored: { HAS_CHECKED_AFFILIATE_ID: true } });
+    const page = await open('beta', { scenario: 'domains-500', stored: { HAS_CHECKED_AFFILIATE_ID: true } });
     await page.getByText('Oops! An error (Error code: E500) has occurred. Please reach out to our Customer Support for assistance.').waitFor();
     await page.getByText('OK', { exact: true }).click();
     await page.getByTestId('blank-screen').waitFor();
     expect(await page.getByText(/Error code/).count()).toBe(0);
-    await close();
   });
 
   it('a build refused before shows the placeholder at once', async () => {
-    const { page, close } = await open(undefined, { stored: { IS_VERIFIED: false } });
+    const page = await open(undefined, { stored: { IS_VERIFIED: false } });
     const text = page.getByText('CAMOUFLAGE SCREEN');
     await text.waitFor();
     expect(await text.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 0, 0)');
-    await close();
   });
 });

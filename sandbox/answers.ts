@@ -1,5 +1,5 @@
 // The content server's answers, built from a scenario and the domains' real addresses.
-import type { AnswerOverride, JsonObject, JsonValue, Scenario } from './scenario';
+import type { AnswerOverride, JsonObject, JsonValue, MemberApi, Scenario } from './scenario';
 
 export type Addresses = Readonly<Record<string, string>>;
 
@@ -62,4 +62,34 @@ export function checkOmitPaths(s: Scenario): { which: 'verification' | 'merchant
     }
   }
   return undefined;
+}
+
+export const MEMBER_PATH = '/ledgerway/api/public/portal-authenticate-member';
+
+/**
+ * The member API's answer to one request body, and the names of the body's members (never
+ * their values: the body carries the password).
+ */
+export function memberAnswer(member: MemberApi, text: string): { answer: Answer; bodyKeys: string[] } {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = undefined;
+  }
+  const fields = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined;
+  const bodyKeys = fields ? Object.keys(fields) : [];
+  const answer = (httpStatus: number, json: JsonObject): { answer: Answer; bodyKeys: string[] } => ({
+    answer: { kind: 'answer', httpStatus, body: JSON.stringify(json) },
+    bodyKeys,
+  });
+  // a socket closed before any check: the client sees a network failure
+  if (member.api === 'close') return { answer: { kind: 'unreachable' }, bodyKeys };
+  if (!fields) return answer(400, { status: 'E400', message: 'the body must be a JSON object' });
+  if (member.api === 'bio-forbidden') return answer(403, { status: 'E403', message: 'member is not bio-enabled' });
+  if (member.api === 'teapot') return answer(418, { status: 'E418' });
+  if (fields.login !== member.login || fields.password !== member.password) {
+    return answer(401, { status: 'E401', message: 'wrong login or password' });
+  }
+  return answer(200, { idToken: member.id_token, status: 0 });
 }

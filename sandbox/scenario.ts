@@ -7,6 +7,20 @@ import { checkOmitPaths } from './answers';
 export const DOMAIN_BEHAVIOURS = ['200', '204', '503', 'redirect-404', 'refused', 'hang', 'invalid'] as const;
 export type DomainBehaviour = (typeof DOMAIN_BEHAVIOURS)[number];
 
+export const MEMBER_API_MODES = ['ok', 'bio-forbidden', 'teapot', 'close'] as const;
+export type MemberApiMode = (typeof MEMBER_API_MODES)[number];
+
+/** The portal member the domains' member API knows, and how that API answers. */
+export interface MemberApi {
+  login: string;
+  password: string;
+  /** Token of a successful authentication. */
+  id_token: string;
+  api: MemberApiMode;
+}
+
+export const DEFAULT_MEMBER: Readonly<MemberApi> = { login: 'member1', password: 'secret-pass-1', id_token: 'sandbox-id-token-1', api: 'ok' };
+
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
@@ -48,6 +62,7 @@ export interface Scenario {
   /** Address the affiliate page ends on, before "affiliate_id" is added. */
   app_link: string;
   answers: ScenarioAnswers;
+  member: MemberApi;
 }
 
 export const DEFAULT_APP_LINK = 'portalshell://affiliate';
@@ -97,9 +112,11 @@ const TOP_KEYS = [
   'affiliate_id',
   'app_link',
   'answers',
+  'member',
 ] as const;
 const REQUIRED = ['merchant_code', 'country', 'domains', 'android_domains'] as const;
 const OVERRIDE_KEYS = ['http_status', 'body', 'raw', 'omit', 'unreachable'] as const;
+const MEMBER_KEYS = ['login', 'password', 'id_token', 'api'] as const;
 // these belong to the domain answer, which the sandbox builds itself
 const RESERVED_CONFIG_KEYS = ['android_domains', 'is_lite_android_enabled', 'is_android_enabled'];
 
@@ -226,6 +243,24 @@ export function toScenario(value: unknown, file: string): Scenario {
     answers[which] = o;
   }
 
+  const memberValue = value.member ?? {};
+  if (!isObject(memberValue)) return fail('member must be an object');
+  unknownKeys(memberValue, MEMBER_KEYS, 'member: ');
+  const member: MemberApi = { ...DEFAULT_MEMBER };
+  for (const key of ['login', 'password', 'id_token'] as const) {
+    const v = memberValue[key];
+    if (v === undefined) continue;
+    if (typeof v !== 'string') return fail(`member.${key} must be a text`);
+    member[key] = v;
+  }
+  if (memberValue.api !== undefined) {
+    const api = memberValue.api;
+    if (typeof api !== 'string' || !(MEMBER_API_MODES as readonly string[]).includes(api)) {
+      fail(`member.api: unknown mode ${JSON.stringify(api)} (one of ${MEMBER_API_MODES.join(', ')})`);
+    }
+    member.api = api as MemberApiMode;
+  }
+
   const scenario: Scenario = {
     merchant_code: merchantCode as string,
     country: country as string | null,
@@ -238,6 +273,7 @@ export function toScenario(value: unknown, file: string): Scenario {
     affiliate_id: affiliateId as string | null,
     app_link: appLink as string,
     answers,
+    member,
   };
   const badPath = checkOmitPaths(scenario);
   if (badPath) fail(`answers.${badPath.which}.omit: "${badPath.path}" is not in the normal answer`);

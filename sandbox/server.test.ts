@@ -5,7 +5,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { launchBrowser } from '../e2e/browser';
-import { loadScenario, scenarioFile, type JsonObject, type Scenario } from './scenario';
+import { MEMBER_PATH } from './answers';
+import { DEFAULT_MEMBER, loadScenario, scenarioFile, type JsonObject, type Scenario } from './scenario';
 import { headerOf, startSandbox, type Sandbox } from './server';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -293,6 +294,87 @@ describe('portal domains', () => {
   });
 });
 
+describe('member API of the portal domains', () => {
+  let sb: Sandbox;
+  beforeAll(async () => {
+    sb = await startSandbox({ scenario: defaults() });
+  });
+  afterAll(() => sb.close());
+
+  // the app's re-login body, in its member order
+  const relogin = (login: string, password: string) => ({
+    isAgent: false,
+    isVipLogin: false,
+    rememberMe: false,
+    isAffiliate: false,
+    isPhoneLogin: false,
+    language: 'ms',
+    login,
+    password,
+    merchantCode: '001',
+  });
+  const authenticate = (body: string | object, domain = 'portal-my') =>
+    fetch(`${sb.domains[domain]}${MEMBER_PATH}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', referer: `${sb.domains[domain]}/app/android`, authorization: 'Bearer old-token' },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+  const lastMemberRequest = () => sb.requests.filter((r) => r.path === MEMBER_PATH).at(-1);
+
+  it('answers the scenario member with the id token, and records the body member names but no value', async () => {
+    const res = await authenticate(relogin('member1', 'secret-pass-1'));
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe('{"idToken":"sandbox-id-token-1","status":0}');
+    const rec = lastMemberRequest();
+    expect(rec).toMatchObject({ server: 'portal-my', method: 'POST', query: [] });
+    expect(rec?.bodyKeys).toEqual(['isAgent', 'isVipLogin', 'rememberMe', 'isAffiliate', 'isPhoneLogin', 'language', 'login', 'password', 'merchantCode']);
+    expect(rec && headerOf(rec, 'authorization')).toBe('Bearer old-token');
+    expect(JSON.stringify(rec)).not.toContain('secret-pass-1');
+  });
+
+  it.each<[string, Partial<Scenario['member']>, object | string, number, object]>([
+    ['a wrong password', {}, relogin('member1', 'secret-pass-2'), 401, { status: 'E401', message: 'wrong login or password' }],
+    ['a wrong login', {}, relogin('member2', 'secret-pass-1'), 401, { status: 'E401', message: 'wrong login or password' }],
+    ['a password that is no text', {}, { login: 'member1', password: 1 }, 401, { status: 'E401', message: 'wrong login or password' }],
+    ["the scenario's own member", { login: 'm9', password: 'p9', id_token: 'tok-9' }, relogin('m9', 'p9'), 200, { idToken: 'tok-9', status: 0 }],
+    ['a member who is not bio-enabled', { api: 'bio-forbidden' }, relogin('member1', 'secret-pass-1'), 403, { status: 'E403', message: 'member is not bio-enabled' }],
+    ['a teapot', { api: 'teapot' }, relogin('member1', 'secret-pass-1'), 418, { status: 'E418' }],
+    ['a body that is not JSON', {}, 'login=member1&password=secret-pass-1', 400, { status: 'E400' }],
+    ['a JSON body that is no object', { api: 'teapot' }, '["member1","secret-pass-1"]', 400, { status: 'E400' }],
+  ])('%s', async (_label, member, body, status, answer) => {
+    sb.setScenario(withDefaults({ member: { ...DEFAULT_MEMBER, ...member } }));
+    const res = await authenticate(body, 'portal-all');
+    expect(res.status).toBe(status);
+    expect(await json(res)).toMatchObject(answer);
+    expect(JSON.stringify(lastMemberRequest())).not.toMatch(/secret-pass|p9/);
+    sb.setScenario(defaults());
+  });
+
+  it('"close" destroys the socket without an answer, after recording the request', async () => {
+    sb.setScenario(withDefaults({ member: { ...DEFAULT_MEMBER, api: 'close' } }));
+    await expect(authenticate(relogin('member1', 'secret-pass-1'))).rejects.toMatchObject({ message: 'fetch failed' });
+    expect(lastMemberRequest()?.bodyKeys).toContain('password');
+    sb.setScenario(defaults());
+  });
+
+  it('a page on the preview origin in Chromium passes the preflight and reads the answer', async () => {
+    const browser = await launchBrowser();
+    try {
+      const page = await browser.newPage();
+      await page.goto(`${sb.contentServer}/`);
+      const args = { url: `${sb.domains['portal-all']}${MEMBER_PATH}`, body: relogin('member1', 'secret-pass-1') };
+      const seen = await page.evaluate(`(async ({ url, body }) => {
+        const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', authorization: 'Bearer t' }, body: JSON.stringify(body) });
+        return { status: res.status, body: await res.json() };
+      })(${JSON.stringify(args)})`);
+      expect(seen).toEqual({ status: 200, body: { idToken: 'sandbox-id-token-1', status: 0 } });
+      expect(sb.requests.filter((r) => r.server === 'portal-all' && r.path === MEMBER_PATH).map((r) => r.method)).toEqual(expect.arrayContaining(['OPTIONS', 'POST']));
+    } finally {
+      await browser.close();
+    }
+  }, 30_000);
+});
+
 describe('delay, CORS and the exported app', () => {
   it('delayMs holds back every answer of the content server and of the domains', async () => {
     const sb = await startSandbox({ scenario: defaults(), delayMs: 200 });
@@ -406,6 +488,9 @@ describe('malformed scenario files', () => {
     ['config holding the domain lists', { ...base, config: { android_domains: {} } }, /config must not hold "android_domains"/],
     ['an omit path that names nothing', { ...base, answers: { verification: { omit: ['data.merchant_cod'] } } }, /answers\.verification\.omit: "data\.merchant_cod" is not in the normal answer/],
     ['body and raw together', { ...base, answers: { merchant_domains: { body: {}, raw: '' } } }, /body and raw cannot be combined/],
+    ['an unknown member key', { ...base, member: { login: 'm', token: 't' } }, /member: unknown key "token" \(allowed: login, password, id_token, api\)/],
+    ['an unknown member API mode', { ...base, member: { api: 'down' } }, /member\.api: unknown mode "down" \(one of ok, bio-forbidden, teapot, close\)/],
+    ['a member password that is no text', { ...base, member: { password: 123 } }, /member\.password must be a text/],
   ])('%s', (label, content, fault) => {
     const file = path.join(dir, `${label.replace(/\W+/g, '-')}.json`);
     fs.writeFileSync(file, typeof content === 'string' ? content : JSON.stringify(content));

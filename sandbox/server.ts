@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
-import { normalMerchantDomains, normalVerification, render, UNKNOWN_MERCHANT_BODY, type Answer } from './answers';
+import { MEMBER_PATH, memberAnswer, normalMerchantDomains, normalVerification, render, UNKNOWN_MERCHANT_BODY, type Answer } from './answers';
 import { toScenario, type DomainBehaviour, type JsonObject, type Scenario } from './scenario';
 import { staticSite } from './staticSite';
 
@@ -22,6 +22,11 @@ export interface RecordedRequest {
   query: Array<[string, string]>;
   /** Header names in lower case, in arrival order. */
   headers: Array<[string, string]>;
+  /**
+   * Member API requests only: the names of the JSON body's members in arrival order ([] for a
+   * body that is no JSON object). The values, the password among them, are never recorded.
+   */
+  bodyKeys?: string[];
 }
 
 export interface SandboxOptions {
@@ -174,11 +179,12 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     timers.add(t);
   };
 
-  const record = (server: string, req: IncomingMessage, res: ServerResponse): URL => {
+  const record = (server: string, req: IncomingMessage, res: ServerResponse): { url: URL; entry: RecordedRequest } => {
     const url = new URL(req.url ?? '/', `http://${HOST}`);
-    requests.push({ server, method: req.method ?? '', path: url.pathname, query: queryPairs(url), headers: headerPairs(req) });
+    const entry: RecordedRequest = { server, method: req.method ?? '', path: url.pathname, query: queryPairs(url), headers: headerPairs(req) };
+    requests.push(entry);
     res.on('finish', () => log(`${server} ${req.method} ${url.pathname} ${res.statusCode}`));
-    return url;
+    return { url, entry };
   };
 
   const sendAnswer = (req: IncomingMessage, res: ServerResponse, answer: Answer): void => {
@@ -193,7 +199,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const site = options.appDir === undefined ? undefined : staticSite(options.appDir);
 
   const content = http.createServer((req, res) => {
-    const url = record('content', req, res);
+    const { url } = record('content', req, res);
     setCors(req, res);
     later(() => {
       const method = req.method ?? '';
@@ -246,15 +252,34 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     res.end(html);
   };
 
+  const memberApi = (name: string, req: IncomingMessage, res: ServerResponse, entry: RecordedRequest): void => {
+    if (req.method !== 'POST') return sendJson(res, 405, { status: 'E405', message: 'method not allowed' });
+    const chunks: Buffer[] = [];
+    // a client that gives up mid-body gets no answer
+    req.on('error', () => undefined);
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const { answer, bodyKeys } = memberAnswer(scenario.member, Buffer.concat(chunks).toString('utf8'));
+      entry.bodyKeys = bodyKeys;
+      if (answer.kind === 'unreachable') {
+        log(`${name} POST ${MEMBER_PATH} connection closed`);
+        req.socket.destroy();
+        return;
+      }
+      sendJson(res, answer.httpStatus, answer.body);
+    });
+  };
+
   const domainServer = (name: string): http.Server =>
     http.createServer((req, res) => {
-      const url = record(name, req, res);
+      const { url, entry } = record(name, req, res);
       const behaviour = scenario.domains[name];
       // never answers; close() destroys the socket
       if (behaviour === 'hang') return;
       setCors(req, res);
       later(() => {
         if (req.method === 'OPTIONS') return preflight(req, res);
+        if (behaviour === '200' && url.pathname === MEMBER_PATH) return memberApi(name, req, res, entry);
         if (behaviour === '204') return void res.writeHead(204).end();
         if (behaviour === '503') return void res.writeHead(503, { 'content-type': 'text/plain' }).end('Service Unavailable');
         if (behaviour === 'redirect-404') {

@@ -15,7 +15,7 @@ describe('the gate', () => {
   it('a merchant build, first start: verified, the affiliate check once, then the domain list', async () => {
     const l = await launch('beta', scenario('default'), { prepare: followAffiliatePage });
     await settled(l);
-    expect(l.nav.routes).toEqual(['NLoadingScreen']);
+    expect(l.nav.history).toEqual(['home BlankScreen', 'replace NLoadingScreen', 'replace LandingScreen']);
     expect([GS.get('IS_VERIFIED'), GS.get('MERCHANT_CODE'), GS.get('HAS_CHECKED_AFFILIATE_ID')]).toEqual([true, '001', true]);
     expect(getCamoAppCode()).toBe('');
     expect(l.config.affiliateId.value).toBe('aff001');
@@ -34,7 +34,7 @@ describe('the gate', () => {
   it('a merchant build, later start: the domain list at once, no affiliate check', async () => {
     const l = await launch('beta', scenario('default'), { stored: { HAS_CHECKED_AFFILIATE_ID: true } });
     await settled(l);
-    expect(l.nav.routes).toEqual(['NLoadingScreen']);
+    expect(l.nav.routes).toEqual(['LandingScreen']);
     expect(l.fake.calls.some((c) => c.port === 'customTab')).toBe(false);
     expect(l.config.affiliateId.value).toBe('');
   });
@@ -42,7 +42,7 @@ describe('the gate', () => {
   it('without merchant code: the fingerprint is verified and the domains of the same answer are probed', async () => {
     const l = await launch(undefined, scenario('default'));
     await settled(l);
-    expect(l.nav.routes).toEqual(['NLoadingScreen']);
+    expect(l.nav.routes).toEqual(['LandingScreen']);
     expect([GS.get('IS_VERIFIED'), GS.get('MERCHANT_CODE')]).toEqual([true, '001']);
     expect(l.seen()).toEqual(['content GET /camo-app-api/content', 'portal-my HEAD /']);
     expect(l.sandbox.requests[0]?.query).toEqual([
@@ -108,7 +108,7 @@ describe('domain discovery', () => {
     const started = Date.now();
     await settled(l);
     const elapsed = Date.now() - started;
-    expect(l.nav.routes).toEqual(['NLoadingScreen']);
+    expect(l.nav.routes).toEqual(['LandingScreen']);
     expect(elapsed).toBeGreaterThanOrEqual(380);
     expect(elapsed).toBeLessThan(2000);
   });
@@ -178,7 +178,7 @@ describe('configuration loading', () => {
   it('goes on without an affiliate id when no app link comes back in time', async () => {
     const l = await launch('beta', scenario('default'), { limits: { affiliateLinkMs: 150 } });
     await settled(l);
-    expect(l.nav.routes).toEqual(['NLoadingScreen']);
+    expect(l.nav.routes).toEqual(['LandingScreen']);
     expect(l.config.affiliateId.value).toBe('');
     expect(l.seen()).toEqual(['content GET /camo-app-api/merchant-domains', 'portal-my HEAD /']);
   });
@@ -187,7 +187,7 @@ describe('configuration loading', () => {
     const s = scenario('default', (x) => delete x.config['default-language']);
     const l = await launch('beta', s, { stored: { HAS_CHECKED_AFFILIATE_ID: true, DEFAULT_LANGUAGE: 'th' } });
     await settled(l);
-    expect(l.nav.routes).toEqual(['NLoadingScreen']);
+    expect(l.nav.routes).toEqual(['LandingScreen']);
     expect(GS.get('DEFAULT_LANGUAGE')).toBe('th');
     expect(l.config.config.value.firstLaunchUrl).toBe('/home');
   });
@@ -206,7 +206,7 @@ describe('configuration loading', () => {
     l.config.changeMerchant(browser);
     await settled(l);
     expect(resets).toBe(1);
-    expect(l.nav.routes).toEqual(['NLoadingScreen']);
+    expect(l.nav.routes).toEqual(['LandingScreen']);
     expect(l.seen().filter((r) => r.includes('merchant-domains'))).toHaveLength(2);
   });
 
@@ -226,6 +226,6 @@ describe('configuration loading', () => {
     expect([GS.get('MERCHANT_CODE'), GS.get('ENVIROMENT'), GS.get('IS_VERIFIED')]).toEqual(['101', 'uat', true]);
     expect(headerOf(l.sandbox.requests[0]!, 'merchant-code')).toBe('101');
     expect(l.fake.calls.some((c) => c.port === 'appsFlyer' || c.port === 'adjust' || c.port === 'customTab')).toBe(false);
-    expect(l.nav.routes).toEqual(['NLoadingScreen']);
+    expect(l.nav.routes).toEqual(['LandingScreen']);
   });
 });

@@ -72,7 +72,7 @@ export async function settled(l: Launch, timeoutMs = 8000): Promise<void> {
       quietSince = Date.now();
     }
     const top = l.nav.top?.route;
-    const done = top === 'AlertDialog' || top === 'IntroScreen' || top === 'NLoadingScreen';
+    const done = top === 'AlertDialog' || top === 'IntroScreen' || top === 'LandingScreen' || top === 'SplashScreen';
     if (done && Date.now() - quietSince > 60) return;
   }
   throw new Error(`the launch did not settle: ${l.nav.history.join(', ')}; requests: ${l.seen().join(', ')}`);

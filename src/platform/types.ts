@@ -83,6 +83,11 @@ export interface Platform {
   readonly appsFlyer: AppsFlyerPort;
   readonly adjust: AdjustPort;
   readonly codePush: CodePushPort;
+  readonly secureStorage: SecureStoragePort;
+  readonly cookies: CookiePort;
+  readonly biometrics: BiometricsPort;
+  readonly packageInfo: PackageInfoPort;
+  readonly urlLauncher: UrlLauncherPort;
   readonly persistence: KeyValuePersistence;
   readonly assets: AssetReader;
   readonly firebase: FirebaseCore;
@@ -158,4 +163,53 @@ export interface CodePushPort {
   update(track: 'stable'): Promise<void>;
   /** Restarts the app; false when the request was refused. */
   restart(): Promise<boolean>;
+}
+
+// ---- member session ----
+
+/** The device's encrypted storage (the login record holds the member's password). */
+export interface SecureStoragePort {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface CookiePort {
+  setCookie(url: string, cookie: { name: string; value: string; path: string; secure: boolean }): Promise<void>;
+  /** Every cookie of the web view, of every site. */
+  clearAll(): Promise<void>;
+}
+
+/** A platform failure of the biometric service (not enrolled, locked out, ...). */
+export class BiometricPlatformError extends Error {
+  constructor(readonly code: string) {
+    super(`biometrics: ${code}`);
+    this.name = 'BiometricPlatformError';
+  }
+}
+
+export interface BiometricsPort {
+  /** Biometric hardware that can be checked. */
+  canCheckBiometrics(): Promise<boolean>;
+  /** Any device authentication (biometric or PIN, pattern, password). */
+  isDeviceSupported(): Promise<boolean>;
+  /** Kinds of enrolled biometrics ("fingerprint", "face", "iris"); empty when none. */
+  enrolledBiometrics(): Promise<string[]>;
+  /**
+   * The platform's prompt, with its own error dialogs, not sticky, explicit confirmation
+   * required, the device credential accepted. False when the member was not recognised or
+   * cancelled; platform failures reject with BiometricPlatformError.
+   */
+  authenticate(reason: string): Promise<boolean>;
+}
+
+export interface PackageInfoPort {
+  /** The installed app's version name, e.g. "1.2.3". */
+  versionName(): string;
+}
+
+export interface UrlLauncherPort {
+  canOpen(url: string): Promise<boolean>;
+  /** Opens the address in an outside application; false when nothing opened it. */
+  open(url: string): Promise<boolean>;
 }

@@ -1,11 +1,161 @@
-// The member's session. Looks up ConfigController when constructed, which creates it.
+// The member's session: the stored login record and its cookie, re-login, biometrics, the
+// selected language, and the step from the loading screen to the splash or the portal.
+import { tr } from '../i18n/translate';
+import { BiometricPlatformError, type Platform } from '../platform/types';
 import { ConfigController } from '../remoteConfig/ConfigController';
+import { logAnalyticsEvent } from '../shell/FirebaseAnalyticsService';
+import { GS } from '../shell/GS';
+import { appLog } from '../shell/log';
+import { describe } from '../shell/redact';
 import type { Registry } from '../shell/registry';
+import { Rx } from '../shell/Rx';
+import { ApiUtil } from './ApiUtil';
+import { type LoginRecord, LoginStore } from './loginRecord';
+
+/** Runs after the current frame has been drawn. */
+const afterFrame = (task: () => void): void => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => task());
+  else setTimeout(task, 16);
+};
 
 export class UserController {
   readonly config: ConfigController;
+  readonly biometricSupported = new Rx(false);
+  readonly memberToken = new Rx('');
+  private readonly login: LoginStore;
 
-  constructor(registry: Registry) {
+  constructor(private readonly registry: Registry) {
     this.config = registry.find(ConfigController);
+    this.login = registry.find(LoginStore);
+  }
+
+  private get platform(): Platform {
+    return this.registry.platform;
+  }
+
+  /** Stores the record, then sets the session cookie "t"; rejects when the device refused the record. */
+  async saveLoginData(record: LoginRecord): Promise<void> {
+    await this.login.save(record);
+    await this.platform.cookies.setCookie(this.config.appDomain.value, {
+      name: 't',
+      value: record.accessToken ?? '',
+      path: '/',
+      secure: true,
+    });
+  }
+
+  getLoginData(): LoginRecord | undefined {
+    return this.login.record;
+  }
+
+  getToken(): string {
+    return this.login.record?.accessToken ?? '';
+  }
+
+  removeLoginData(): void {
+    void this.login.remove();
+    GS.remove('BIO_STATUS');
+    void this.platform.cookies.clearAll().catch((e: unknown) => appLog.e('cookies not cleared', e));
+  }
+
+  /** Renews the session with the stored credentials. */
+  async reloginUser(): Promise<boolean> {
+    const record = this.getLoginData();
+    if (!record) return false;
+    const body = {
+      isAgent: false,
+      isVipLogin: false,
+      rememberMe: false,
+      isAffiliate: false,
+      isPhoneLogin: false,
+      language: this.getSelectedLanguage(),
+      login: record.login ?? '',
+      password: record.password ?? '',
+      merchantCode: this.config.activeMerchantCode.value,
+    };
+    const { password: _password, ...shown } = body;
+    appLog.d(`reloginUser userObj :: ${describe(shown)}`);
+    try {
+      const answer = await ApiUtil.instanceFor(this.registry, this).apiCall(body);
+      const idToken = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>).idToken : undefined;
+      // an answer without a token renews nothing: the stored record stays as it was
+      if (idToken === undefined || idToken === null || idToken === '') throw new Error('the answer carries no idToken');
+      await this.saveLoginData({ login: body.login, password: body.password, accessToken: String(idToken) });
+      return true;
+    } catch (e) {
+      appLog.e(`reloginUser err :: ${describe(e)}`);
+      return false;
+    }
+  }
+
+  getBiometricStatus(): boolean {
+    return GS.get('BIO_STATUS') === true;
+  }
+
+  getBiometricPrompt(): boolean {
+    return GS.get('SKIPPED_LOCAL_AUTH') === true;
+  }
+
+  saveBioStatus(): void {
+    GS.save('BIO_STATUS', true);
+  }
+
+  saveBioPrompt(): void {
+    GS.save('SKIPPED_LOCAL_AUTH', true);
+  }
+
+  async checkBiometricsSupported(): Promise<boolean> {
+    const bio = this.platform.biometrics;
+    let supported = false;
+    try {
+      const usable = (await bio.canCheckBiometrics()) || (await bio.isDeviceSupported());
+      supported = usable && (await bio.enrolledBiometrics()).length > 0;
+    } catch (e) {
+      if (!(e instanceof BiometricPlatformError)) throw e;
+    }
+    this.biometricSupported.value = supported;
+    logAnalyticsEvent(this.platform.analytics, supported ? 'bio_auth_supported' : 'bio_auth_not_supported', {});
+    return supported;
+  }
+
+  async authWithBiometric(): Promise<boolean> {
+    let recognised: boolean;
+    try {
+      recognised = await this.platform.biometrics.authenticate(tr('log_in_using_your_biometric_credential'));
+    } catch (e) {
+      if (!(e instanceof BiometricPlatformError)) throw e;
+      recognised = false;
+    }
+    logAnalyticsEvent(this.platform.analytics, recognised ? 'biometric_auth_success' : 'biometric_auth_failed', {});
+    return recognised;
+  }
+
+  getDefaultLanguage(): string {
+    const v = GS.get('DEFAULT_LANGUAGE');
+    return typeof v === 'string' ? v : '';
+  }
+
+  getSelectedLanguage(): string {
+    const v = GS.get('SELECTED_LANGUAGE');
+    return typeof v === 'string' ? v : '';
+  }
+
+  saveSelectedLanguage(language: string): void {
+    appLog.d(`save selected language : ${language}`);
+    GS.save('SELECTED_LANGUAGE', language);
+  }
+
+  /** The language of portal addresses: the member's choice, else the country's default. */
+  get portalLanguage(): string {
+    return this.getSelectedLanguage() || this.getDefaultLanguage();
+  }
+
+  /** After the current frame: the splash when it has images, otherwise the portal. */
+  checkAdsBannerIsEmpty(): void {
+    afterFrame(() => {
+      const all = this.config.config.value.splash?.all;
+      if (all && all.length > 0) this.registry.nav.push('SplashScreen');
+      else this.registry.nav.replaceAll('LandingScreen');
+    });
   }
 }

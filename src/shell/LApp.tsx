@@ -7,8 +7,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MenuScreen } from '../devtools/MenuScreen';
 import { currentLocale } from '../i18n/translate';
 import { AlertDialog } from '../screens/AlertDialog';
+import { LandingScreen } from '../screens/LandingScreen';
 import { NLoadingScreen } from '../screens/NLoadingScreen';
 import { SettingScreen } from '../screens/SettingScreen';
+import { SplashScreen } from '../screens/SplashScreen';
 import { RestartDialog } from '../updates/RestartDialog';
 import { AppProvider } from './AppContextReact';
 import { BlankScreen } from './BlankScreen';
@@ -41,6 +43,8 @@ export function LApp({ app, overlay: Overlay }: { app: AppContext; overlay?: Com
                 options={({ route }) => ({ animation: route.params && 'fade' in route.params ? 'fade' : 'default' })}
               />
               <Stack.Screen name="NLoadingScreen" component={NLoadingScreen} />
+              <Stack.Screen name="SplashScreen" component={SplashScreen} />
+              <Stack.Screen name="LandingScreen" component={LandingScreen} />
               <Stack.Screen name="SettingScreen" component={SettingScreen} />
               <Stack.Screen
                 name="RestartDialog"

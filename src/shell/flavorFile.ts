@@ -41,6 +41,7 @@ export const DEFAULT_LIMITS: LaunchLimits = { probeMs: 5000, contentServerMs: 15
 export interface FlavorFile {
   contentServer: string;
   limits: LaunchLimits;
+  merchantCodeLists: string[][];
   googleServicesFile: string;
   defaultBuild: { applicationId: string; appName: string };
   flavors: FlavorRow[];
@@ -64,6 +65,8 @@ export interface BuildExtra {
   flavors: EmbeddedFlavor[];
   contentServer: string;
   limits: LaunchLimits;
+  /** The debugger build's three lists of merchant codes without a staging environment. */
+  merchantCodeLists?: string[][];
 }
 
 export const TESTING_ROLES = { beta: 28, alpha: 59, debugger: 82 } as const;
@@ -173,7 +176,17 @@ export function parseFlavorFile(source: string, path: string): FlavorFile {
   for (const [role, index] of Object.entries(TESTING_ROLES)) {
     if (flavors[index]?.name !== role) fail(`$.flavors[${index}] must be the testing role "${role}"`);
   }
-  return { contentServer, limits, googleServicesFile, defaultBuild, flavors };
+  const codes = new Set(flavors.map((f) => f.merchantCode));
+  const lists = root.merchantCodeLists;
+  if (!Array.isArray(lists) || lists.length !== 3) return fail('$.merchantCodeLists must be a list of three lists of merchant codes');
+  const merchantCodeLists = lists.map((list, i) => {
+    if (!Array.isArray(list)) return fail(`$.merchantCodeLists[${i}] must be a list of merchant codes`);
+    return list.map((code, j) => {
+      if (typeof code !== 'string' || !codes.has(code)) fail(`$.merchantCodeLists[${i}][${j}] must be the merchant code of a flavor`);
+      return code as string;
+    });
+  });
+  return { contentServer, limits, merchantCodeLists, googleServicesFile, defaultBuild, flavors };
 }
 
 function embed(row: FlavorRow, index: number, withKeys: boolean): EmbeddedFlavor {
@@ -196,7 +209,12 @@ export function buildExtraFor(file: FlavorFile, flavorName: string | undefined, 
     throw new FlavorFileError(where, `has no flavor "${flavorName}" (APP_FLAVOR); known: ${file.flavors.map((f) => f.name).join(', ')}`);
   }
   if (row.name === 'debugger') {
-    return { ...base, flavor: row.name, flavors: file.flavors.map((f, i) => embed(f, i, false)) };
+    return {
+      ...base,
+      flavor: row.name,
+      flavors: file.flavors.map((f, i) => embed(f, i, false)),
+      merchantCodeLists: file.merchantCodeLists.map((l) => [...l]),
+    };
   }
   return { ...base, flavor: row.name, flavors: [embed(row, index, true)] };
 }

@@ -10,7 +10,7 @@ describe('start-up', () => {
   it('runs its steps in order and then starts the root application', async () => {
     const { fake, nav } = await startTestApp('beta');
     const steps = fake.calls.map((c) => `${c.port}.${c.method}${c.args.length && typeof c.args[0] !== 'object' ? ` ${String(c.args[0])}` : ''}`);
-    expect(steps.slice(0, 11)).toEqual([
+    expect(steps.slice(0, 12)).toEqual([
       'firebase.initializeApp',
       'firebase.setAnalyticsCollectionEnabled true',
       'analytics.setSessionTimeout 5000',
@@ -20,6 +20,7 @@ describe('start-up', () => {
       'errors.onUncaughtAsync',
       'webView.setDebugLogging false',
       'persistence.load',
+      'secureStorage.read AUTH_DATA',
       'assets.readText shorebird.yaml',
       'system.lockPortraitUp',
     ]);
@@ -41,7 +42,7 @@ describe('start-up', () => {
       put.mockRestore();
       onInit.mockRestore();
     }
-    expect(order).toEqual(['ConfigController.onInit', 'put UserController', 'put NoticationController', 'put UtilsController']);
+    expect(order).toEqual(['put LoginStore', 'ConfigController.onInit', 'put UserController', 'put NoticationController', 'put UtilsController']);
   });
 
   it('creates lazy controllers on first lookup, once, with their hook', async () => {

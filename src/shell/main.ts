@@ -11,6 +11,7 @@ import { configureLogging } from './log';
 import type { Navigator } from './navigation';
 import { describe } from './redact';
 import { Registry } from './registry';
+import { LoginStore } from '../session/loginRecord';
 
 export interface AppContext {
   readonly registry: Registry;
@@ -43,12 +44,14 @@ export async function main(platform: Platform, nav: Navigator, launcher: RootLau
   });
   // 9.
   platform.webView.setDebugLogging(false);
-  // 10.
+  // 10. (and the login record from encrypted storage, so session reads answer at once)
   GS.box = await StoreBox.open(platform.persistence, platform.crash);
+  const login = await LoginStore.open(platform.secureStorage, platform.crash);
   // 11. not awaited
   void loadConfigFromFile(platform.assets);
   // 12.
   const registry = new Registry(platform, nav);
+  registry.put(LoginStore, login);
   initializeControllers(registry);
   // 13-14.
   await platform.system.lockPortraitUp();

@@ -1,21 +1,83 @@
-// Version check and overlay flags.
+// The version check with its update prompts, and the overlay flags the landing screen shows.
+import { tr } from '../i18n/translate';
 import { NoticationController } from '../notifications/NoticationController';
+import { WebUtility } from '../pageBridge/WebUtility';
 import { ConfigController } from '../remoteConfig/ConfigController';
+import { showAlertDialog } from '../screens/showAlertDialog';
 import { UserController } from '../session/UserController';
+import { logAnalyticsEvent } from '../shell/FirebaseAnalyticsService';
+import { appLog } from '../shell/log';
 import type { Registry } from '../shell/registry';
 import { Rx } from '../shell/Rx';
+import { getExtendedVersionNumber, updateDue, type VersionCheckResult } from './versionCheck';
 
 export class UtilsController {
+  readonly webUtility: WebUtility;
   readonly config: ConfigController;
   readonly notifications: NoticationController;
   readonly user: UserController;
   readonly showFab = new Rx(false);
   readonly showDebugView = new Rx(false);
   readonly debugButtonOffset = new Rx({ x: 20, y: 500 });
+  /** Merchant codes without a staging environment, in three lists (build configuration). */
+  readonly merchantCodeLists: readonly (readonly string[])[];
 
-  constructor(registry: Registry) {
+  constructor(private readonly registry: Registry) {
+    this.webUtility = new WebUtility(registry);
     this.config = registry.find(ConfigController);
     this.notifications = registry.find(NoticationController);
     this.user = registry.find(UserController);
+    this.merchantCodeLists = registry.platform.build.extra.merchantCodeLists ?? [[], [], []];
+  }
+
+  getExtendedVersionNumber(text: string): number | undefined {
+    return getExtendedVersionNumber(text);
+  }
+
+  /** With `continueLaunch` (the loading screen) the launch goes on when no prompt holds it. */
+  async checkAppVersion(continueLaunch = false): Promise<VersionCheckResult> {
+    if (!this.config.masterMode.value) {
+      const doc = this.config.config.value;
+      const installed = this.registry.platform.packageInfo.versionName();
+      const latest = doc.latestVersionPlatform?.android;
+      const minimum = doc.minVersionPlatform?.android;
+      appLog.d(`currentVersion :: ${installed} \nlatestVersion :: ${latest ?? 'null'} \nminVersion :: ${minimum ?? 'null'}`);
+      for (const [name, v] of [['installed', installed], ['latest', latest], ['minimum', minimum]] as const) {
+        if (v !== undefined && getExtendedVersionNumber(v) === undefined) appLog.w(`${name} version "${v}" is not three numbers: no update is due`);
+      }
+      const due = updateDue(installed, latest, minimum);
+      if (due !== 0) {
+        if (this.redirectUser(due, continueLaunch)) return due;
+        // nothing to update from: go on as when no update is due
+        appLog.w('an update is due but the configuration has no app-download-link');
+      }
+    }
+    if (continueLaunch) this.user.checkAdsBannerIsEmpty();
+    return 0;
+  }
+
+  /** Shows the optional (1) or compulsory (2) prompt; false when there is no download link. */
+  redirectUser(kind: 1 | 2, continueLaunch: boolean): boolean {
+    const link = this.config.config.value.appDownloadLink;
+    if (!link) return false;
+    const update = kind === 1 ? 'Optional' : 'Compulsory';
+    const analytics = this.registry.platform.analytics;
+    const accept = async (): Promise<void> => {
+      const target = link.androidPlayStore === '' ? `${this.config.appDomain.value}${link.android}` : link.androidPlayStore;
+      await this.webUtility.openUrl(target);
+      logAnalyticsEvent(analytics, 'update_accepted', { update });
+    };
+    const postpone = (): void => {
+      if (continueLaunch) this.user.checkAdsBannerIsEmpty();
+      logAnalyticsEvent(analytics, 'update_declined', {});
+    };
+    showAlertDialog(this.registry.nav, tr('download_request_title'), {
+      body: kind === 1 ? tr('download_request_message') : tr('compulsory_update_desc'),
+      priLabel: tr('update'),
+      priFunction: accept,
+      secLabel: kind === 1 ? tr('later') : '',
+      secFunction: kind === 1 ? postpone : undefined,
+    });
+    return true;
   }
 }

@@ -1,15 +1,16 @@
 // A platform for tests: every call is recorded in order; answers can be scripted.
 import { type BuildExtra, DEFAULT_LIMITS } from '../../shell/flavorFile';
 import { createHttpClient, type HttpClientOptions } from '../http/HttpClient';
-import type {
-  AnalyticsParams,
-  AppsFlyerHandlers,
-  AssetName,
-  CodePushStatus,
-  InstallReferrerDetails,
-  Platform,
-  RemoteMessage,
-  StoreContent,
+import {
+  type AnalyticsParams,
+  type AppsFlyerHandlers,
+  type AssetName,
+  BiometricPlatformError,
+  type CodePushStatus,
+  type InstallReferrerDetails,
+  type Platform,
+  type RemoteMessage,
+  type StoreContent,
 } from '../types';
 
 export interface FakeCall {
@@ -24,6 +25,8 @@ export interface FakeOptions {
   locale?: string;
   stored?: StoreContent;
   assets?: Partial<Record<AssetName, string>>;
+  secure?: Record<string, string>;
+  appVersion?: string;
 }
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>;
@@ -64,6 +67,16 @@ export function createFakePlatform(options: FakeOptions = {}) {
     codePush: ['upToDate'] as CodePushStatus[],
     codePushUpdate: undefined as (() => Promise<void>) | undefined,
     restarts: 0,
+    secure: new Map<string, string>(Object.entries(options.secure ?? {})),
+    failSecureWrites: false,
+    cookies: [] as { url: string; name: string; value: string; path: string; secure: boolean }[],
+    bio: { canCheck: true, deviceSupported: true, enrolled: ['fingerprint'] as string[] },
+    /** What the next biometric prompt answers: true, false, or a platform error code. */
+    bioAnswer: true as boolean | { error: string },
+    bioReasons: [] as string[],
+    appVersion: options.appVersion ?? '1.0.0',
+    canOpen: (url: string): boolean => /^(https?|intent|market):/.test(url),
+    opened: [] as string[],
   };
   const emitAppLink = (url: string): void => {
     for (const l of [...state.appLinkListeners]) l(url);
@@ -232,6 +245,63 @@ export function createFakePlatform(options: FakeOptions = {}) {
     webView: {
       setDebugLogging(enabled: boolean) {
         record('webView', 'setDebugLogging', enabled);
+      },
+    },
+    secureStorage: {
+      async read(key: string) {
+        record('secureStorage', 'read', key);
+        return state.secure.get(key) ?? null;
+      },
+      async write(key: string, value: string) {
+        record('secureStorage', 'write', key);
+        if (state.failSecureWrites) throw new Error('keystore unavailable');
+        state.secure.set(key, value);
+      },
+      async remove(key: string) {
+        record('secureStorage', 'remove', key);
+        state.secure.delete(key);
+      },
+    },
+    cookies: {
+      async setCookie(url: string, cookie: { name: string; value: string; path: string; secure: boolean }) {
+        record('cookies', 'setCookie', url, cookie.name);
+        state.cookies.push({ url, ...cookie });
+      },
+      async clearAll() {
+        record('cookies', 'clearAll');
+        state.cookies = [];
+      },
+    },
+    biometrics: {
+      async canCheckBiometrics() {
+        return state.bio.canCheck;
+      },
+      async isDeviceSupported() {
+        return state.bio.deviceSupported;
+      },
+      async enrolledBiometrics() {
+        return [...state.bio.enrolled];
+      },
+      async authenticate(reason: string) {
+        record('biometrics', 'authenticate', reason);
+        state.bioReasons.push(reason);
+        const answer = state.bioAnswer;
+        if (typeof answer === 'object') throw new BiometricPlatformError(answer.error);
+        return answer;
+      },
+    },
+    packageInfo: {
+      versionName: () => state.appVersion,
+    },
+    urlLauncher: {
+      async canOpen(url: string) {
+        return state.canOpen(url);
+      },
+      async open(url: string) {
+        record('urlLauncher', 'open', url);
+        if (!state.canOpen(url)) return false;
+        state.opened.push(url);
+        return true;
       },
     },
     build: {

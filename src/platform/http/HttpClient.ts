@@ -71,6 +71,8 @@ export interface HttpClient {
 export type Fetch = typeof fetch;
 
 const CERT_CODES = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|ERR_TLS|SSL/i;
+// could not reach the server at all
+const CONNECT_CODES = /^(ECONNREFUSED|ENOTFOUND|EAI_AGAIN|EHOSTUNREACH|ENETUNREACH|UND_ERR_CONNECT_TIMEOUT)$/;
 
 function classify(error: unknown): HttpError {
   const cause = (error as { cause?: { code?: unknown; message?: unknown } } | undefined)?.cause;
@@ -78,7 +80,10 @@ function classify(error: unknown): HttpError {
   const message = error instanceof Error ? error.message : String(error);
   const detail = [message, code, typeof cause?.message === 'string' ? cause.message : ''].filter(Boolean).join(': ');
   if (CERT_CODES.test(code) || /certificate|ssl/i.test(detail)) return new HttpError('badCertificate', detail);
-  if (error instanceof TypeError) return new HttpError('connectionError', detail);
+  if (CONNECT_CODES.test(code)) return new HttpError('connectionError', detail);
+  // the socket failed under the request (closed, reset, or the device is offline: React Native
+  // reports all of these as "Network request failed")
+  if ((error as Error | undefined)?.name === 'TypeError') return new HttpError('unknown', `SocketException: ${detail}`);
   return new HttpError('unknown', detail);
 }
 

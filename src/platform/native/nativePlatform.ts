@@ -18,7 +18,9 @@ import type { BuildExtra } from '../../shell/flavorFile';
 import { createHttpClient } from '../http/HttpClient';
 import type { Platform, RemoteMessage, StoreContent } from '../types';
 import { nativeAdjust, nativeAppsFlyer, nativeInstallReferrer } from './attribution';
+import { nativeBiometrics } from './biometrics';
 import { nativeCodePush } from './codePush';
+import { nativeCookies, nativePackageInfo, nativeSecureStorage, nativeUrlLauncher } from './memberSession';
 
 const STORE_KEY = 'GS';
 
@@ -69,6 +71,11 @@ export const nativePlatform = {
   appsFlyer: nativeAppsFlyer,
   adjust: nativeAdjust,
   codePush: nativeCodePush,
+  secureStorage: nativeSecureStorage,
+  cookies: nativeCookies,
+  biometrics: nativeBiometrics,
+  packageInfo: nativePackageInfo,
+  urlLauncher: nativeUrlLauncher,
   persistence: {
     async load() {
       const text = await AsyncStorage.getItem(STORE_KEY);

@@ -6,6 +6,7 @@ import shorebirdYaml from '../../../assets/shorebird.yaml';
 import type { BuildExtra } from '../../shell/flavorFile';
 import { createHttpClient } from '../http/HttpClient';
 import type { Platform, StoreContent } from '../types';
+import { webBiometrics, webCookies, webSecureStorage, webUrlLauncher } from './memberSession';
 import { showWebToast } from './webToasts';
 
 const STORE_KEY = 'GS';
@@ -130,6 +131,13 @@ export const webPlatform = {
       return true;
     },
   },
+  secureStorage: webSecureStorage,
+  cookies: webCookies,
+  biometrics: webBiometrics,
+  packageInfo: {
+    versionName: () => query().get('appVersion') || (Constants.expoConfig?.version ?? '1.0.0'),
+  },
+  urlLauncher: webUrlLauncher,
   persistence: {
     async load() {
       const text = window.localStorage.getItem(STORE_KEY);

@@ -1,0 +1,103 @@
+// The browser preview's member-session services: tab storage, the page's own cookies, a
+// biometric prompt steered by the preview address, and new tabs for outside addresses.
+import { BiometricPlatformError, type BiometricsPort, type CookiePort, type SecureStoragePort, type UrlLauncherPort } from '../types';
+
+/** The preview address's query, read at each call so a test can change it. */
+const query = (): URLSearchParams => new URLSearchParams(window.location.search);
+
+// preview only: the tab's storage is not encrypted, and it ends with the tab
+export const webSecureStorage: SecureStoragePort = {
+  async read(key) {
+    return window.sessionStorage.getItem(key);
+  },
+  async write(key, value) {
+    window.sessionStorage.setItem(key, value);
+  },
+  async remove(key) {
+    window.sessionStorage.removeItem(key);
+  },
+};
+
+/** Characters that would end the pair or start another attribute. */
+const breaksCookie = (text: string, extra: string): boolean =>
+  [...text].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f || /\s/.test(c) || `;,${extra}`.includes(c));
+const EXPIRED = 'expires=Thu, 01 Jan 1970 00:00:00 GMT';
+
+/** "/", then every prefix of the page's path: a cookie is visible here only under one of them. */
+function visiblePaths(): string[] {
+  const paths = new Set(['/']);
+  const parts = window.location.pathname.split('/').filter((p) => p !== '');
+  let at = '';
+  for (const part of parts) {
+    at += `/${part}`;
+    paths.add(at);
+    paths.add(`${at}/`);
+  }
+  return [...paths];
+}
+
+export const webCookies: CookiePort = {
+  async setCookie(_url, { name, value, path, secure }) {
+    // the preview serves the portal pages on its own origin, so the cookie belongs to this page
+    if (name === '' || breaksCookie(name, '=')) throw new Error(`cookies: "${name}" is not a cookie name`);
+    if (breaksCookie(value, '')) throw new Error(`cookies: the value of "${name}" holds characters a cookie cannot carry`);
+    const attributes = [`${name}=${value}`];
+    if (path !== '') attributes.push(`path=${path}`);
+    // a browser drops a Secure cookie set from an http page
+    if (secure && window.location.protocol === 'https:') attributes.push('Secure');
+    document.cookie = attributes.join('; ');
+  },
+  async clearAll() {
+    const names = document.cookie
+      .split(';')
+      .map((pair) => pair.split('=')[0]?.trim() ?? '')
+      .filter((name) => name !== '');
+    // the path and domain a cookie was set with are not readable, so every candidate is expired
+    for (const name of new Set(names)) {
+      for (const path of visiblePaths()) {
+        document.cookie = `${name}=; ${EXPIRED}; path=${path}`;
+        document.cookie = `${name}=; ${EXPIRED}; path=${path}; domain=${window.location.hostname}`;
+      }
+    }
+  },
+};
+
+// bio=none: a device without biometrics; bioResult=fail|error|ask: how the prompt ends
+export const webBiometrics: BiometricsPort = {
+  async canCheckBiometrics() {
+    return query().get('bio') !== 'none';
+  },
+  async isDeviceSupported() {
+    return query().get('bio') !== 'none';
+  },
+  async enrolledBiometrics() {
+    return query().get('bio') === 'none' ? [] : ['fingerprint'];
+  },
+  async authenticate(reason) {
+    const result = query().get('bioResult');
+    if (result === 'fail') return false;
+    if (result === 'error') throw new BiometricPlatformError('not_available');
+    if (result === 'ask') return window.confirm(reason);
+    return true;
+  },
+};
+
+function isWebAddress(url: string): boolean {
+  if (!URL.canParse(url)) return false;
+  const { protocol } = new URL(url);
+  return protocol === 'http:' || protocol === 'https:';
+}
+
+export const webUrlLauncher: UrlLauncherPort = {
+  // app schemes (intent:, whatsapp:, tg:) have no application behind them in a browser
+  async canOpen(url) {
+    return isWebAddress(url);
+  },
+  async open(url) {
+    // "noopener" would make window.open answer null even when the tab opened
+    const tab = window.open(url, '_blank');
+    if (tab === null) return false;
+    tab.opener = null;
+    return true;
+  },
+};

@@ -1,0 +1,93 @@
+// Turns a failure of the HTTP client into the short message the session code logs, and prints
+// a red error report on the console without the answer's tokens or passwords.
+import { HttpError } from '../platform/http/HttpClient';
+import { tr } from '../i18n/translate';
+import { appLog, print } from '../shell/log';
+
+const RED = '\u001b[31m';
+const RESET = '\u001b[0m';
+const RULE = '*'.repeat(56);
+const SECRET_MEMBERS = new Set(['idToken', 'accessToken', 'password']);
+
+/** A deep copy with the values of token and password members masked. */
+export function withoutSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutSecrets);
+  if (typeof value !== 'object' || value === null) return value;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) out[k] = SECRET_MEMBERS.has(k) ? '***' : withoutSecrets(v);
+  return out;
+}
+
+const red = (line: string): void => print(`${RED}${line}${RESET}`);
+
+export function statusMessage(status: number | undefined, body: unknown): string {
+  switch (status) {
+    case 400:
+      return 'Bad request';
+    case 401:
+      return 'Unauthorized';
+    case 403:
+      if (JSON.stringify(body ?? '').includes('bio-enabled')) appLog.d(tr('error_msg_2'));
+      return 'Forbidden';
+    case 404:
+      return 'Not Found';
+    case 500:
+      return 'Internal server error';
+    case 502:
+      return 'Bad gateway';
+    default:
+      return 'Oops something went wrong';
+  }
+}
+
+export class DioExceptions {
+  /** The message of the most recent failure. */
+  static message = '';
+
+  static fromDioError(error: HttpError, endpointPath: string): string {
+    DioExceptions.prettyPrintError(error, endpointPath);
+    DioExceptions.message = DioExceptions.messageFor(error);
+    return DioExceptions.message;
+  }
+
+  static messageFor(error: HttpError): string {
+    switch (error.kind) {
+      case 'connectionTimeout':
+        return 'Connection timeout with API server';
+      case 'sendTimeout':
+        return 'Send timeout in connection with API server';
+      case 'receiveTimeout':
+        return 'Receive timeout in connection with API server';
+      case 'badCertificate':
+      case 'connectionError':
+        return 'Something went wrong';
+      case 'badResponse':
+        return statusMessage(error.response?.status, error.body);
+      case 'cancel':
+        return 'Request to API server was cancelled';
+      case 'unknown':
+        if (!error.message) return 'Unexpected error occurred';
+        return error.message.includes('SocketException') ? 'No Internet' : 'Unexpected error occurred';
+    }
+  }
+
+  private static prettyPrintError(error: HttpError, endpointPath: string): void {
+    red(RULE);
+    red(`🚨 ERROR exception from: ${endpointPath}`);
+    red(`🚨 ERROR it's status Code : ${error.response?.status ?? -1}`);
+    const body = error.response ? withoutSecrets(error.body ?? '') : '';
+    let json: string;
+    try {
+      json = JSON.stringify(body, null, 2);
+    } catch {
+      appLog.e(`🕵️ ${endpointPath} Error Response :\n${String(body)}`);
+      red(RULE);
+      return;
+    }
+    red(RULE);
+    const text = `🕵️ ${endpointPath} Error Response :\n${json}`;
+    appLog.e(text);
+    red(`${text}", name: "Error"`);
+    red(RULE);
+  }
+}

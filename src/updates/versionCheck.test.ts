@@ -1,0 +1,81 @@
+import { settle, startTestApp } from '../../test/startTestApp';
+import { ConfigController } from '../remoteConfig/ConfigController';
+import { ConfigModel } from '../remoteConfig/ConfigModel';
+import { openDialog, pressDialogButton } from '../screens/showAlertDialog';
+import { UtilsController } from './UtilsController';
+import { getExtendedVersionNumber } from './versionCheck';
+
+const LINK = { android: '/download/app.apk', ios: '', 'android-play-store': '', 'ios-app-store': '' };
+
+async function check(installed: string, latest?: string, minimum?: string, options: { master?: boolean; link?: boolean } = {}) {
+  const { app, nav, fake } = await startTestApp('debugger', { appVersion: installed });
+  const config = app.registry.find(ConfigController);
+  config.appDomain.value = 'https://portal.example';
+  config.masterMode.value = options.master ?? false;
+  config.config.value = ConfigModel.fromJson({
+    ...(latest ? { 'latest-version-platform': { android: latest } } : {}),
+    ...(minimum ? { 'min-version-platform': { android: minimum } } : {}),
+    ...(options.link === false ? {} : { 'app-download-link': LINK }),
+  });
+  const result = await app.registry.find(UtilsController).checkAppVersion(true);
+  await new Promise((r) => setTimeout(r, 30)); // the step after the frame
+  const top = nav.top;
+  const dialog = top?.route === 'AlertDialog' ? openDialog((top.params as { dialogId: number }).dialogId) : undefined;
+  return { result, dialog, nav, fake, top };
+}
+
+describe('the version check', () => {
+  it.each([
+    ['optional', '1.2.3', '1.2.4', '1.0.0', 1, 'Do you want to download now?', 'Later'],
+    ['compulsory', '1.2.3', '1.2.3', '1.3.0', 2, 'Please update the app to the latest version to continue.', ''],
+    ['optional before compulsory', '1.2.3', '2.0.0', '1.5.0', 1, 'Do you want to download now?', 'Later'],
+    ['1.2.10 against 1.2.9', '1.2.10', '1.2.9', '1.0.0', 0, undefined, undefined],
+    ['equal to latest', '1.2.3', '1.2.3', '1.0.0', 0, undefined, undefined],
+    ['no minimum', '1.0.0', '9.0.0', undefined, 0, undefined, undefined],
+    ['a malformed latest version', '1.2.3', '1.3', '1.0.0', 0, undefined, undefined],
+    ['a malformed installed version', '1.2.x', '1.3.0', '1.0.0', 0, undefined, undefined],
+  ] as const)('%s', async (_case, installed, latest, minimum, result, body, secLabel) => {
+    const c = await check(installed, latest, minimum);
+    expect(c.result).toBe(result);
+    expect(c.dialog?.body).toBe(body);
+    expect(c.dialog?.secLabel).toBe(secLabel);
+    if (result === 0) expect(c.nav.routes).toEqual(['LandingScreen']);
+    else expect(c.nav.routes).toEqual(['MenuScreen', 'AlertDialog']);
+  });
+
+  it('shows nothing in master-menu mode and goes on', async () => {
+    const c = await check('1.0.0', '9.9.9', '9.9.9', { master: true });
+    expect([c.result, c.nav.routes]).toEqual([0, ['LandingScreen']]);
+  });
+
+  it('goes on as when no update is due when the document has no download link', async () => {
+    const c = await check('1.0.0', '1.1.0', '1.0.0', { link: false });
+    expect([c.result, c.nav.routes]).toEqual([0, ['LandingScreen']]);
+  });
+
+  it('accept opens the portal path of an empty store link and logs update_accepted; later goes on', async () => {
+    const c = await check('1.0.0', '1.1.0', '1.0.0');
+    const id = (c.top?.params as { dialogId: number }).dialogId;
+    await pressDialogButton(c.nav, id, 'primary');
+    expect(c.fake.state.opened).toEqual(['https://portal.example/download/app.apk']);
+    await settle();
+    expect(c.fake.state.events.map((e) => [e.name, e.params.update, e.params.update_status])).toEqual([['update_accepted', 'Optional', 'Accept']]);
+    expect(c.nav.routes).toEqual(['MenuScreen']);
+
+    const again = await check('1.0.0', '1.1.0', '1.0.0');
+    await pressDialogButton(again.nav, (again.top?.params as { dialogId: number }).dialogId, 'secondary');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(again.nav.routes).toEqual(['LandingScreen']);
+    expect(again.fake.state.events.map((e) => e.name)).toEqual(['update_declined']);
+  });
+
+  it.each([
+    ['1.4.2', 10402],
+    ['1.2.100', 10300],
+    ['2.0.0.7', 20000],
+    ['1.2', undefined],
+    ['1.a.3', undefined],
+  ])('extended number of %s', (text, n) => {
+    expect(getExtendedVersionNumber(text)).toBe(n);
+  });
+});
