@@ -83,7 +83,7 @@ export class UserController {
       await this.saveLoginData({ login: body.login, password: body.password, accessToken: String(idToken) });
       return true;
     } catch (e) {
-      appLog.e(`reloginUser err :: ${describe(e)}`);
+      appLog.e(`reloginUser err :: ${e instanceof Error ? e.message : describe(e)}`);
       return false;
     }
   }
