@@ -88,6 +88,7 @@ export interface Platform {
   readonly biometrics: BiometricsPort;
   readonly packageInfo: PackageInfoPort;
   readonly urlLauncher: UrlLauncherPort;
+  readonly preferences: PreferencesPort;
   readonly persistence: KeyValuePersistence;
   readonly assets: AssetReader;
   readonly firebase: FirebaseCore;
@@ -212,4 +213,12 @@ export interface UrlLauncherPort {
   canOpen(url: string): Promise<boolean>;
   /** Opens the address in an outside application; false when nothing opened it. */
   open(url: string): Promise<boolean>;
+}
+
+// ---- in-app browser ----
+
+/** The platform's simple preferences store (the browser's saved tab state). */
+export interface PreferencesPort {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
 }

@@ -77,6 +77,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
     appVersion: options.appVersion ?? '1.0.0',
     canOpen: (url: string): boolean => /^(https?|intent|market):/.test(url),
     opened: [] as string[],
+    preferences: new Map<string, string>(),
   };
   const emitAppLink = (url: string): void => {
     for (const l of [...state.appLinkListeners]) l(url);
@@ -302,6 +303,15 @@ export function createFakePlatform(options: FakeOptions = {}) {
         if (!state.canOpen(url)) return false;
         state.opened.push(url);
         return true;
+      },
+    },
+    preferences: {
+      async getString(key: string) {
+        return state.preferences.get(key) ?? null;
+      },
+      async setString(key: string, value: string) {
+        record('preferences', 'setString', key);
+        state.preferences.set(key, value);
       },
     },
     build: {

@@ -76,6 +76,10 @@ export const nativePlatform = {
   biometrics: nativeBiometrics,
   packageInfo: nativePackageInfo,
   urlLauncher: nativeUrlLauncher,
+  preferences: {
+    getString: (key) => AsyncStorage.getItem(key),
+    setString: (key, value) => AsyncStorage.setItem(key, value),
+  },
   persistence: {
     async load() {
       const text = await AsyncStorage.getItem(STORE_KEY);

@@ -138,6 +138,10 @@ export const webPlatform = {
     versionName: () => query().get('appVersion') || (Constants.expoConfig?.version ?? '1.0.0'),
   },
   urlLauncher: webUrlLauncher,
+  preferences: {
+    getString: async (key) => window.localStorage.getItem(key),
+    setString: async (key, value) => window.localStorage.setItem(key, value),
+  },
   persistence: {
     async load() {
       const text = window.localStorage.getItem(STORE_KEY);
