@@ -89,6 +89,9 @@ export interface Platform {
   readonly packageInfo: PackageInfoPort;
   readonly urlLauncher: UrlLauncherPort;
   readonly preferences: PreferencesPort;
+  readonly share: SharePort;
+  readonly immersive: ImmersivePort;
+  readonly exit: ExitPort;
   readonly persistence: KeyValuePersistence;
   readonly assets: AssetReader;
   readonly firebase: FirebaseCore;
@@ -221,4 +224,23 @@ export interface UrlLauncherPort {
 export interface PreferencesPort {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
+}
+
+export interface SharePort {
+  /** The platform's share sheet with a text and a subject. */
+  shareText(text: string, subject: string): Promise<void>;
+}
+
+/** System bars and orientations for games. */
+export interface ImmersivePort {
+  /** Hides the status and navigation bars. */
+  hideSystemBars(): Promise<void>;
+  showSystemBars(): Promise<void>;
+  /** Allows every orientation (games may turn the screen). */
+  allowAllOrientations(): Promise<void>;
+}
+
+export interface ExitPort {
+  /** Ends the app (exit code 0). */
+  exitApp(): void;
 }

@@ -10,6 +10,8 @@ export interface Navigator {
   /** Opens a named page ("/SettingScreen" or "SettingScreen"); false when there is none. */
   openNamed(name: string): boolean;
   canPop(): boolean;
+  /** The route on top, nothing before a screen is mounted. */
+  currentRoute(): RouteName | undefined;
   /** One back navigation, only when there is a route to pop. */
   back(): void;
 }

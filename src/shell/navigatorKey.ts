@@ -40,6 +40,7 @@ export const appNavigator: Navigator = {
     return true;
   },
   canPop: () => navigatorKey.isReady() && navigatorKey.canGoBack(),
+  currentRoute: () => (navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.name : undefined),
   back() {
     if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
   },

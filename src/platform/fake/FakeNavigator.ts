@@ -53,6 +53,10 @@ export class FakeNavigator implements Navigator {
     return true;
   }
 
+  currentRoute(): RouteName | undefined {
+    return this.top?.route;
+  }
+
   canPop(): boolean {
     return this.stack.length > 1;
   }

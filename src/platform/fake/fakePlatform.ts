@@ -78,6 +78,10 @@ export function createFakePlatform(options: FakeOptions = {}) {
     canOpen: (url: string): boolean => /^(https?|intent|market):/.test(url),
     opened: [] as string[],
     preferences: new Map<string, string>(),
+    shared: [] as { text: string; subject: string }[],
+    systemBarsHidden: false,
+    allOrientations: false,
+    exits: 0,
   };
   const emitAppLink = (url: string): void => {
     for (const l of [...state.appLinkListeners]) l(url);
@@ -312,6 +316,32 @@ export function createFakePlatform(options: FakeOptions = {}) {
       async setString(key: string, value: string) {
         record('preferences', 'setString', key);
         state.preferences.set(key, value);
+      },
+    },
+    share: {
+      async shareText(text: string, subject: string) {
+        record('share', 'shareText', text, subject);
+        state.shared.push({ text, subject });
+      },
+    },
+    immersive: {
+      async hideSystemBars() {
+        record('immersive', 'hideSystemBars');
+        state.systemBarsHidden = true;
+      },
+      async showSystemBars() {
+        record('immersive', 'showSystemBars');
+        state.systemBarsHidden = false;
+      },
+      async allowAllOrientations() {
+        record('immersive', 'allowAllOrientations');
+        state.allOrientations = true;
+      },
+    },
+    exit: {
+      exitApp() {
+        record('exit', 'exitApp');
+        state.exits++;
       },
     },
     build: {

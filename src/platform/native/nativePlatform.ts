@@ -10,9 +10,10 @@ import { osBuildId } from 'expo-device';
 import { File } from 'expo-file-system';
 import * as Linking from 'expo-linking';
 import { getLocales } from 'expo-localization';
-import { lockAsync, OrientationLock } from 'expo-screen-orientation';
+import { lockAsync, OrientationLock, unlockAsync } from 'expo-screen-orientation';
 import { openBrowserAsync, WebBrowserResultType } from 'expo-web-browser';
-import { StatusBar, ToastAndroid } from 'react-native';
+import { BackHandler, Share, StatusBar, ToastAndroid } from 'react-native';
+import { NavigationBar } from 'expo-navigation-bar';
 import shorebirdYaml from '../../../assets/shorebird.yaml';
 import type { BuildExtra } from '../../shell/flavorFile';
 import { createHttpClient } from '../http/HttpClient';
@@ -76,6 +77,29 @@ export const nativePlatform = {
   biometrics: nativeBiometrics,
   packageInfo: nativePackageInfo,
   urlLauncher: nativeUrlLauncher,
+  share: {
+    async shareText(text, subject) {
+      await Share.share({ message: text, title: subject }, { subject, dialogTitle: subject });
+    },
+  },
+  immersive: {
+    async hideSystemBars() {
+      StatusBar.setHidden(true);
+      NavigationBar.setHidden(true);
+    },
+    async showSystemBars() {
+      StatusBar.setHidden(false);
+      NavigationBar.setHidden(false);
+    },
+    async allowAllOrientations() {
+      await unlockAsync();
+    },
+  },
+  exit: {
+    exitApp() {
+      BackHandler.exitApp();
+    },
+  },
   preferences: {
     getString: (key) => AsyncStorage.getItem(key),
     setString: (key, value) => AsyncStorage.setItem(key, value),

@@ -138,6 +138,28 @@ export const webPlatform = {
     versionName: () => query().get('appVersion') || (Constants.expoConfig?.version ?? '1.0.0'),
   },
   urlLauncher: webUrlLauncher,
+  share: {
+    async shareText(text, subject) {
+      if (typeof navigator.share === 'function') await navigator.share({ text, title: subject });
+      else line('share', subject, text);
+    },
+  },
+  immersive: {
+    async hideSystemBars() {
+      line('system bars hidden');
+    },
+    async showSystemBars() {
+      line('system bars shown');
+    },
+    async allowAllOrientations() {
+      line('all orientations allowed');
+    },
+  },
+  exit: {
+    exitApp() {
+      line('app exit');
+    },
+  },
   preferences: {
     getString: async (key) => window.localStorage.getItem(key),
     setString: async (key, value) => window.localStorage.setItem(key, value),
