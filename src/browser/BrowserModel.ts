@@ -1,25 +1,179 @@
-// The tab model. Grows with the browser; for now it tracks the provided page model.
+// The tab model: the open tabs, which one is current, the settings, and the saved "browser" record.
+import type { JsonValue, PreferencesPort } from '../platform/types';
 import { ChangeNotifier } from '../shell/ChangeNotifier';
-import type { WebViewModel } from './WebViewModel';
+import { BrowserSettings, type BrowserSettingsMap } from './BrowserSettings';
+import type { WebViewTab } from './WebViewTab';
+import { WebViewModel, type WebViewModelMap } from './WebViewModel';
+
+/** Element type only: the app never creates one. */
+export interface FavoriteModel {
+  toMap(): JsonValue;
+}
+
+/** Element type only: the app never creates one. */
+export interface WebArchiveModel {
+  toMap(): JsonValue;
+}
+
+export interface BrowserModelMap {
+  favorites: JsonValue[];
+  webViewTabs: WebViewModelMap[];
+  webArchives: { [key: string]: JsonValue };
+  currentTabIndex: number;
+  settings: BrowserSettingsMap;
+  currentWebViewModel: WebViewModelMap;
+}
+
+export interface BrowserModelOptions {
+  /** Where `flush` writes the record; main start-up passes the platform's store. */
+  readonly preferences?: PreferencesPort;
+}
+
+export const BROWSER_RECORD_KEY = 'browser';
+/** Requests closer together than this are deferred... */
+export const SAVE_WINDOW_MS = 400;
+/** ...and written this long after the last of them. */
+export const SAVE_DELAY_MS = 500;
 
 export class BrowserModel extends ChangeNotifier {
-  private current: WebViewModel | undefined;
+  private readonly _favorites: FavoriteModel[] = [];
+  private readonly _webViewTabs: WebViewTab[] = [];
+  private readonly _webArchives = new Map<string, WebArchiveModel>();
+  private _currentTabIndex = -1;
+  private readonly _settings = new BrowserSettings();
+  private _currentWebViewModel = new WebViewModel();
+  private lastSaveTime = Date.now();
+  private saveTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly preferences: PreferencesPort | undefined;
 
-  getCurrentWebViewModel(): WebViewModel | undefined {
-    return this.current;
+  constructor(options: BrowserModelOptions = {}) {
+    super();
+    this.preferences = options.preferences;
+  }
+
+  get favorites(): readonly FavoriteModel[] {
+    return this._favorites;
+  }
+
+  /** A live read-only view of the tab list. */
+  get webViewTabs(): readonly WebViewTab[] {
+    return this._webViewTabs;
+  }
+
+  get webArchives(): ReadonlyMap<string, WebArchiveModel> {
+    return this._webArchives;
+  }
+
+  /** −1 when there is no tab. */
+  get currentTabIndex(): number {
+    return this._currentTabIndex;
+  }
+
+  get settings(): BrowserSettings {
+    return this._settings;
+  }
+
+  getSettings(): BrowserSettings {
+    return this._settings.copy();
+  }
+
+  get currentWebViewModel(): WebViewModel {
+    return this._currentWebViewModel;
+  }
+
+  /** Set by the binding to the shared page model; does not notify. */
+  set currentWebViewModel(model: WebViewModel) {
+    this._currentWebViewModel = model;
+  }
+
+  getCurrentWebViewModel(): WebViewModel {
+    return this._currentWebViewModel;
   }
 
   setCurrentWebViewModel(model: WebViewModel): void {
-    this.current = model;
+    this._currentWebViewModel = model;
   }
 
-  reset(): void {
-    this.current = undefined;
+  /** Runs as a microtask: the caller sees the tab once its synchronous work is done. */
+  addTab(tab: WebViewTab): void {
+    queueMicrotask(() => {
+      this._webViewTabs.push(tab);
+      const index = this._webViewTabs.length - 1;
+      this._currentTabIndex = index;
+      tab.webViewModel.tabIndex = index;
+      this._currentWebViewModel.updateWithValue(tab.webViewModel);
+      this.notifyListeners();
+    });
+  }
+
+  closeTab(index: number): void {
+    const tabs = this._webViewTabs;
+    if (!Number.isInteger(index) || index < 0 || index >= tabs.length) return;
+    // the page below comes back into view
+    if (index > 0) tabs[index - 1]?.webViewModel.webViewController?.reload();
+    const [removed] = tabs.splice(index, 1);
+    removed?.webViewModel.keepAlive.release();
+    this._currentTabIndex = tabs.length - 1;
+    for (let i = index; i < tabs.length; i++) {
+      const model = tabs[i]?.webViewModel;
+      if (model) model.tabIndex = i;
+    }
+    const current = tabs[this._currentTabIndex]?.webViewModel ?? new WebViewModel();
+    this._currentWebViewModel.updateWithValue(current);
     this.notifyListeners();
+  }
+
+  /** No notification, and the removed tabs' keep-alive tokens stay held. */
+  reset(): void {
+    this._webViewTabs.length = 0;
+    this._currentTabIndex = -1;
+    this._currentWebViewModel = new WebViewModel();
+  }
+
+  /** A trailing debounce: a burst of requests ends in one write after the last of them. */
+  async save(): Promise<void> {
+    if (this.saveTimer !== null) {
+      clearTimeout(this.saveTimer);
+      this.saveTimer = null;
+    }
+    const now = Date.now();
+    const deferred = now - this.lastSaveTime < SAVE_WINDOW_MS;
+    this.lastSaveTime = now;
+    if (deferred) {
+      this.saveTimer = setTimeout(() => {
+        this.saveTimer = null;
+        // a failed write reaches the global error handler
+        void this.save();
+      }, SAVE_DELAY_MS);
+      return;
+    }
+    await this.flush();
+  }
+
+  async flush(): Promise<void> {
+    if (this.preferences === undefined) throw new Error('BrowserModel was built without a preferences store');
+    await this.preferences.setString(BROWSER_RECORD_KEY, JSON.stringify(this.toMap()));
+  }
+
+  toMap(): BrowserModelMap {
+    const webArchives: { [key: string]: JsonValue } = {};
+    for (const [key, archive] of this._webArchives) webArchives[key] = archive.toMap();
+    return {
+      favorites: this._favorites.map((f) => f.toMap()),
+      webViewTabs: this._webViewTabs.map((t) => t.webViewModel.toMap()),
+      webArchives,
+      currentTabIndex: this._currentTabIndex,
+      settings: this._settings.toMap(),
+      currentWebViewModel: this._currentWebViewModel.toMap(),
+    };
+  }
+
+  override toString(): string {
+    return JSON.stringify(this.toMap());
   }
 }
 
-/** The provided BrowserModel follows the provided WebViewModel: same object, on every notification. */
+/** Each time the shared page model notifies, the browser's current page model becomes that same object. */
 export function bindBrowserToWebView(browser: BrowserModel, webView: WebViewModel): () => void {
   const follow = (): void => browser.setCurrentWebViewModel(webView);
   webView.addListener(follow);

@@ -1,16 +1,228 @@
-// The current page's state. Grows with the browser; notifies only when told to.
+// The state of one tab's page; also the shared current page model that mirrors the current tab.
+import type { JsonValue } from '../platform/types';
 import { ChangeNotifier } from '../shell/ChangeNotifier';
+import { listsEqual, shallowEqual } from './equality';
+import { KeepAliveToken } from './keepAlive';
+
+export type ConsoleMessageLevel = 'LOG' | 'DEBUG' | 'TIP' | 'WARNING' | 'ERROR';
+
+/** One page console message; the screen derives its colours from the level. */
+export interface JavaScriptConsoleEntry {
+  readonly message: string;
+  readonly messageLevel: ConsoleMessageLevel;
+}
+
+/** One resource the page loaded, as the web view reports it. */
+export interface LoadedResource {
+  readonly initiatorType: string | null;
+  readonly url: string | null;
+  /** Milliseconds. */
+  readonly startTime: number | null;
+  /** Milliseconds. */
+  readonly duration: number | null;
+}
+
+/** The web view settings in the web view component's own map form. */
+export type WebViewSettingsMap = { readonly [key: string]: JsonValue };
+
+/** The live web view of a tab, as far as the models use it. */
+export interface WebViewHandle {
+  reload(): void;
+}
+
+export interface WebViewModelOptions {
+  readonly url?: string | null;
+  /** The platform window a popup tab attaches to. */
+  readonly windowId?: number | null;
+}
+
+export interface WebViewModelMap {
+  tabIndex: number | null;
+  url: string | null;
+  title: string | null;
+  favicon: null;
+  progress: number;
+  isDesktopMode: boolean;
+  isIncognitoMode: boolean;
+  javaScriptConsoleHistory: string[];
+  isSecure: boolean;
+  settings: WebViewSettingsMap | null;
+  screenshot: null;
+}
 
 export class WebViewModel extends ChangeNotifier {
-  private _url = '';
+  private _tabIndex: number | null = null;
+  private _url: string | null;
+  private _title: string | null = null;
+  /** Never set. */
+  readonly favicon = null;
+  private _progress = 0;
+  private _loaded = false;
+  private _javaScriptConsoleResults: readonly JavaScriptConsoleEntry[] = [];
+  private _javaScriptConsoleHistory: readonly string[] = [];
+  private _loadedResources: readonly LoadedResource[] = [];
+  private _isSecure = false;
+  readonly windowId: number | null;
+  /** Written by the web view tab; copying it never notifies. */
+  settings: WebViewSettingsMap | null = {};
+  /** Set while the tab's web view exists; copying it never notifies. */
+  webViewController: WebViewHandle | null = null;
+  /** Never set. */
+  readonly screenshot = null;
+  /** While true, a load that starts in this tab while another tab is current is stopped. */
+  pendingInitialLoad = true;
+  readonly keepAlive = new KeepAliveToken();
 
-  get url(): string {
+  constructor(options: WebViewModelOptions = {}) {
+    super();
+    this._url = options.url ?? null;
+    this.windowId = options.windowId ?? null;
+  }
+
+  get tabIndex(): number | null {
+    return this._tabIndex;
+  }
+
+  /** Always notifies: renumbering relies on it. */
+  set tabIndex(value: number | null) {
+    this._tabIndex = value;
+    this.notifyListeners();
+  }
+
+  get url(): string | null {
     return this._url;
   }
 
-  set url(value: string) {
+  set url(value: string | null) {
     if (value === this._url) return;
     this._url = value;
     this.notifyListeners();
+  }
+
+  get title(): string | null {
+    return this._title;
+  }
+
+  set title(value: string | null) {
+    if (value === this._title) return;
+    this._title = value;
+    this.notifyListeners();
+  }
+
+  get progress(): number {
+    return this._progress;
+  }
+
+  /** 0.0 to 1.0. */
+  set progress(value: number) {
+    if (value === this._progress) return;
+    this._progress = value;
+    this.notifyListeners();
+  }
+
+  get loaded(): boolean {
+    return this._loaded;
+  }
+
+  set loaded(value: boolean) {
+    if (value === this._loaded) return;
+    this._loaded = value;
+    this.notifyListeners();
+  }
+
+  /** Fixed: the app never changes it. */
+  get isDesktopMode(): boolean {
+    return false;
+  }
+
+  /** Fixed: the app never changes it. */
+  get isIncognitoMode(): boolean {
+    return false;
+  }
+
+  get isSecure(): boolean {
+    return this._isSecure;
+  }
+
+  set isSecure(value: boolean) {
+    if (value === this._isSecure) return;
+    this._isSecure = value;
+    this.notifyListeners();
+  }
+
+  get javaScriptConsoleResults(): readonly JavaScriptConsoleEntry[] {
+    return this._javaScriptConsoleResults;
+  }
+
+  setJavaScriptConsoleResults(list: readonly JavaScriptConsoleEntry[]): void {
+    if (listsEqual(list, this._javaScriptConsoleResults, shallowEqual)) return;
+    this._javaScriptConsoleResults = [...list];
+    this.notifyListeners();
+  }
+
+  addJavaScriptConsoleResults(entry: JavaScriptConsoleEntry): void {
+    this._javaScriptConsoleResults = [...this._javaScriptConsoleResults, entry];
+    this.notifyListeners();
+  }
+
+  get javaScriptConsoleHistory(): readonly string[] {
+    return this._javaScriptConsoleHistory;
+  }
+
+  setJavaScriptConsoleHistory(list: readonly string[]): void {
+    if (listsEqual(list, this._javaScriptConsoleHistory)) return;
+    this._javaScriptConsoleHistory = [...list];
+    this.notifyListeners();
+  }
+
+  get loadedResources(): readonly LoadedResource[] {
+    return this._loadedResources;
+  }
+
+  setLoadedResources(list: readonly LoadedResource[]): void {
+    if (listsEqual(list, this._loadedResources, shallowEqual)) return;
+    this._loadedResources = [...list];
+    this.notifyListeners();
+  }
+
+  addLoadedResources(record: LoadedResource): void {
+    this._loadedResources = [...this._loadedResources, record];
+    this.notifyListeners();
+  }
+
+  /** Copies `other` in through the setters, so listeners may be told several times. */
+  updateWithValue(other: WebViewModel): void {
+    this.tabIndex = other.tabIndex;
+    this.url = other.url;
+    this.title = other.title;
+    // favicon, desktop and incognito mode never change: nothing to copy
+    this.progress = other.progress;
+    this.loaded = other.loaded;
+    this.setJavaScriptConsoleResults(other.javaScriptConsoleResults);
+    this.setJavaScriptConsoleHistory(other.javaScriptConsoleHistory);
+    this.setLoadedResources(other.loadedResources);
+    this.isSecure = other.isSecure;
+    this.settings = other.settings;
+    this.webViewController = other.webViewController;
+  }
+
+  toMap(): WebViewModelMap {
+    return {
+      tabIndex: this._tabIndex,
+      url: this._url,
+      title: this._title,
+      favicon: null,
+      progress: this._progress,
+      isDesktopMode: this.isDesktopMode,
+      isIncognitoMode: this.isIncognitoMode,
+      javaScriptConsoleHistory: [...this._javaScriptConsoleHistory],
+      isSecure: this._isSecure,
+      settings: this.settings,
+      screenshot: null,
+    };
+  }
+
+  override toString(): string {
+    return JSON.stringify(this.toMap());
   }
 }

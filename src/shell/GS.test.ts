@@ -32,20 +32,26 @@ describe('the local store', () => {
   it('serves writes one after another even when the device is slow', async () => {
     const { box, fake } = await openBox();
     const order: string[] = [];
+    const finish: (() => void)[] = [];
     const write = fake.platform.persistence.write;
-    let delay = 30;
     fake.platform.persistence.write = async (content) => {
       const value = String(content.K);
       order.push(`start ${value}`);
-      await new Promise((r) => setTimeout(r, (delay -= 10)));
+      await new Promise<void>((r) => finish.push(r));
       await write(content);
       order.push(`end ${value}`);
     };
+    const nextTask = () => new Promise((r) => setTimeout(r, 0));
     box.save('K', '1');
-    await new Promise((r) => setTimeout(r, 5));
-    box.save('K', '2');
-    await new Promise((r) => setTimeout(r, 5));
+    await nextTask();
+    box.save('K', '2'); // while the first write is still on its way
+    await nextTask();
     box.save('K', '3');
+    await nextTask();
+    expect(order).toEqual(['start 1']);
+    finish.shift()?.();
+    await nextTask();
+    finish.shift()?.();
     await box.flushed();
     expect(order).toEqual(['start 1', 'end 1', 'start 3', 'end 3']);
     expect(fake.state.stored).toEqual({ K: '3' });

@@ -58,7 +58,7 @@ export async function main(platform: Platform, nav: Navigator, launcher: RootLau
   platform.system.setStatusBarColor('#000000');
   // 15.
   const webViewModel = new WebViewModel();
-  const browserModel = new BrowserModel();
+  const browserModel = new BrowserModel({ preferences: platform.preferences });
   bindBrowserToWebView(browserModel, webViewModel);
   const app: AppContext = { registry, webViewModel, browserModel };
   launcher.start(app);
