@@ -1,0 +1,268 @@
+import { ConfigModel } from '../remoteConfig/ConfigModel';
+import { requestedUrlHandler, type Decision, type Effect, type NavigationConfig } from './navigationPolicy';
+
+const launch = (url: string): Effect => ({ kind: 'launchApp', url });
+const log = (text: string): Effect => ({ kind: 'consoleLog', text });
+const CLOSE_POPUP: Effect[] = [
+  { kind: 'wait', ms: 1000 },
+  { kind: 'exitPopUpTab', awaited: true },
+];
+const GAME_CONTINUES: Effect[] = [
+  { kind: 'allowOrientations', orientations: ['portraitUp', 'landscapeLeft', 'landscapeRight'] },
+  { kind: 'setWebviewMode', mode: 2 },
+  { kind: 'hideStatusBar' },
+];
+const ENTER_GAME: Effect[] = [
+  log('enter game'),
+  { kind: 'setShowFab', value: true },
+  { kind: 'setWebviewMode', mode: 2 },
+  { kind: 'setInGame', value: true },
+  { kind: 'hideStatusBar' },
+];
+const TOAST: Effect = { kind: 'toast', text: 'App Not Installed' };
+const IOS_ONLY: Effect = { kind: 'alertDialog', title: 'Unable to Download', body: 'Only available for iOS devices', button: 'Ok' };
+const open = (target: 'store' | 'browserFallback', url: string, onPlatformError: Effect[] = [TOAST]): Effect => ({
+  kind: 'openIntentTarget',
+  target,
+  url,
+  onPlatformError,
+});
+const IOS_INSTALL = 'itms-services://?action=download-manifest&url=https://dl.test/app.plist';
+
+interface Case {
+  name: string;
+  url: string;
+  config?: NavigationConfig;
+  inGame?: boolean;
+  decision: Decision;
+  effects: Effect[];
+}
+
+const cases: Case[] = [
+  // unreadable addresses
+  {
+    name: 'an unreadable address is allowed before any rule',
+    url: 'https://exa mple.com/game_launcher',
+    config: { appIntentUrl: ['https://'] },
+    inGame: true,
+    decision: 'allow',
+    effects: [],
+  },
+  // intent addresses
+  {
+    name: 'an intent package opens its store page',
+    url: 'intent://scan/?package=com.example.app#Intent;end',
+    config: { appIntentUrl: [] },
+    decision: 'cancel',
+    effects: [open('store', 'market://details?id=com.example.app')],
+  },
+  {
+    name: 'the package wins over the fallback',
+    url: 'intent://x?browser_fallback_url=https%3A%2F%2Fe.test%2F&package=com.example',
+    config: { appIntentUrl: [] },
+    decision: 'cancel',
+    effects: [open('store', 'market://details?id=com.example')],
+  },
+  {
+    name: 'a web fallback opens without a package',
+    url: 'intent://x?browser_fallback_url=https%3A%2F%2Fe.test%2Fpage',
+    config: { appIntentUrl: [] },
+    decision: 'cancel',
+    effects: [open('browserFallback', 'https://e.test/page')],
+  },
+  {
+    name: 'a platform error toasts and performs the later rules',
+    url: 'intent://x/game_launcher?package=com.example',
+    config: { appIntentUrl: [] },
+    inGame: true,
+    decision: 'cancel',
+    effects: [open('store', 'market://details?id=com.example', [TOAST, ...GAME_CONTINUES, ...ENTER_GAME])],
+  },
+  {
+    name: 'an unsafe fallback alone lets the evaluation go on',
+    url: 'intent://x?browser_fallback_url=javascript%3Aalert(1)',
+    config: { appIntentUrl: [] },
+    inGame: true,
+    decision: 'allow',
+    effects: GAME_CONTINUES,
+  },
+  {
+    name: 'parameters only in the fragment pass on to the popup rule',
+    url: 'intent://scan/#Intent;package=com.example;end',
+    config: { appIntentUrl: [], exitPopUpTabUrl: ['scan'] },
+    decision: 'cancel',
+    effects: [log('link host 2: scan && scan'), ...CLOSE_POPUP],
+  },
+  {
+    name: 'an intent address is ordinary without app-intent-url',
+    url: 'intent://scan/?package=com.example',
+    decision: 'allow',
+    effects: [],
+  },
+  {
+    name: 'an intent address is never an app link',
+    url: 'intent://scan/#Intent;end',
+    config: { appIntentUrl: ['intent:'] },
+    decision: 'allow',
+    effects: [],
+  },
+  // app links
+  {
+    name: 'an app link is launched, the popup closes, later rules decide',
+    url: 'whatsapp://send?text=hi',
+    config: { appIntentUrl: ['line://', 'whatsapp://'] },
+    decision: 'allow',
+    effects: [launch('whatsapp://send?text=hi'), { kind: 'exitPopUpTab', awaited: false }],
+  },
+  {
+    name: 'only the first matching prefix acts, then the popup rule cancels',
+    url: 'https://pay.test/checkout',
+    config: { appIntentUrl: ['https://pay.', 'https://pay.test/'], exitPopUpTabUrl: ['pay.test'] },
+    decision: 'cancel',
+    effects: [
+      launch('https://pay.test/checkout'),
+      { kind: 'exitPopUpTab', awaited: false },
+      log('link host 2: pay.test && pay.test'),
+      ...CLOSE_POPUP,
+    ],
+  },
+  {
+    name: 'an app-link prefix must begin the address',
+    url: 'https://portal.test/?next=line://x',
+    config: { appIntentUrl: ['line://'] },
+    decision: 'allow',
+    effects: [],
+  },
+  // leaving the popup
+  {
+    name: 'the first entry in the domain closes the popup; game links are not reached',
+    url: 'https://www.lobby.test/game_launcher',
+    config: { exitPopUpTabUrl: ['other.test', 'lobby.test', 'test'], iosBrowserUrl: ['t.me'] },
+    decision: 'cancel',
+    effects: [log('link host 2: lobby.test && lobby.test'), ...CLOSE_POPUP],
+  },
+  {
+    name: 'an ios-browser-url domain is also launched after the close',
+    url: 'https://t.me/channel',
+    config: { exitPopUpTabUrl: ['t.me'], iosBrowserUrl: ['wa.me', 't.me'] },
+    decision: 'cancel',
+    effects: [log('link host 2: t.me && t.me'), ...CLOSE_POPUP, log('link host 1: t.me && t.me'), launch('https://t.me/channel')],
+  },
+  {
+    name: 'entries are fragments of the domain, not host names',
+    url: 'https://evil-example.com/',
+    config: { exitPopUpTabUrl: ['example.com'] },
+    decision: 'cancel',
+    effects: [log('link host 2: evil-example.com && example.com'), ...CLOSE_POPUP],
+  },
+  {
+    name: 'the path is not part of the domain',
+    url: 'https://portal.test/lobby',
+    config: { exitPopUpTabUrl: ['lobby'] },
+    decision: 'allow',
+    effects: [],
+  },
+  {
+    name: 'empty entries match nothing',
+    url: 'https://portal.test/',
+    config: { exitPopUpTabUrl: [''], appIntentUrl: [''], iosBrowserUrl: [''] },
+    decision: 'allow',
+    effects: [],
+  },
+  // custom scheme
+  {
+    name: 'the custom scheme cancels before outside hosts and games',
+    url: 'dgcom://short.line.test/game_launcher',
+    inGame: true,
+    decision: 'cancel',
+    effects: [],
+  },
+  // outside hosts
+  {
+    name: 'an outside host is launched and the evaluation goes on',
+    url: 'https://games-a.test/play/game_launcher_2',
+    decision: 'allow',
+    effects: [launch('https://games-a.test/play/game_launcher_2'), ...ENTER_GAME],
+  },
+  {
+    name: 'outside hosts count anywhere in the address, once',
+    url: 'https://portal.test/share?to=https://short.line.test/x&also=games-b.test',
+    decision: 'allow',
+    effects: [launch('https://portal.test/share?to=https://short.line.test/x&also=games-b.test')],
+  },
+  // games
+  {
+    name: 'a navigation inside a game widens orientations',
+    url: 'https://games.test/lobby',
+    inGame: true,
+    decision: 'allow',
+    effects: GAME_CONTINUES,
+  },
+  {
+    name: 'the first game launch does not widen orientations',
+    url: 'https://portal.test/game_launcher?id=1',
+    decision: 'allow',
+    effects: ENTER_GAME,
+  },
+  {
+    name: 'a launch inside a game does both',
+    url: 'https://portal.test/game_launcher?id=2',
+    inGame: true,
+    decision: 'allow',
+    effects: [...GAME_CONTINUES, ...ENTER_GAME],
+  },
+  {
+    name: 'the configured gameUrl launches a game',
+    url: 'https://play.test/start?g=1',
+    config: { gameUrl: 'play.test/start' },
+    decision: 'allow',
+    effects: ENTER_GAME,
+  },
+  {
+    name: 'a game launch comes before the iOS install notice',
+    url: 'itms-services://?action=download-manifest&url=https://dl.test/game_launcher.plist',
+    config: { gameUrl: 'play.test' },
+    decision: 'allow',
+    effects: ENTER_GAME,
+  },
+  // iOS install links
+  { name: 'an iOS install link shows the notice', url: IOS_INSTALL, config: { gameUrl: 'play.test' }, decision: 'allow', effects: [IOS_ONLY] },
+  { name: 'without gameUrl the evaluation ends before the notice', url: IOS_INSTALL, decision: 'allow', effects: [] },
+  { name: 'an empty gameUrl counts as absent', url: IOS_INSTALL, config: { gameUrl: '' }, decision: 'allow', effects: [] },
+  {
+    name: 'the install prefix must begin the address',
+    url: 'https://portal.test/?x=itms-services',
+    config: { gameUrl: 'play.test' },
+    decision: 'allow',
+    effects: [],
+  },
+  // failures
+  {
+    // a lone surrogate cannot be encoded into the store address
+    name: 'an unexpected failure gives allow without effects',
+    url: 'intent://x?package=\uD800',
+    config: { appIntentUrl: [] },
+    inGame: true,
+    decision: 'allow',
+    effects: [],
+  },
+];
+
+describe('requestedUrlHandler', () => {
+  it.each(cases)('$name', ({ url, config = {}, inGame = false, decision, effects }) => {
+    const outcome = requestedUrlHandler({
+      url,
+      config,
+      inGame,
+      customScheme: 'dgcom://',
+      outsideAppHosts: ['short.line.test', 'games-a.test', 'games-b.test'],
+    });
+    expect(outcome).toEqual({ decision, effects });
+  });
+
+  it('takes the configuration model as it is', () => {
+    const config: NavigationConfig = ConfigModel.fromJson({ 'exit-pop-up-tab-url': ['lobby.test'] });
+    const outcome = requestedUrlHandler({ url: 'https://lobby.test/', config, inGame: false, customScheme: 'dgcom://', outsideAppHosts: ['h1.test', 'h2.test', 'h3.test'] });
+    expect(outcome.decision).toBe('cancel');
+  });
+});

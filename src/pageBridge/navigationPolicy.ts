@@ -1,0 +1,203 @@
+// The link policy for main-frame navigations. Android needs the allow/cancel answer
+// synchronously, so the policy only decides and returns its reactions as data; a runner
+// performs them afterwards, in order.
+import { getDomainName } from './domainName';
+import { BROWSER_FALLBACK_URL, parseIntentUrl, storeUrlFor } from './intentUrl';
+
+export type Decision = 'allow' | 'cancel';
+
+export type Orientation = 'portraitUp' | 'landscapeLeft' | 'landscapeRight';
+
+export const GAME_ORIENTATIONS: readonly Orientation[] = ['portraitUp', 'landscapeLeft', 'landscapeRight'];
+
+/** `webviewMode` while a game runs. */
+export const WEBVIEW_MODE_GAME = 2;
+
+/** The wait before the popup tab is closed on an "exit-pop-up-tab-url" domain. */
+export const EXIT_POP_UP_DELAY_MS = 1000;
+
+/**
+ * One reaction, performed in list order. `wait`, `openIntentTarget` and an awaited
+ * `exitPopUpTab` finish before the next effect starts; `launchApp` and `alertDialog` are
+ * started without waiting.
+ */
+export type Effect =
+  | { readonly kind: 'consoleLog'; readonly text: string }
+  /**
+   * Opened through the URL launcher in the platform's default mode (the store application
+   * takes "market:"). Only when that throws are `onPlatformError` performed: the toast and the
+   * reactions of the rules that would have followed (the cancel has already been answered).
+   */
+  | {
+      readonly kind: 'openIntentTarget';
+      readonly target: 'store' | 'browserFallback';
+      readonly url: string;
+      readonly onPlatformError: readonly Effect[];
+    }
+  | { readonly kind: 'toast'; readonly text: string }
+  /** `launchApp` of the web view controller; it reports its own failures. */
+  | { readonly kind: 'launchApp'; readonly url: string }
+  /** `exitPopUpTab` of the web view controller. */
+  | { readonly kind: 'exitPopUpTab'; readonly awaited: boolean }
+  | { readonly kind: 'wait'; readonly ms: number }
+  | { readonly kind: 'allowOrientations'; readonly orientations: readonly Orientation[] }
+  | { readonly kind: 'setWebviewMode'; readonly mode: number }
+  /** Hides the status bar and the navigation bar. */
+  | { readonly kind: 'hideStatusBar' }
+  | { readonly kind: 'setShowFab'; readonly value: boolean }
+  | { readonly kind: 'setInGame'; readonly value: boolean }
+  /** The shared alert dialog with one button. */
+  | { readonly kind: 'alertDialog'; readonly title: string; readonly body: string; readonly button: string };
+
+/** The keys of the configuration document this policy reads; an absent key switches its rule off. */
+export interface NavigationConfig {
+  readonly appIntentUrl?: readonly string[] | undefined;
+  readonly exitPopUpTabUrl?: readonly string[] | undefined;
+  readonly iosBrowserUrl?: readonly string[] | undefined;
+  readonly gameUrl?: string | undefined;
+}
+
+export interface NavigationInput {
+  /** The full address of the main-frame navigation. */
+  readonly url: string;
+  readonly config: NavigationConfig;
+  /** `inGame` of the web view controller. */
+  readonly inGame: boolean;
+  /** From the build: the app's own scheme, e.g. "dgcom://". */
+  readonly customScheme: string;
+  /** From the build: the LINE short-link host and the hosts of the two outside game services. */
+  readonly outsideAppHosts: readonly [string, string, string];
+}
+
+export interface NavigationOutcome {
+  readonly decision: Decision;
+  readonly effects: readonly Effect[];
+}
+
+export const APP_NOT_INSTALLED = 'App Not Installed';
+const GAME_LAUNCHER = 'game_launcher'; // also covers "game_launcher_2"
+const IOS_INSTALL_PREFIX = 'itms-services';
+
+interface Navigation extends NavigationInput {
+  readonly domain: string;
+}
+
+/** A rule adds its reactions and either decides or lets the evaluation go on. */
+type Rule = (nav: Navigation, effects: Effect[]) => Decision | undefined;
+
+// An empty entry would match every address: it is a gap in the document, not a wish.
+function firstEntry(list: readonly string[] | undefined, matches: (entry: string) => boolean): string | undefined {
+  return list?.find((entry) => entry !== '' && matches(entry));
+}
+
+const leavePopup: Rule = (nav, effects) => {
+  const entry = firstEntry(nav.config.exitPopUpTabUrl, (e) => nav.domain.includes(e));
+  if (entry === undefined) return undefined;
+  effects.push(
+    { kind: 'consoleLog', text: `link host 2: ${nav.domain} && ${entry}` },
+    { kind: 'wait', ms: EXIT_POP_UP_DELAY_MS },
+    { kind: 'exitPopUpTab', awaited: true },
+  );
+  const browserEntry = firstEntry(nav.config.iosBrowserUrl, (e) => nav.domain.includes(e));
+  if (browserEntry !== undefined) {
+    effects.push(
+      { kind: 'consoleLog', text: `link host 1: ${nav.domain} && ${browserEntry}` },
+      { kind: 'launchApp', url: nav.url },
+    );
+  }
+  return 'cancel';
+};
+
+const customScheme: Rule = (nav) =>
+  nav.customScheme !== '' && nav.url.includes(nav.customScheme) ? 'cancel' : undefined;
+
+const outsideHosts: Rule = (nav, effects) => {
+  if (firstEntry(nav.outsideAppHosts, (host) => nav.url.includes(host)) !== undefined) {
+    effects.push({ kind: 'launchApp', url: nav.url });
+  }
+  return undefined;
+};
+
+const gameContinues: Rule = (nav, effects) => {
+  if (nav.inGame) {
+    effects.push(
+      { kind: 'allowOrientations', orientations: GAME_ORIENTATIONS },
+      { kind: 'setWebviewMode', mode: WEBVIEW_MODE_GAME },
+      { kind: 'hideStatusBar' },
+    );
+  }
+  return undefined;
+};
+
+const gameLaunch: Rule = (nav, effects) => {
+  // An empty "gameUrl" would be in every address; it counts as absent.
+  const gameUrl = nav.config.gameUrl === '' ? undefined : nav.config.gameUrl;
+  if (nav.url.includes(GAME_LAUNCHER) || (gameUrl !== undefined && nav.url.includes(gameUrl))) {
+    effects.push(
+      { kind: 'consoleLog', text: 'enter game' },
+      { kind: 'setShowFab', value: true },
+      { kind: 'setWebviewMode', mode: WEBVIEW_MODE_GAME },
+      { kind: 'setInGame', value: true },
+      { kind: 'hideStatusBar' },
+    );
+    return 'allow';
+  }
+  return gameUrl === undefined ? 'allow' : undefined;
+};
+
+const iosInstallLink: Rule = (nav, effects) => {
+  if (nav.url.startsWith(IOS_INSTALL_PREFIX)) {
+    effects.push({ kind: 'alertDialog', title: 'Unable to Download', body: 'Only available for iOS devices', button: 'Ok' });
+  }
+  return undefined;
+};
+
+const AFTER_APP_LINKS: readonly Rule[] = [leavePopup, customScheme, outsideHosts, gameContinues, gameLaunch, iosInstallLink];
+
+function evaluate(rules: readonly Rule[], nav: Navigation, effects: Effect[]): Decision {
+  for (const rule of rules) {
+    const decision = rule(nav, effects);
+    if (decision !== undefined) return decision;
+  }
+  return 'allow';
+}
+
+const appLinks: Rule = (nav, effects) => {
+  const prefixes = nav.config.appIntentUrl;
+  if (prefixes === undefined) return undefined;
+  if (nav.url.startsWith('intent:')) {
+    const params = parseIntentUrl(nav.url);
+    const packageName = params.get('package');
+    const fallback = params.get(BROWSER_FALLBACK_URL);
+    const target =
+      packageName !== undefined
+        ? ({ target: 'store', url: storeUrlFor(packageName) } as const)
+        : fallback !== undefined
+          ? ({ target: 'browserFallback', url: fallback } as const)
+          : undefined;
+    if (target === undefined) return undefined;
+    const onPlatformError: Effect[] = [{ kind: 'toast', text: APP_NOT_INSTALLED }];
+    evaluate(AFTER_APP_LINKS, nav, onPlatformError);
+    effects.push({ kind: 'openIntentTarget', ...target, onPlatformError });
+    return 'cancel';
+  }
+  if (firstEntry(prefixes, (prefix) => nav.url.startsWith(prefix)) !== undefined) {
+    effects.push({ kind: 'launchApp', url: nav.url }, { kind: 'exitPopUpTab', awaited: false });
+  }
+  return undefined;
+};
+
+const ALLOW_WITHOUT_EFFECTS: NavigationOutcome = { decision: 'allow', effects: [] };
+
+/** Decides one main-frame navigation; any failure gives allow without reactions. */
+export function requestedUrlHandler(input: NavigationInput): NavigationOutcome {
+  try {
+    const domain = getDomainName(input.url);
+    if (domain === undefined) return ALLOW_WITHOUT_EFFECTS;
+    const effects: Effect[] = [];
+    const decision = evaluate([appLinks, ...AFTER_APP_LINKS], { ...input, domain }, effects);
+    return { decision, effects };
+  } catch {
+    return ALLOW_WITHOUT_EFFECTS;
+  }
+}
