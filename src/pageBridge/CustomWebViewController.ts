@@ -1,12 +1,23 @@
-// Operations on the current tab and the page mode.
+// Operations on the in-app browser: popup tabs, new tabs, home, the floating button's back
+// action, other apps and game mode; and the flags the landing screen shows.
+import { BrowserModel } from '../browser/BrowserModel';
+import { createWebViewTab } from '../browser/WebViewTab';
+import { WebViewModel } from '../browser/WebViewModel';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { SplashController } from '../screens/SplashController';
 import { UserController } from '../session/UserController';
+import { logAnalyticsEvent } from '../shell/FirebaseAnalyticsService';
+import { appLog, print } from '../shell/log';
+import { describe } from '../shell/redact';
 import type { Registry } from '../shell/registry';
-import { appLog } from '../shell/log';
 import { Rx } from '../shell/Rx';
-import { detachedPageController, type PageController } from './PageController';
 import { UtilsController } from '../updates/UtilsController';
+import { getDomainName } from './domainName';
+import { detachedPageController, type PageController } from './PageController';
+import { webviewMode, WebviewMode } from './webviewMode';
+
+const POPUP_CLOSE_WAIT_MS = 1000;
+const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 export class CustomWebViewController {
   readonly splash: SplashController;
@@ -22,16 +33,97 @@ export class CustomWebViewController {
   /** The page controller of the tab whose web view was created last. */
   currentPageController: PageController | undefined;
 
-  constructor(registry: Registry) {
+  constructor(private readonly registry: Registry) {
     this.splash = registry.find(SplashController);
     this.config = registry.find(ConfigController);
     this.user = registry.find(UserController);
     this.utils = registry.find(UtilsController);
   }
 
-  /** Leaves the current popup tab; the tab model comes with the browser. */
+  private get browser(): BrowserModel {
+    return this.registry.find(BrowserModel);
+  }
+
+  getDomainName(url: string): string | undefined {
+    return getDomainName(url);
+  }
+
+  hideStatusBar(): void {
+    void this.registry.platform.immersive.hideSystemBars();
+  }
+
+  async launchApp(uri: string): Promise<void> {
+    this.showAppBar.value = false;
+    const { urlLauncher, toast } = this.registry.platform;
+    try {
+      if (!(await urlLauncher.open(uri))) toast.show('Could not launch app not installed');
+    } catch {
+      toast.show('Could not launch app error');
+    }
+  }
+
+  openNewTab(url: string): void {
+    print('add new tab');
+    this.browser.addTab(createWebViewTab(new WebViewModel({ url })));
+  }
+
+  /** The current tab's index, logged; nothing when there is no current tab. */
+  private currentTabIndex(): number | undefined {
+    const browser = this.browser;
+    const index = browser.currentTabIndex;
+    const model = index < 0 ? undefined : browser.webViewTabs[index]?.webViewModel;
+    const tabIndex = model?.tabIndex ?? null;
+    print(`check web tab index ${tabIndex ?? 'null'}`);
+    return tabIndex ?? undefined;
+  }
+
+  async exitPopUpTab(): Promise<void> {
+    const index = this.currentTabIndex();
+    if (index === undefined) return;
+    this.browser.closeTab(index);
+    this.utils.showFab.value = false;
+    webviewMode.value = WebviewMode.normal;
+    // callers that await this do not act on the tab list while the tab is still going away
+    await sleep(POPUP_CLOSE_WAIT_MS);
+  }
+
   exitPopUpTabFromAppbar(): void {
+    const index = this.currentTabIndex();
+    if (index === undefined) return;
     this.showAppBar.value = false;
     this.showCloseButton.value = false;
+    this.browser.closeTab(index);
+    logAnalyticsEvent(this.registry.platform.analytics, 'tab_closed', {});
+    if (webviewMode.value === WebviewMode.deposit && index === 0) this.openNewTab(`${this.config.appDomain.value}/myaccount/deposit`);
+  }
+
+  redirectHome(): void {
+    const selected = this.user.getSelectedLanguage();
+    const fallback = this.user.getDefaultLanguage();
+    appLog.d(`selected language : ${selected}`);
+    appLog.d(`default language : ${fallback}`);
+    this.currentPageController?.loadUrl(`${this.config.appDomain.value}/${selected || fallback}`);
+    this.utils.showFab.value = false;
+    void this.registry.platform.immersive.showSystemBars();
+    this.inGame.value = false;
+    webviewMode.value = WebviewMode.home;
+  }
+
+  /** The floating button's back action; always false. */
+  async onBackPress(): Promise<boolean> {
+    try {
+      print(`webview mode : ${webviewMode.value}`);
+      if (webviewMode.value === WebviewMode.game) {
+        void this.exitPopUpTab();
+      } else if (webviewMode.value === WebviewMode.deposit) {
+        void this.exitPopUpTab();
+        this.utils.showFab.value = false;
+      } else {
+        this.registry.platform.exit.exitApp();
+      }
+    } catch (e) {
+      appLog.e(`error :: ${describe(e)}`);
+    }
+    return false;
   }
 }

@@ -17,9 +17,14 @@ async function startApp() {
 }
 
 describe('bars and placeholder', () => {
-  it('CloseBtn leaves the popup tab and logs close_app_bar, even with no popup open', async () => {
+  it.each([
+    ['no popup open', 0, true, ['close_app_bar']],
+    ['a popup over the portal', 2, false, ['tab_closed', 'close_app_bar']],
+  ])('CloseBtn with %s', async (_case, tabs, flagAfter, events) => {
     const { app, fake } = await startApp();
     const controller = app.registry.find(CustomWebViewController);
+    for (let i = 0; i < tabs; i++) controller.openNewTab(`https://portal.example/${i}`);
+    await new Promise((r) => setTimeout(r, 0));
     controller.showCloseButton.value = true;
     render(
       <AppProvider app={app}>
@@ -28,8 +33,10 @@ describe('bars and placeholder', () => {
     );
     fireEvent.press(screen.getByTestId('close-btn'));
     await new Promise((r) => setTimeout(r, 0));
-    expect(controller.showCloseButton.value).toBe(false);
-    expect(fake.state.events).toEqual([{ name: 'close_app_bar', params: { device_type: 'Android', timestamp: expect.any(Number) } }]);
+    expect(controller.showCloseButton.value).toBe(flagAfter);
+    expect(app.browserModel.webViewTabs).toHaveLength(Math.max(tabs - 1, 0));
+    expect(fake.state.events.map((e) => e.name)).toEqual(events);
+    expect(fake.state.events.at(-1)?.params).toEqual({ device_type: 'Android', timestamp: expect.any(Number) });
   });
 
   it('CustomAppBar runs its callback and logs nothing of its own', async () => {

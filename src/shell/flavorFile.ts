@@ -38,7 +38,46 @@ export interface LaunchLimits {
 
 export const DEFAULT_LIMITS: LaunchLimits = { probeMs: 5000, contentServerMs: 15000, affiliateLinkMs: 60000 };
 
+/** Host names every build's link policy and web view know. */
+export interface PortalHosts {
+  /** The LINE short-link host and the two outside game hosts: always opened in another app. */
+  outsideAppHosts: [string, string, string];
+  liveBroadcastHost: string;
+}
+
+/** Test hosts of a master-menu launch (the debugger build only). */
+export interface MasterHosts {
+  namedHostFlavors: [string, string];
+  uatHostSuffixGroup1: string;
+  uatHostSuffixGroup2: string;
+  uatHostSuffixGroup3: string;
+  uatHostSuffix: string;
+  stagingHostSuffix: string;
+  flavorUatHostSuffix: string;
+  flavorStagingHostSuffix: string;
+  betaStagingAddress: string;
+  betaUatAddress: string;
+  alphaStagingAddress: string;
+  alphaUatAddress: string;
+}
+
+const MASTER_HOST_TEXTS = [
+  'uatHostSuffixGroup1',
+  'uatHostSuffixGroup2',
+  'uatHostSuffixGroup3',
+  'uatHostSuffix',
+  'stagingHostSuffix',
+  'flavorUatHostSuffix',
+  'flavorStagingHostSuffix',
+  'betaStagingAddress',
+  'betaUatAddress',
+  'alphaStagingAddress',
+  'alphaUatAddress',
+] as const;
+
 export interface FlavorFile {
+  portalHosts: PortalHosts;
+  masterHosts: MasterHosts;
   contentServer: string;
   limits: LaunchLimits;
   merchantCodeLists: string[][];
@@ -67,6 +106,9 @@ export interface BuildExtra {
   limits: LaunchLimits;
   /** The debugger build's three lists of merchant codes without a staging environment. */
   merchantCodeLists?: string[][];
+  portalHosts: PortalHosts;
+  /** The debugger build's test hosts. */
+  masterHosts?: MasterHosts;
 }
 
 export const TESTING_ROLES = { beta: 28, alpha: 59, debugger: 82 } as const;
@@ -176,6 +218,21 @@ export function parseFlavorFile(source: string, path: string): FlavorFile {
   for (const [role, index] of Object.entries(TESTING_ROLES)) {
     if (flavors[index]?.name !== role) fail(`$.flavors[${index}] must be the testing role "${role}"`);
   }
+  const hosts = root.hosts;
+  if (!isObject(hosts)) return fail('$.hosts must be an object');
+  const textList = (key: string, length: number): string[] => {
+    const list = hosts[key];
+    if (!Array.isArray(list) || list.length !== length || !list.every((h) => typeof h === 'string' && h !== '')) {
+      return fail(`$.hosts.${key} must be a list of ${length} non-empty texts`);
+    }
+    return list as string[];
+  };
+  const portalHosts: PortalHosts = {
+    outsideAppHosts: textList('outsideAppHosts', 3) as [string, string, string],
+    liveBroadcastHost: text(hosts, 'liveBroadcastHost', '$.hosts', fail),
+  };
+  const masterHosts = { namedHostFlavors: textList('namedHostFlavors', 2) as [string, string] } as MasterHosts;
+  for (const key of MASTER_HOST_TEXTS) masterHosts[key] = text(hosts, key, '$.hosts', fail);
   const codes = new Set(flavors.map((f) => f.merchantCode));
   const lists = root.merchantCodeLists;
   if (!Array.isArray(lists) || lists.length !== 3) return fail('$.merchantCodeLists must be a list of three lists of merchant codes');
@@ -186,7 +243,7 @@ export function parseFlavorFile(source: string, path: string): FlavorFile {
       return code as string;
     });
   });
-  return { contentServer, limits, merchantCodeLists, googleServicesFile, defaultBuild, flavors };
+  return { contentServer, limits, merchantCodeLists, portalHosts, masterHosts, googleServicesFile, defaultBuild, flavors };
 }
 
 function embed(row: FlavorRow, index: number, withKeys: boolean): EmbeddedFlavor {
@@ -201,7 +258,7 @@ function embed(row: FlavorRow, index: number, withKeys: boolean): EmbeddedFlavor
  * `debugger` carries names and codes only (a master-menu launch starts no attribution).
  */
 export function buildExtraFor(file: FlavorFile, flavorName: string | undefined, where: string): BuildExtra {
-  const base = { contentServer: file.contentServer, limits: { ...file.limits } };
+  const base = { contentServer: file.contentServer, limits: { ...file.limits }, portalHosts: structuredClone(file.portalHosts) };
   if (flavorName === undefined || flavorName === '') return { ...base, flavors: [] };
   const index = file.flavors.findIndex((f) => f.name === flavorName);
   const row = file.flavors[index];
@@ -214,6 +271,7 @@ export function buildExtraFor(file: FlavorFile, flavorName: string | undefined, 
       flavor: row.name,
       flavors: file.flavors.map((f, i) => embed(f, i, false)),
       merchantCodeLists: file.merchantCodeLists.map((l) => [...l]),
+      masterHosts: structuredClone(file.masterHosts),
     };
   }
   return { ...base, flavor: row.name, flavors: [embed(row, index, true)] };

@@ -85,6 +85,8 @@ describe('a bad flavor file stops the build with what is wrong and where', () =>
     ['AF without keys', edit((d) => delete d.flavors[28]?.afParams), /\$\.flavors\[28\] has s2sType "AF" but no afParams/],
     ['bad code', edit((d) => (d.flavors[0]!.merchantCode = 'TOOLONG')), /\$\.flavors\[0\]\.merchantCode "TOOLONG" must match/],
     ['no content server', edit((d) => delete d.contentServer), /\$\.contentServer must be a non-empty text/],
+    ['two outside hosts', edit((d) => ((d.hosts as { outsideAppHosts: string[] }).outsideAppHosts = ['a', 'b'])), /\$\.hosts\.outsideAppHosts must be a list of 3/],
+    ['a code list naming no flavor', edit((d) => ((d.merchantCodeLists as string[][])[1] = ['zzz'])), /\$\.merchantCodeLists\[1\]\[0\] must be the merchant code of a flavor/],
   ])('%s', (_name, source, message) => {
     expect(() => parseFlavorFile(source, '/x.json')).toThrow(message);
   });

@@ -42,7 +42,15 @@ describe('start-up', () => {
       put.mockRestore();
       onInit.mockRestore();
     }
-    expect(order).toEqual(['put LoginStore', 'ConfigController.onInit', 'put UserController', 'put NoticationController', 'put UtilsController']);
+    expect(order).toEqual([
+      'put LoginStore',
+      'ConfigController.onInit',
+      'put UserController',
+      'put NoticationController',
+      'put UtilsController',
+      'put WebViewModel',
+      'put BrowserModel',
+    ]);
   });
 
   it('creates lazy controllers on first lookup, once, with their hook', async () => {

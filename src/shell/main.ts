@@ -60,6 +60,8 @@ export async function main(platform: Platform, nav: Navigator, launcher: RootLau
   const webViewModel = new WebViewModel();
   const browserModel = new BrowserModel({ preferences: platform.preferences });
   bindBrowserToWebView(browserModel, webViewModel);
+  registry.put(WebViewModel, webViewModel);
+  registry.put(BrowserModel, browserModel);
   const app: AppContext = { registry, webViewModel, browserModel };
   launcher.start(app);
   return app;

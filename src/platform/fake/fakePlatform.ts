@@ -345,7 +345,12 @@ export function createFakePlatform(options: FakeOptions = {}) {
       },
     },
     build: {
-      extra: options.extra ?? { contentServer: 'http://127.0.0.1:9', flavors: [], limits: { ...DEFAULT_LIMITS } },
+      extra: options.extra ?? {
+        contentServer: 'http://127.0.0.1:9',
+        flavors: [],
+        limits: { ...DEFAULT_LIMITS },
+        portalHosts: { outsideAppHosts: ['line.test', 'games-one.test', 'games-two.test'], liveBroadcastHost: 'live.test' },
+      },
       development: options.development ?? false,
       deviceLocale: () => options.locale ?? 'en-US',
     },
