@@ -29,6 +29,10 @@ describe('the gate', () => {
     ]);
     expect(l.fake.calls.filter((c) => c.port === 'customTab').map((c) => c.args[0])).toEqual([`${l.sandbox.contentServer}/get-affiliate/`]);
     expect(l.fake.calls.some((c) => c.port === 'appsFlyer' && c.method === 'init')).toBe(true);
+    // the portal's first tab: language, first-launch path, attribution values and affiliate id
+    expect(l.app.browserModel.webViewTabs.map((t) => t.webViewModel.url)).toEqual([
+      `${l.sandbox.domains['portal-my']}/ms/home?cName=AF&cParams=afAppId:app.example.beta,afAppsFlyerId:af-uid-1,uuId:TP1A.220624.014&affid=aff001`,
+    ]);
   });
 
   it('a merchant build, later start: the domain list at once, no affiliate check', async () => {

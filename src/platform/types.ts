@@ -92,6 +92,7 @@ export interface Platform {
   readonly share: SharePort;
   readonly immersive: ImmersivePort;
   readonly exit: ExitPort;
+  readonly backKey: BackKeyPort;
   readonly persistence: KeyValuePersistence;
   readonly assets: AssetReader;
   readonly firebase: FirebaseCore;
@@ -243,4 +244,9 @@ export interface ImmersivePort {
 export interface ExitPort {
   /** Ends the app (exit code 0). */
   exitApp(): void;
+}
+
+export interface BackKeyPort {
+  /** The system back key (Escape in the preview); the handler answers whether it took the press. */
+  subscribe(handler: () => boolean): () => void;
 }

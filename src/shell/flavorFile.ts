@@ -76,6 +76,7 @@ const MASTER_HOST_TEXTS = [
 ] as const;
 
 export interface FlavorFile {
+  bridgeGlobal: string;
   portalHosts: PortalHosts;
   masterHosts: MasterHosts;
   contentServer: string;
@@ -109,6 +110,10 @@ export interface BuildExtra {
   portalHosts: PortalHosts;
   /** The debugger build's test hosts. */
   masterHosts?: MasterHosts;
+  /** Flavors whose pages get the named-host user-agent marker: the build's own flavor at most, or both for debugger. */
+  namedHostFlavors: string[];
+  /** The global through which portal pages call the app. */
+  bridgeGlobal: string;
 }
 
 export const TESTING_ROLES = { beta: 28, alpha: 59, debugger: 82 } as const;
@@ -218,6 +223,7 @@ export function parseFlavorFile(source: string, path: string): FlavorFile {
   for (const [role, index] of Object.entries(TESTING_ROLES)) {
     if (flavors[index]?.name !== role) fail(`$.flavors[${index}] must be the testing role "${role}"`);
   }
+  const bridgeGlobal = text(root, 'bridgeGlobal', '$', fail, /^[A-Za-z_$][A-Za-z0-9_$]*$/);
   const hosts = root.hosts;
   if (!isObject(hosts)) return fail('$.hosts must be an object');
   const textList = (key: string, length: number): string[] => {
@@ -243,7 +249,7 @@ export function parseFlavorFile(source: string, path: string): FlavorFile {
       return code as string;
     });
   });
-  return { contentServer, limits, merchantCodeLists, portalHosts, masterHosts, googleServicesFile, defaultBuild, flavors };
+  return { contentServer, limits, merchantCodeLists, bridgeGlobal, portalHosts, masterHosts, googleServicesFile, defaultBuild, flavors };
 }
 
 function embed(row: FlavorRow, index: number, withKeys: boolean): EmbeddedFlavor {
@@ -258,8 +264,13 @@ function embed(row: FlavorRow, index: number, withKeys: boolean): EmbeddedFlavor
  * `debugger` carries names and codes only (a master-menu launch starts no attribution).
  */
 export function buildExtraFor(file: FlavorFile, flavorName: string | undefined, where: string): BuildExtra {
-  const base = { contentServer: file.contentServer, limits: { ...file.limits }, portalHosts: structuredClone(file.portalHosts) };
-  if (flavorName === undefined || flavorName === '') return { ...base, flavors: [] };
+  const base = {
+    contentServer: file.contentServer,
+    limits: { ...file.limits },
+    portalHosts: structuredClone(file.portalHosts),
+    bridgeGlobal: file.bridgeGlobal,
+  };
+  if (flavorName === undefined || flavorName === '') return { ...base, flavors: [], namedHostFlavors: [] };
   const index = file.flavors.findIndex((f) => f.name === flavorName);
   const row = file.flavors[index];
   if (!row) {
@@ -272,7 +283,9 @@ export function buildExtraFor(file: FlavorFile, flavorName: string | undefined, 
       flavors: file.flavors.map((f, i) => embed(f, i, false)),
       merchantCodeLists: file.merchantCodeLists.map((l) => [...l]),
       masterHosts: structuredClone(file.masterHosts),
+      namedHostFlavors: [...file.masterHosts.namedHostFlavors],
     };
   }
-  return { ...base, flavor: row.name, flavors: [embed(row, index, true)] };
+  const named = file.masterHosts.namedHostFlavors.includes(row.name) ? [row.name] : [];
+  return { ...base, flavor: row.name, flavors: [embed(row, index, true)], namedHostFlavors: named };
 }

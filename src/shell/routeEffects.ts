@@ -1,5 +1,6 @@
 // What creating a screen does beyond drawing it. The real screens and the test navigator run
 // the same effects, so the launch behaves alike on a device and in plain Node.
+import { keepStartTab } from '../browser/browserActions';
 import { loadingScreenStart } from '../screens/loadingScreenStart';
 import { SettingBinding } from '../screens/SettingController';
 import { NShorebirdController } from '../updates/NShorebirdController';
@@ -16,6 +17,9 @@ export const routeEffects: Partial<Record<RouteName, (registry: Registry) => voi
   },
   NLoadingScreen: (registry) => {
     void loadingScreenStart(registry);
+  },
+  LandingScreen: (registry) => {
+    keepStartTab(registry);
   },
 };
 

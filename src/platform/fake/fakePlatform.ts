@@ -82,7 +82,10 @@ export function createFakePlatform(options: FakeOptions = {}) {
     systemBarsHidden: false,
     allOrientations: false,
     exits: 0,
+    backHandlers: new Set<() => boolean>(),
   };
+  /** Presses the system back key; true when a handler took it. */
+  const pressBack = (): boolean => [...state.backHandlers].reverse().some((h) => h());
   const emitAppLink = (url: string): void => {
     for (const l of [...state.appLinkListeners]) l(url);
   };
@@ -338,6 +341,12 @@ export function createFakePlatform(options: FakeOptions = {}) {
         state.allOrientations = true;
       },
     },
+    backKey: {
+      subscribe(handler: () => boolean) {
+        state.backHandlers.add(handler);
+        return () => state.backHandlers.delete(handler);
+      },
+    },
     exit: {
       exitApp() {
         record('exit', 'exitApp');
@@ -350,11 +359,13 @@ export function createFakePlatform(options: FakeOptions = {}) {
         flavors: [],
         limits: { ...DEFAULT_LIMITS },
         portalHosts: { outsideAppHosts: ['line.test', 'games-one.test', 'games-two.test'], liveBroadcastHost: 'live.test' },
+        namedHostFlavors: [],
+        bridgeGlobal: 'appBridge',
       },
       development: options.development ?? false,
       deviceLocale: () => options.locale ?? 'en-US',
     },
   } satisfies Platform;
 
-  return { platform, calls, state, emitAppLink };
+  return { platform, calls, state, emitAppLink, pressBack };
 }

@@ -100,6 +100,12 @@ export const nativePlatform = {
       BackHandler.exitApp();
     },
   },
+  backKey: {
+    subscribe(handler) {
+      const sub = BackHandler.addEventListener('hardwareBackPress', handler);
+      return () => sub.remove();
+    },
+  },
   preferences: {
     getString: (key) => AsyncStorage.getItem(key),
     setString: (key, value) => AsyncStorage.setItem(key, value),

@@ -160,6 +160,16 @@ export const webPlatform = {
       line('app exit');
     },
   },
+  backKey: {
+    // the preview's back key is Escape
+    subscribe(handler) {
+      const onKey = (event: KeyboardEvent): void => {
+        if (event.key === 'Escape' && handler()) event.preventDefault();
+      };
+      window.addEventListener('keydown', onKey);
+      return () => window.removeEventListener('keydown', onKey);
+    },
+  },
   preferences: {
     getString: async (key) => window.localStorage.getItem(key),
     setString: async (key, value) => window.localStorage.setItem(key, value),

@@ -1,0 +1,160 @@
+// One tab's web view events turned into model, flag and bridge changes. Kept apart from the
+// component so the whole flow runs in plain Node.
+import { debugLog } from '../devtools/debugLog';
+import { CustomWebViewController } from '../pageBridge/CustomWebViewController';
+import { JSBridge } from '../pageBridge/JSBridge';
+import { WebNavigationHandler } from '../pageBridge/WebNavigationHandler';
+import { webviewMode } from '../pageBridge/webviewMode';
+import type { PortalPageController } from '../platform/portalWebViewTypes';
+import { ConfigController } from '../remoteConfig/ConfigController';
+import { getCurrentFlavor } from '../shell/flavors';
+import { appLog, print } from '../shell/log';
+import type { Registry } from '../shell/registry';
+import { UtilsController } from '../updates/UtilsController';
+import { BrowserModel } from './BrowserModel';
+import { loadStartRule, tabUserAgent, visitedHistoryRule } from './webViewTabRules';
+import type { WebViewTab } from './WebViewTab';
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export class TabEvents {
+  private readonly web: CustomWebViewController;
+  private readonly config: ConfigController;
+  private readonly utils: UtilsController;
+
+  constructor(
+    private readonly registry: Registry,
+    private readonly tab: WebViewTab,
+  ) {
+    this.web = registry.find(CustomWebViewController);
+    this.config = registry.find(ConfigController);
+    this.utils = registry.find(UtilsController);
+  }
+
+  private get model() {
+    return this.tab.webViewModel;
+  }
+
+  private get browser(): BrowserModel {
+    return this.registry.find(BrowserModel);
+  }
+
+  private get isCurrent(): boolean {
+    return this.model.tabIndex !== null && this.model.tabIndex === this.browser.currentWebViewModel.tabIndex;
+  }
+
+  private copyToCurrent(): void {
+    if (this.isCurrent) this.browser.currentWebViewModel.updateWithValue(this.model);
+  }
+
+  userAgent(): string {
+    return tabUserAgent({
+      defaultUserAgent: this.config.userAgent.value,
+      currentFlavor: getCurrentFlavor()?.name,
+      namedHostFlavors: this.registry.platform.build.extra.namedHostFlavors,
+    });
+  }
+
+  created(controller: PortalPageController): void {
+    this.web.currentPageController = controller;
+    this.model.webViewController = controller;
+    this.copyToCurrent();
+  }
+
+  shouldStartLoad(url: string): boolean {
+    try {
+      return new WebNavigationHandler(this.registry).requestedUrlHandler(url) === 'allow';
+    } catch (e) {
+      appLog.e('link policy failed; the navigation goes ahead', e);
+      return true;
+    }
+  }
+
+  loadStart(url: string): void {
+    const outcome = loadStartRule({ url, isCurrent: this.isCurrent, pendingInitialLoad: false });
+    for (const line of outcome.debugLog) debugLog.add(line.kind, line.text);
+    this.model.url = outcome.model.url;
+    this.model.isSecure = outcome.model.isSecure;
+    this.model.loaded = false;
+    this.visited(url);
+    if (outcome.then === 'copyToCurrent') this.copyToCurrent();
+  }
+
+  loadStop(url: string, title: string): void {
+    this.model.url = url;
+    this.model.title = title;
+    this.model.loaded = true;
+    this.visited(url);
+  }
+
+  progress(value: number): void {
+    this.model.progress = value / 100;
+  }
+
+  /** The four configured lists decide the button, the bars and the page mode. */
+  private visited(url: string): void {
+    const flags = {
+      showFab: this.utils.showFab.value,
+      showAppBar: this.web.showAppBar.value,
+      showCloseButton: this.web.showCloseButton.value,
+      webviewMode: webviewMode.value,
+    };
+    const outcome = visitedHistoryRule({
+      url,
+      config: this.config.config.value,
+      liveBroadcastHost: this.registry.platform.build.extra.portalHosts.liveBroadcastHost,
+      flags,
+      isCurrent: this.isCurrent,
+    });
+    if (!outcome.handled) return;
+    for (const write of outcome.writes) {
+      if (write.flag === 'webviewMode') webviewMode.value = write.value;
+      else if (write.flag === 'showFab') this.utils.showFab.value = write.value;
+      else if (write.flag === 'showAppBar') this.web.showAppBar.value = write.value;
+      else this.web.showCloseButton.value = write.value;
+    }
+    if (outcome.copyToCurrent) this.copyToCurrent();
+  }
+
+  loadError(url: string, description: string): void {
+    appLog.e(`page failed to load: ${url}: ${description}`);
+  }
+
+  /** Popups become new tabs on their address. */
+  openWindow(url: string): void {
+    this.web.openNewTab(url);
+  }
+
+  /** A page asks to close its window; repeated requests while one runs are ignored. */
+  closeRequested(): void {
+    if (this.web.tabClosing.value) return;
+    const index = this.model.tabIndex;
+    if (index === null) return;
+    this.web.tabClosing.value = true;
+    this.browser.closeTab(index);
+    this.web.tabClosing.value = false;
+  }
+
+  /** Envelopes of the page-side script: bridge calls, popups, close requests. */
+  pageMessage(data: unknown, pageUrl: string): void {
+    if (!isObject(data)) return;
+    switch (data.type) {
+      case 'bridge': {
+        const args = Array.isArray(data.args) ? data.args : [];
+        if (data.handler !== 'JSBridge') return;
+        print(`onconsole: ${JSON.stringify(args)}`);
+        const first = args[0];
+        if (typeof first !== 'string') return;
+        void new JSBridge(this.registry).postMessage(first, pageUrl);
+        return;
+      }
+      case 'open':
+        if (typeof data.url === 'string') this.openWindow(data.url);
+        return;
+      case 'close':
+        this.closeRequested();
+        return;
+      default:
+    }
+  }
+}

@@ -1,0 +1,134 @@
+import vm from 'node:vm';
+import { pageScript, parsePageEnvelope, type PageScriptOptions } from './pageScript';
+
+const APP_ORIGIN = 'http://127.0.0.1:8081';
+const MESSAGE = '{"action":"logout","data":{}}';
+
+// Just enough of a browser window for the script: it runs in its own realm, as in a page.
+function fakeWindow(withNative = true) {
+  const native: string[] = [];
+  const parent: Array<[unknown, unknown]> = [];
+  const location = { href: 'http://127.0.0.1:9000/portal/127.0.0.1:9001/home?lang=en' };
+  const win: Record<string, unknown> = {
+    location,
+    URL,
+    addEventListener: () => undefined,
+    parent: { postMessage: (message: unknown, origin: unknown) => parent.push([message, origin]) },
+  };
+  if (withNative) win.ReactNativeWebView = { postMessage: (text: string) => native.push(text) };
+  win.window = win;
+  const context = vm.createContext(win);
+  const inject = (options: PageScriptOptions) => vm.runInContext(pageScript(options), context);
+  const run = (code: string): unknown => vm.runInContext(code, context);
+  return { native, parent, location, inject, run };
+}
+
+describe('pageScript on Android', () => {
+  it('callHandler posts one JSON envelope to the native side and resolves with nothing', async () => {
+    const w = fakeWindow();
+    w.inject({ globalName: 'appBridge', target: 'android' });
+    const result = w.run(`window.appBridge.callHandler('JSBridge', ${JSON.stringify(MESSAGE)}, undefined, 2)`);
+    await expect(result).resolves.toBeUndefined();
+    expect(w.native).toHaveLength(1);
+    // undefined becomes null, as JSON would carry it
+    expect(JSON.parse(w.native[0] ?? '')).toEqual({ type: 'bridge', handler: 'JSBridge', args: [MESSAGE, null, 2] });
+    expect(parsePageEnvelope(w.native[0])).toEqual({ type: 'bridge', handler: 'JSBridge', args: [MESSAGE, null, 2] });
+    expect(w.parent).toEqual([]);
+  });
+
+  it('reports window.open and window.close instead of acting, and survives a page without the native channel', async () => {
+    const w = fakeWindow();
+    w.inject({ globalName: 'portal', target: 'android' });
+    expect(w.run(`window.open('/promo', '_blank')`)).toBeNull();
+    w.run('window.close()');
+    expect(w.native.map((t) => parsePageEnvelope(t))).toEqual([{ type: 'open', url: 'http://127.0.0.1:9000/promo' }, { type: 'close' }]);
+
+    const bare = fakeWindow(false);
+    bare.inject({ globalName: 'portal', target: 'android' });
+    await expect(bare.run(`window.portal.callHandler('JSBridge', 'x')`)).resolves.toBeUndefined();
+    expect(bare.run(`window.open('https://example.invalid/')`)).toBeNull();
+  });
+});
+
+describe('pageScript in the preview', () => {
+  it('posts envelopes and window events to the parent at the exact app origin', () => {
+    const w = fakeWindow();
+    w.inject({ globalName: 'appBridge', target: 'preview', appOrigin: APP_ORIGIN });
+    w.run(`window.appBridge.callHandler('JSBridge', ${JSON.stringify(MESSAGE)})`);
+    expect(w.run(`window.open('promo')`)).toBeNull();
+    w.run('window.close()');
+    expect(w.parent).toEqual([
+      [{ type: 'bridge', handler: 'JSBridge', args: [MESSAGE] }, APP_ORIGIN],
+      [{ type: 'open', url: 'http://127.0.0.1:9000/portal/127.0.0.1:9001/promo' }, APP_ORIGIN],
+      [{ type: 'close' }, APP_ORIGIN],
+    ]);
+    // the preview never uses the native channel, even where a page defines one
+    expect(w.native).toEqual([]);
+  });
+
+  it('keeps "_top" and "_self" windows in the page frame instead of leaving the app', () => {
+    const w = fakeWindow();
+    w.inject({ globalName: 'appBridge', target: 'preview', appOrigin: APP_ORIGIN });
+    w.run(`window.open('/game/slots', '_top')`);
+    expect(w.location.href).toBe('http://127.0.0.1:9000/game/slots');
+    expect(w.parent).toEqual([]);
+  });
+
+  it('a second injection changes nothing: one bridge, one message per call', () => {
+    const w = fakeWindow();
+    w.inject({ globalName: 'appBridge', target: 'preview', appOrigin: APP_ORIGIN });
+    const first = w.run('window.appBridge');
+    w.inject({ globalName: 'appBridge', target: 'preview', appOrigin: APP_ORIGIN });
+    expect(w.run('window.appBridge')).toBe(first);
+    w.run(`window.appBridge.callHandler('JSBridge', 'x')`);
+    w.run(`window.open('/promo')`);
+    expect(w.parent.map(([m]) => (m as { type: string }).type)).toEqual(['bridge', 'open']);
+  });
+});
+
+describe('pageScript options', () => {
+  it.each<[string, PageScriptOptions, RegExp]>([
+    ['a preview without the app origin', { globalName: 'appBridge', target: 'preview' }, /exact origin/],
+    ['a wildcard origin', { globalName: 'appBridge', target: 'preview', appOrigin: '*' }, /exact origin/],
+    ['an origin with a path', { globalName: 'appBridge', target: 'preview', appOrigin: 'http://127.0.0.1:1/app' }, /exact origin/],
+    ['a global name that is no identifier', { globalName: 'app-bridge', target: 'android' }, /not a JavaScript identifier/],
+    ['a global name that would break out of the script', { globalName: 'a;alert(1)', target: 'android' }, /not a JavaScript identifier/],
+  ])('refuses %s', (_label, options, fault) => {
+    expect(() => pageScript(options)).toThrow(fault);
+  });
+
+  it('can be put inside a <script> element as it is', () => {
+    expect(pageScript({ globalName: 'appBridge', target: 'preview', appOrigin: APP_ORIGIN })).not.toMatch(/<\/script|<!--/i);
+  });
+});
+
+describe('parsePageEnvelope', () => {
+  const date = new Date(0);
+  it.each<[string, unknown, unknown]>([
+    ['a handler call', { type: 'bridge', handler: 'JSBridge', args: [MESSAGE] }, { type: 'bridge', handler: 'JSBridge', args: [MESSAGE] }],
+    ['a handler call without arguments', { type: 'bridge', handler: 'JSBridge', args: [] }, { type: 'bridge', handler: 'JSBridge', args: [] }],
+    ['the JSON text of a handler call', JSON.stringify({ type: 'bridge', handler: 'h', args: [1, { a: [null] }] }), { type: 'bridge', handler: 'h', args: [1, { a: [null] }] }],
+    ['a window open', { type: 'open', url: 'http://127.0.0.1:1/promo' }, { type: 'open', url: 'http://127.0.0.1:1/promo' }],
+    ['a window close', { type: 'close' }, { type: 'close' }],
+    ['a download with its type', { type: 'download', url: 'data:image/png;base64,AA==', mime: 'image/png' }, { type: 'download', url: 'data:image/png;base64,AA==', mime: 'image/png' }],
+    ['a download without type', { type: 'download', url: 'data:,hi' }, { type: 'download', url: 'data:,hi' }],
+    ['an unknown member', { type: 'bridge', handler: 'JSBridge', args: [], extra: 1 }, undefined],
+    ['no args', { type: 'bridge', handler: 'JSBridge' }, undefined],
+    ['args that are no list', { type: 'bridge', handler: 'JSBridge', args: MESSAGE }, undefined],
+    ['an empty handler name', { type: 'bridge', handler: '', args: [] }, undefined],
+    ['a handler name that is no text', { type: 'bridge', handler: 7, args: [] }, undefined],
+    ['an argument that JSON cannot carry', { type: 'bridge', handler: 'JSBridge', args: [date] }, undefined],
+    ['a number JSON cannot carry', { type: 'bridge', handler: 'JSBridge', args: [NaN] }, undefined],
+    ['an open without address', { type: 'open', url: '' }, undefined],
+    ['a close with a member', { type: 'close', url: 'x' }, undefined],
+    ['a download of a web address', { type: 'download', url: 'https://example.invalid/a.png' }, undefined],
+    ['a blob download that was not read', { type: 'download', url: 'blob:http://127.0.0.1:1/0a' }, undefined],
+    ['an empty type', { type: 'download', url: 'data:,x', mime: '' }, undefined],
+    ['an unknown kind', { type: 'navigate', url: 'x' }, undefined],
+    ['a text that is no JSON', '{"type":"close"', undefined],
+    ['a list', [{ type: 'close' }], undefined],
+    ['null', null, undefined],
+  ])('%s', (_label, value, expected) => {
+    expect(parsePageEnvelope(value)).toEqual(expected);
+  });
+});

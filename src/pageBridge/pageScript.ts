@@ -1,0 +1,234 @@
+// The script put at the very top of every portal page, and the envelopes it sends to the app.
+// It is plain ES5 text so that any web view runs it before the page's own scripts.
+
+export type PageScriptTarget = 'android' | 'preview';
+
+export interface PageScriptOptions {
+  /** Name of the page's handler global, e.g. "appBridge" for `window.appBridge.callHandler`. */
+  globalName: string;
+  target: PageScriptTarget;
+  /** Preview only: the app's exact origin, the only receiver of the page's messages. */
+  appOrigin?: string;
+}
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+/** One `callHandler(handler, ...args)` of the page; `args` as JSON would carry them. */
+export interface BridgeEnvelope {
+  type: 'bridge';
+  handler: string;
+  args: Json[];
+}
+
+/** The page asked for a new window (`window.open` or a link with `target="_blank"`). */
+export interface OpenEvent {
+  type: 'open';
+  /** Absolute address, resolved against the page. */
+  url: string;
+}
+
+/** The page called `window.close()`. */
+export interface CloseEvent {
+  type: 'close';
+}
+
+/** A `data:` or `blob:` download of the page, always handed over as a `data:` address. */
+export interface DownloadEvent {
+  type: 'download';
+  url: string;
+  mime?: string;
+}
+
+export type PageEvent = BridgeEnvelope | OpenEvent | CloseEvent | DownloadEvent;
+
+const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+const ORIGIN = /^https?:\/\/[^/?#\s*]+$/;
+// Set on the window once the script ran; a second injection then does nothing.
+const INSTALLED_MARK = '__pageBridgeInstalled';
+
+/** The script text (no `<script>` tag). Throws on a name or origin that would break it. */
+export function pageScript(options: PageScriptOptions): string {
+  const { globalName, target, appOrigin } = options;
+  if (!IDENTIFIER.test(globalName)) throw new Error(`pageScript: "${globalName}" is not a JavaScript identifier`);
+  if (target !== 'android' && target !== 'preview') throw new Error(`pageScript: unknown target "${String(target)}"`);
+  if (target === 'preview' && (appOrigin === undefined || !ORIGIN.test(appOrigin))) {
+    throw new Error(`pageScript: the preview needs the app's exact origin such as "http://127.0.0.1:8080", got ${JSON.stringify(appOrigin)}`);
+  }
+  const config = JSON.stringify({ name: globalName, target, origin: target === 'preview' ? appOrigin : null, mark: INSTALLED_MARK });
+  return `(function () {
+  var w = window;
+  var C = ${config};
+  if (w[C.mark]) return;
+  try { Object.defineProperty(w, C.mark, { value: true }); } catch (e) { w[C.mark] = true; }
+
+  // One JSON text for both targets, so both see the same values.
+  function post(message) {
+    try {
+      var text = JSON.stringify(message);
+      if (C.target === 'android') {
+        var rn = w.ReactNativeWebView;
+        if (rn && typeof rn.postMessage === 'function') rn.postMessage(text);
+      } else if (w.parent) {
+        w.parent.postMessage(JSON.parse(text), C.origin);
+      }
+    } catch (e) {}
+  }
+  function absolute(url) {
+    try { return new w.URL(String(url), w.location.href).href; } catch (e) { return String(url); }
+  }
+
+  w[C.name] = {
+    callHandler: function (handler) {
+      post({ type: 'bridge', handler: String(handler), args: Array.prototype.slice.call(arguments, 1) });
+      return Promise.resolve(undefined);
+    }
+  };
+
+  // Self-navigating targets stay in this frame: in the preview "_top" would replace the app.
+  function selfTarget(target) {
+    return target === '_self' || target === '_top' || target === '_parent';
+  }
+
+  w.open = function (url, target) {
+    var href = url === undefined || url === null || String(url) === '' ? 'about:blank' : absolute(url);
+    if (selfTarget(String(target === undefined ? '' : target).toLowerCase())) {
+      w.location.href = href;
+      return w;
+    }
+    post({ type: 'open', url: href });
+    return null;
+  };
+  w.close = function () { post({ type: 'close' }); };
+
+  function withMime(event, mime) {
+    if (typeof mime === 'string' && mime !== '') event.mime = mime;
+    return event;
+  }
+  function isDataOrBlob(url) { return /^(data|blob):/i.test(url); }
+  // The Android web view aborts data: and blob: downloads, so the app saves them itself.
+  function download(url) {
+    if (/^data:/i.test(url)) {
+      var m = /^data:([^;,]*)/i.exec(url);
+      post(withMime({ type: 'download', url: url }, m ? m[1] : ''));
+      return;
+    }
+    if (typeof w.fetch !== 'function' || typeof w.FileReader !== 'function') return;
+    // started at once: pages often revoke the blob address right after the click
+    w.fetch(url).then(function (r) { return r.blob(); }).then(function (blob) {
+      var reader = new w.FileReader();
+      reader.onload = function () {
+        if (typeof reader.result === 'string') post(withMime({ type: 'download', url: reader.result }, blob.type));
+      };
+      reader.readAsDataURL(blob);
+    }).catch(function () {});
+  }
+
+  function anchorOf(node) {
+    for (; node && node.nodeType === 1; node = node.parentNode) {
+      var tag = String(node.tagName).toLowerCase();
+      if ((tag === 'a' || tag === 'area') && node.hasAttribute('href')) return node;
+    }
+    return null;
+  }
+  function linkTarget(a) {
+    var t = a.getAttribute('target');
+    if (t === null && w.document) {
+      var base = w.document.querySelector('base[target]');
+      t = base ? base.getAttribute('target') : '';
+    }
+    return String(t || '').toLowerCase();
+  }
+
+  // Bubble phase on the window: the page's own handlers may cancel the click first.
+  if (typeof w.addEventListener === 'function') {
+    w.addEventListener('click', function (e) {
+      if (e.defaultPrevented || e.button !== 0) return;
+      var a = anchorOf(e.target);
+      if (!a) return;
+      var url = absolute(a.getAttribute('href'));
+      if (a.hasAttribute('download') && isDataOrBlob(url)) {
+        e.preventDefault();
+        download(url);
+        return;
+      }
+      var target = linkTarget(a);
+      if (target === '_blank') {
+        e.preventDefault();
+        post({ type: 'open', url: url });
+      } else if (C.target === 'preview' && (target === '_top' || target === '_parent')) {
+        e.preventDefault();
+        w.location.href = url;
+      }
+    }, false);
+  }
+
+  // A download link clicked without being in the document never reaches the listener above.
+  var A = w.HTMLAnchorElement;
+  if (A && A.prototype && typeof A.prototype.click === 'function') {
+    var click = A.prototype.click;
+    A.prototype.click = function () {
+      if (!this.isConnected && this.hasAttribute('download')) {
+        var url = absolute(this.getAttribute('href') || '');
+        if (isDataOrBlob(url)) return download(url);
+      }
+      return click.apply(this, arguments);
+    };
+  }
+})();
+`;
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function isJson(v: unknown, depth = 0): v is Json {
+  if (depth > 64) return false;
+  if (v === null || typeof v === 'string' || typeof v === 'boolean') return true;
+  if (typeof v === 'number') return Number.isFinite(v);
+  if (Array.isArray(v)) return v.every((x) => isJson(x, depth + 1));
+  // a structured clone may carry dates, maps or typed arrays: not what the script sends
+  if (!isObject(v) || Object.getPrototypeOf(v) !== Object.prototype) return false;
+  return Object.values(v).every((x) => isJson(x, depth + 1));
+}
+
+function hasExactly(v: Record<string, unknown>, required: readonly string[], optional: readonly string[] = []): boolean {
+  const keys = Object.keys(v);
+  return required.every((k) => keys.includes(k)) && keys.every((k) => required.includes(k) || optional.includes(k));
+}
+
+const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+/**
+ * Checks one message from the page: the JSON text that the Android web view delivers, or the
+ * object that the preview's `message` event carries. Anything else gives `undefined`.
+ */
+export function parsePageEnvelope(value: unknown): PageEvent | undefined {
+  let v = value;
+  if (typeof v === 'string') {
+    try {
+      v = JSON.parse(v);
+    } catch {
+      return undefined;
+    }
+  }
+  if (!isObject(v)) return undefined;
+  switch (v.type) {
+    case 'bridge':
+      if (!hasExactly(v, ['type', 'handler', 'args']) || !nonEmptyText(v.handler) || !Array.isArray(v.args)) return undefined;
+      if (!v.args.every((a) => isJson(a))) return undefined;
+      return { type: 'bridge', handler: v.handler, args: v.args as Json[] };
+    case 'open':
+      if (!hasExactly(v, ['type', 'url']) || !nonEmptyText(v.url)) return undefined;
+      return { type: 'open', url: v.url };
+    case 'close':
+      return hasExactly(v, ['type']) ? { type: 'close' } : undefined;
+    case 'download': {
+      if (!hasExactly(v, ['type', 'url'], ['mime']) || typeof v.url !== 'string' || !/^data:/i.test(v.url)) return undefined;
+      if (v.mime === undefined) return { type: 'download', url: v.url };
+      return nonEmptyText(v.mime) ? { type: 'download', url: v.url, mime: v.mime } : undefined;
+    }
+    default:
+      return undefined;
+  }
+}

@@ -1,0 +1,101 @@
+// The tab's web view in the browser preview: an iframe on the preview's own origin (the sandbox
+// proxies each portal domain), so the app can read the address and title, cancel navigations,
+// open popups as tabs and take bridge messages, as on a device.
+import { createElement, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { PortalWebViewProps } from './portalWebViewTypes';
+import { fromProxy, toProxy } from './web/proxyAddress';
+
+interface NavigateEvent extends Event {
+  readonly destination: { readonly url: string };
+  readonly canIntercept: boolean;
+}
+interface NavigationApi extends EventTarget {
+  readonly canGoBack: boolean;
+  back(): void;
+}
+
+export function PortalWebView(props: PortalWebViewProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const origin = window.location.origin;
+
+  useEffect(() => {
+    const iframe = frame.current;
+    if (!iframe) return undefined;
+    const pageWindow = (): (Window & { navigation?: NavigationApi }) | null => iframe.contentWindow as (Window & { navigation?: NavigationApi }) | null;
+    const currentUrl = (): string => {
+      try {
+        return fromProxy(pageWindow()?.location.href ?? '', origin);
+      } catch {
+        return ''; // a page of another origin
+      }
+    };
+    const onLoad = (): void => {
+      const win = pageWindow();
+      let title = '';
+      try {
+        title = win?.document.title ?? '';
+        // every new document gets its own navigation object: watch it for the link policy
+        win?.navigation?.addEventListener('navigate', (event) => {
+          const e = event as NavigateEvent;
+          const target = fromProxy(e.destination.url, origin);
+          if (!latest.current.onShouldStartLoad(target)) {
+            e.preventDefault();
+            return;
+          }
+          latest.current.onLoadStart(target);
+        });
+      } catch {
+        // another origin: only the load itself is seen
+      }
+      latest.current.onProgress(100);
+      latest.current.onLoadStop(currentUrl(), title);
+    };
+    const onMessage = (event: MessageEvent): void => {
+      if (event.source !== iframe.contentWindow || event.origin !== origin) return;
+      latest.current.onPageMessage(event.data, currentUrl());
+    };
+    iframe.addEventListener('load', onLoad);
+    window.addEventListener('message', onMessage);
+    latest.current.onCreated({
+      reload: () => pageWindow()?.location.reload(),
+      loadUrl: (url) => {
+        iframe.src = toProxy(url, origin);
+      },
+      goBack: () => pageWindow()?.history.back(),
+      canGoBack: async () => {
+        try {
+          return pageWindow()?.navigation?.canGoBack ?? false;
+        } catch {
+          return false;
+        }
+      },
+    });
+    latest.current.onLoadStart(props.initialUrl);
+    return () => {
+      iframe.removeEventListener('load', onLoad);
+      window.removeEventListener('message', onMessage);
+    };
+    // the frame is created once per tab; later props are read through `latest`
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      {createElement('iframe', {
+        ref: frame,
+        src: toProxy(props.initialUrl, origin),
+        title: 'portal',
+        'data-testid': 'portal-frame',
+        allow: 'clipboard-write',
+        style: { border: 0, width: '100%', height: '100%', background: 'transparent' },
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

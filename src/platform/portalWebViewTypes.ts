@@ -1,0 +1,24 @@
+// What the app asks of a platform web view, and what it hears back. Addresses are always the
+// portal's own (the preview maps its proxy addresses back before reporting them).
+import type { PageController } from '../pageBridge/PageController';
+
+export interface PortalPageController extends PageController {
+  canGoBack(): Promise<boolean>;
+}
+
+export interface PortalWebViewProps {
+  readonly initialUrl: string;
+  readonly userAgent: string;
+  /** Runs at the top of every page, before the page's own scripts. */
+  readonly pageScript: string;
+  /** Main-frame navigations; must answer at once. */
+  onShouldStartLoad(url: string): boolean;
+  onLoadStart(url: string): void;
+  onLoadStop(url: string, title: string): void;
+  onProgress(progress: number): void;
+  onLoadError(url: string, description: string): void;
+  /** A raw message from the page and the address of the page that sent it. */
+  onPageMessage(data: unknown, pageUrl: string): void;
+  onOpenWindow(url: string): void;
+  onCreated(controller: PortalPageController): void;
+}
