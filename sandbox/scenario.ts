@@ -63,9 +63,12 @@ export interface Scenario {
   app_link: string;
   answers: ScenarioAnswers;
   member: MemberApi;
+  /** Name of the page's bridge global: the demo pages call `window[bridge_global].callHandler`. */
+  bridge_global: string;
 }
 
 export const DEFAULT_APP_LINK = 'portalshell://affiliate';
+export const DEFAULT_BRIDGE_GLOBAL = 'appBridge';
 
 /** Names of the committed scenarios' folder entries resolve here. */
 export function scenarioFile(name: string): string {
@@ -113,6 +116,7 @@ const TOP_KEYS = [
   'app_link',
   'answers',
   'member',
+  'bridge_global',
 ] as const;
 const REQUIRED = ['merchant_code', 'country', 'domains', 'android_domains'] as const;
 const OVERRIDE_KEYS = ['http_status', 'body', 'raw', 'omit', 'unreachable'] as const;
@@ -261,6 +265,11 @@ export function toScenario(value: unknown, file: string): Scenario {
     member.api = api as MemberApiMode;
   }
 
+  const bridgeGlobal = value.bridge_global ?? DEFAULT_BRIDGE_GLOBAL;
+  if (typeof bridgeGlobal !== 'string' || !/^[A-Za-z_$][A-Za-z0-9_$]*$/.test(bridgeGlobal)) {
+    fail(`bridge_global must be a JavaScript identifier such as "${DEFAULT_BRIDGE_GLOBAL}"`);
+  }
+
   const scenario: Scenario = {
     merchant_code: merchantCode as string,
     country: country as string | null,
@@ -274,6 +283,7 @@ export function toScenario(value: unknown, file: string): Scenario {
     app_link: appLink as string,
     answers,
     member,
+    bridge_global: bridgeGlobal as string,
   };
   const badPath = checkOmitPaths(scenario);
   if (badPath) fail(`answers.${badPath.which}.omit: "${badPath.path}" is not in the normal answer`);

@@ -5,7 +5,10 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { launchBrowser } from '../e2e/browser';
+import { requestedUrlHandler, type NavigationConfig } from '../src/pageBridge/navigationPolicy';
+import { pageScript, parsePageEnvelope } from '../src/pageBridge/pageScript';
 import { MEMBER_PATH } from './answers';
+import { injectScript, proxiedCookie } from './portalProxy';
 import { DEFAULT_MEMBER, loadScenario, scenarioFile, type JsonObject, type Scenario } from './scenario';
 import { headerOf, startSandbox, type Sandbox } from './server';
 
@@ -375,6 +378,246 @@ describe('member API of the portal domains', () => {
   }, 30_000);
 });
 
+describe('same-origin portal proxy', () => {
+  let sb: Sandbox;
+  const scenario = withDefaults({ domains: { 'portal-my': '200', 'portal-all': '200', moved: 'redirect-404', dead: 'refused' } });
+  beforeAll(async () => {
+    sb = await startSandbox({ scenario });
+  });
+  afterAll(() => sb.close());
+
+  const hostOf = (name: string) => new URL(sb.domains[name] ?? '').host;
+  const proxied = (name: string, rest: string) => `${sb.contentServer}/portal/${hostOf(name)}${rest}`;
+  const domainRequests = () => sb.requests.filter((r) => r.server !== 'content');
+
+  it('forwards to a sandbox domain and puts the page script right after <head>, with the length fixed', async () => {
+    const query = '?lang=th&affid=aff001&cName=c%201&cParams=a%3D1';
+    const res = await fetch(proxied('portal-my', `/home${query}`));
+    expect(res.status).toBe(200);
+    const html = await res.text();
+    const tag = `<script>${pageScript({ globalName: 'appBridge', target: 'preview', appOrigin: sb.contentServer })}</script>`;
+    expect(html.indexOf(tag)).toBe(html.indexOf('<head>') + '<head>'.length);
+    expect(html.indexOf(tag, html.indexOf(tag) + 1)).toBe(-1);
+    expect(Number(res.headers.get('content-length'))).toBe(Buffer.byteLength(html));
+    // the domain's own page, in its language, with the links kept inside the proxy
+    expect(html).toContain('<td data-param="cName">c 1</td>');
+    expect(html).toContain('<td data-param="cParams">a=1</td>');
+    expect(html).toContain('ยินดีต้อนรับ');
+    expect(html).toContain(`href="/portal/${hostOf('portal-my')}/game/slots"`);
+
+    const rec = sb.requests.filter((r) => r.server === 'portal-my').at(-1);
+    expect(rec).toMatchObject({ method: 'GET', path: '/home', query: [['lang', 'th'], ['affid', 'aff001'], ['cName', 'c 1'], ['cParams', 'a=1']] });
+    expect(rec && headerOf(rec, 'host')).toBe(hostOf('portal-my'));
+
+    const head = await fetch(proxied('portal-my', `/home${query}`), { method: 'HEAD' });
+    expect(head.headers.get('content-length')).toBe(res.headers.get('content-length'));
+  });
+
+  it('passes method, body and headers, with the referring page and the origin mapped back to the portal', async () => {
+    const res = await fetch(proxied('portal-all', MEMBER_PATH), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer t0', referer: proxied('portal-all', '/home?lang=ms'), origin: sb.contentServer },
+      body: JSON.stringify({ login: 'member1', password: 'secret-pass-1' }),
+    });
+    expect(res.status).toBe(200);
+    expect(await json(res)).toEqual({ idToken: 'sandbox-id-token-1', status: 0 });
+    const rec = sb.requests.filter((r) => r.server === 'portal-all').at(-1);
+    expect(rec).toMatchObject({ method: 'POST', path: MEMBER_PATH, bodyKeys: ['login', 'password'] });
+    expect(rec && headerOf(rec, 'authorization')).toBe('Bearer t0');
+    expect(rec && headerOf(rec, 'referer')).toBe(`${sb.domains['portal-all']}/home?lang=ms`);
+    expect(rec && headerOf(rec, 'origin')).toBe(sb.domains['portal-all']);
+  });
+
+  it.each<[string, () => string, string, number]>([
+    ['a port that no domain has', () => '127.0.0.1:1', 'GET', 404],
+    ['the content server itself', () => new URL(sb.contentServer).host, 'GET', 404],
+    ['a domain under another host name', () => `localhost:${new URL(sb.domains['portal-my'] ?? '').port}`, 'GET', 404],
+    ['an outside host', () => 'example.com', 'POST', 404],
+    ['an outside host behind the domain as user name', () => `${hostOf('portal-my')}@example.com`, 'GET', 404],
+    ['no host', () => '', 'GET', 404],
+    ['a method it does not forward', () => hostOf('portal-my'), 'PUT', 405],
+  ])('refuses %s and reaches no domain', async (_label, host, method, status) => {
+    const before = domainRequests().length;
+    const res = await fetch(`${sb.contentServer}/portal/${host()}/home`, { method, redirect: 'manual' });
+    expect(res.status).toBe(status);
+    expect(domainRequests().length).toBe(before);
+  });
+
+  it('drops the framing headers and keeps the cookie on its domain\'s proxy path', async () => {
+    const direct = await fetch(`${sb.domains['portal-my']}/home`);
+    expect(direct.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(direct.headers.getSetCookie()).toEqual(['portal_visit=portal-my; Domain=127.0.0.1; Path=/; SameSite=Lax']);
+    const res = await fetch(proxied('portal-my', '/home'));
+    expect(res.headers.get('x-frame-options')).toBeNull();
+    expect(res.headers.get('content-security-policy')).toBe("object-src 'none'");
+    expect(res.headers.getSetCookie()).toEqual([`portal_visit=portal-my; Path=/portal/${hostOf('portal-my')}/; SameSite=Lax`]);
+  });
+
+  it('rewrites redirects into the proxy form; a path-less address gets its slash; a refused domain gives 502', async () => {
+    const moved = await fetch(proxied('moved', '/somewhere'), { redirect: 'manual' });
+    expect(moved.status).toBe(302);
+    expect(moved.headers.get('location')).toBe(proxied('moved', '/gone'));
+    const followed = await fetch(proxied('moved', '/'));
+    expect([followed.status, followed.url]).toEqual([404, proxied('moved', '/gone')]);
+
+    const bare = await fetch(`${sb.contentServer}/portal/${hostOf('portal-my')}?lang=ms`, { redirect: 'manual' });
+    expect(bare.status).toBe(308);
+    expect(bare.headers.get('location')).toBe(proxied('portal-my', '/?lang=ms'));
+
+    expect((await fetch(proxied('dead', '/home'))).status).toBe(502);
+  });
+
+  it.each([
+    ['after a head with attributes', '<!doctype html><html><HEAD lang="en"><title>t</title>', '<!doctype html><html><HEAD lang="en">S<title>t</title>'],
+    ['not inside a <header>', '<html><body><header>x</header>', 'S<html><body><header>x</header>'],
+    ['after the doctype when there is no head', '<!DOCTYPE html>\n<p>x', '<!DOCTYPE html>S\n<p>x'],
+    ['at the very top of a fragment', '<p>x</p>', 'S<p>x</p>'],
+  ])('injectScript puts the script %s', (_label, page, expected) => {
+    expect(injectScript(Buffer.from(page), 'js').toString()).toBe(expected.replace('S', '<script>js</script>'));
+  });
+
+  it.each([
+    ['a domain cookie for the whole site', 'a=1; Domain=.127.0.0.1; Path=/; HttpOnly', 'a=1; Path=/portal/h:1/; HttpOnly'],
+    ['a path in any case', 'a=1; path=/account; secure', 'a=1; Path=/portal/h:1/account; secure'],
+    ['no path: the default path already lies under the prefix', 'a=1; Max-Age=60', 'a=1; Max-Age=60'],
+    ['a path that is no path', 'a=1; Path=x', 'a=1'],
+  ])('proxiedCookie keeps %s same-site', (_label, cookie, expected) => {
+    expect(proxiedCookie(cookie, '/portal/h:1')).toBe(expected);
+  });
+});
+
+describe('demo portal', () => {
+  let sb: Sandbox;
+  let dir: string;
+  beforeAll(async () => {
+    // stands in for the app: frames the proxied page, keeps what it posts from the frame to this origin
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-host-'));
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      `<!doctype html><title>host</title><iframe id="f" style="width:390px;height:800px"></iframe>
+<script>window.seen = []; addEventListener('message', function (e) {
+  if (e.source === document.getElementById('f').contentWindow && e.origin === location.origin) window.seen.push(e.data);
+});</script>`,
+    );
+    sb = await startSandbox({ scenario: defaults(), appDir: dir });
+  });
+  afterAll(async () => {
+    await sb.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const BRIDGE_ACTIONS: Array<[string, object]> = [
+    ['login', { data: { username: 'member1', password: 'secret-pass-1', accessToken: 'portal-token-0', bioEnabled: 'false', currency: 'MYR', keepLoggedIn: true } }],
+    ['register', { data: { username: 'member1' } }],
+    ['logout', { data: {} }],
+    ['sessionExpired', { data: {} }],
+    ['languageChanged', { data: { langKey: 'th-th' } }],
+    ['openSetting', { data: {} }],
+    ['toggleSideMenu', { data: { state: 'open' } }],
+    ['shareContent', { data: { msg: expect.any(String) } }],
+    ['liveChatVisibilityChanged', { data: { visibility: 'maximized' } }],
+    ['liveChatAvailabilityChanged', { data: {}, state: { availability: expect.any(String) } }],
+    ['toggleMenuCategory', { data: { menu: expect.any(String) } }],
+    ['closeLiveChatWindow', { data: {} }],
+  ];
+
+  it('in a frame of the app origin, every bridge button, popup, close and download reaches the app as one envelope', async () => {
+    const portal = sb.domains['portal-my'] ?? '';
+    const proxied = (rest: string) => `${sb.contentServer}/portal/${new URL(portal).host}${rest}`;
+    const browser = await launchBrowser();
+    try {
+      const page = await browser.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      const downloads: string[] = [];
+      page.on('download', (d) => downloads.push(d.url()));
+      await page.goto(`${sb.contentServer}/`);
+      const frame = page.frameLocator('#f');
+      const show = async (rest: string, ready: string) => {
+        await page.evaluate(`document.getElementById('f').src = ${JSON.stringify(proxied(rest))}`);
+        await frame.locator(ready).waitFor({ timeout: 5000 });
+      };
+      const seen = async (count: number) => {
+        await page.waitForFunction(`window.seen.length >= ${count}`, undefined, { timeout: 5000 });
+        return ((await page.evaluate('window.seen.splice(0)')) as unknown[]).map((m) => parsePageEnvelope(m));
+      };
+
+      // the address form the app opens: language segment, first-launch path, attribution
+      await show('/ms/home?cName=AF&affid=aff001', '#bridge-status:text("App bridge ready")');
+      expect(await frame.locator('#page-lang').textContent()).toBe('ms');
+      for (const [action] of BRIDGE_ACTIONS) await frame.locator(`#bridge-${action}`).click({ timeout: 2000 });
+      const envelopes = await seen(BRIDGE_ACTIONS.length);
+      expect(envelopes.map((e) => e?.type === 'bridge' && e.handler === 'JSBridge' && e.args.length === 1 && typeof e.args[0] === 'string')).toEqual(
+        BRIDGE_ACTIONS.map(() => true),
+      );
+      const messages = envelopes.map((e) => (e?.type === 'bridge' ? (JSON.parse(String(e.args[0])) as object) : undefined));
+      expect(messages).toEqual(BRIDGE_ACTIONS.map(([action, rest]) => expect.objectContaining({ action, ...rest })));
+
+      // popups become messages; the page stays and no window opens
+      await frame.locator('#open-popup').click();
+      await frame.locator('#link-popup').click();
+      expect(await seen(2)).toEqual([
+        { type: 'open', url: proxied('/ms/promo') },
+        { type: 'open', url: proxied('/ms/promo') },
+      ]);
+      expect(await page.evaluate(`document.getElementById('f').contentWindow.location.pathname`)).toMatch(/\/home$/);
+      expect(browser.contexts()[0]?.pages()).toHaveLength(1);
+
+      await show('/promo', '#close-window');
+      await frame.locator('#close-window').click();
+      expect(await seen(1)).toEqual([{ type: 'close' }]);
+
+      await show('/myaccount/deposit', '#download-receipt');
+      const receipt = await frame.locator('#download-receipt').getAttribute('href');
+      expect(receipt).toMatch(/^data:image\/png;base64,/);
+      await frame.locator('#download-receipt').click();
+      await frame.locator('#download-receipt-blob').click();
+      // the blob is read into a data: address, though the page revoked it right after the click
+      expect(await seen(2)).toEqual([
+        { type: 'download', url: receipt, mime: 'image/png' },
+        { type: 'download', url: receipt, mime: 'image/png' },
+      ]);
+      expect(downloads).toEqual([]);
+      expect(await frame.locator('body').evaluate(() => document.cookie)).toBe('portal_visit=portal-my');
+
+      // on the domain itself there is no bridge: the page says so and does not fail
+      await page.goto(`${portal}/home`);
+      await page.locator('#bridge-logout').click();
+      expect(await page.locator('#bridge-status').textContent()).toBe('No app bridge: logout not sent');
+      expect(errors).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  }, 30_000);
+
+  it('the start page links are what the default configuration makes of them', async () => {
+    const portal = sb.domains['portal-my'] ?? '';
+    const html = await (await fetch(`${portal}/home`)).text();
+    const href = (id: string) => {
+      const found = new RegExp(`id="${id}" href="([^"]*)"`).exec(html)?.[1] ?? '';
+      return new URL(found.replace(/&amp;/g, '&'), portal).href;
+    };
+    const c = defaults().config;
+    const config: NavigationConfig = {
+      appIntentUrl: c['app-intent-url'] as string[],
+      exitPopUpTabUrl: c['exit-pop-up-tab-url'] as string[],
+      iosBrowserUrl: c['ios-browser-url'] as string[],
+      gameUrl: c.gameUrl as string,
+    };
+    const decide = (id: string) =>
+      requestedUrlHandler({ url: href(id), config, inGame: false, customScheme: 'dgcom://', outsideAppHosts: ['line.example', 'g1.example', 'g2.example'] });
+    const entersGame = { kind: 'setInGame', value: true };
+
+    expect(decide('link-game')).toEqual({ decision: 'allow', effects: expect.arrayContaining([entersGame]) });
+    expect(decide('link-game-launcher')).toEqual({ decision: 'allow', effects: expect.arrayContaining([entersGame]) });
+    expect(decide('link-deposit').effects).not.toContainEqual(entersGame);
+    expect(decide('link-intent-package')).toMatchObject({ decision: 'cancel', effects: [{ kind: 'openIntentTarget', url: 'market://details?id=com.example.scanner' }] });
+    // its package sits in the fragment, which the policy does not read: it passes on untouched
+    expect(decide('link-intent')).toEqual({ decision: 'allow', effects: [] });
+    expect(decide('link-itms').effects).toContainEqual(expect.objectContaining({ kind: 'alertDialog', title: 'Unable to Download' }));
+  });
+});
+
 describe('delay, CORS and the exported app', () => {
   it('delayMs holds back every answer of the content server and of the domains', async () => {
     const sb = await startSandbox({ scenario: defaults(), delayMs: 200 });
@@ -491,6 +734,7 @@ describe('malformed scenario files', () => {
     ['an unknown member key', { ...base, member: { login: 'm', token: 't' } }, /member: unknown key "token" \(allowed: login, password, id_token, api\)/],
     ['an unknown member API mode', { ...base, member: { api: 'down' } }, /member\.api: unknown mode "down" \(one of ok, bio-forbidden, teapot, close\)/],
     ['a member password that is no text', { ...base, member: { password: 123 } }, /member\.password must be a text/],
+    ['a bridge global that is no identifier', { ...base, bridge_global: 'app-bridge' }, /bridge_global must be a JavaScript identifier/],
   ])('%s', (label, content, fault) => {
     const file = path.join(dir, `${label.replace(/\W+/g, '-')}.json`);
     fs.writeFileSync(file, typeof content === 'string' ? content : JSON.stringify(content));

@@ -4,6 +4,8 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { MEMBER_PATH, memberAnswer, normalMerchantDomains, normalVerification, render, UNKNOWN_MERCHANT_BODY, type Answer } from './answers';
+import { demoPage, escapeHtml, FORWARDED_PREFIX, linkBase } from './demoPortal';
+import { PROXY_ROOT, servePortalProxy, type PortalProxy } from './portalProxy';
 import { toScenario, type DomainBehaviour, type JsonObject, type Scenario } from './scenario';
 import { staticSite } from './staticSite';
 
@@ -133,10 +135,6 @@ function sendJson(res: ServerResponse, status: number, body: JsonObject | string
   res.end(text);
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
 const PORTAL_IMAGE = fs.readFileSync(path.join(__dirname, '../assets/images/launch_icon.png'));
 
 function affiliatePage(link: string): string {
@@ -198,8 +196,15 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   const site = options.appDir === undefined ? undefined : staticSite(options.appDir);
 
+  let ownOrigin = '';
+  // every domain with a port, refused ones too (the proxy then answers 502)
+  const portalHosts = new Map<string, string>();
+  const proxy: PortalProxy = { ownOrigin: () => ownOrigin, portalHosts: () => portalHosts, bridgeGlobal: () => scenario.bridge_global };
+
   const content = http.createServer((req, res) => {
     const { url } = record('content', req, res);
+    // the domain behind answers with its own delay and headers
+    if ((req.url ?? '').startsWith(PROXY_ROOT)) return servePortalProxy(req, res, proxy);
     setCors(req, res);
     later(() => {
       const method = req.method ?? '';
@@ -291,8 +296,23 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
           res.writeHead(200, { 'content-type': 'image/png', 'content-length': PORTAL_IMAGE.length });
           return void res.end(req.method === 'HEAD' ? undefined : PORTAL_IMAGE);
         }
-        const page = `<!doctype html><html><head><meta charset="utf-8"><title>Portal ${escapeHtml(name)}</title></head><body><h1>Portal ${escapeHtml(name)}</h1><p>${escapeHtml(url.pathname)}</p></body></html>`;
-        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': Buffer.byteLength(page) });
+        const page = demoPage({
+          domain: name,
+          path: url.pathname,
+          query: url.searchParams,
+          base: linkBase(req.headers[FORWARDED_PREFIX]),
+          bridgeGlobal: scenario.bridge_global,
+          member: scenario.member,
+        });
+        res.writeHead(200, {
+          'content-type': 'text/html; charset=utf-8',
+          'content-length': Buffer.byteLength(page),
+          'cache-control': 'no-store',
+          // as a real portal answers: not for frames of other sites, a cookie on its own domain
+          'x-frame-options': 'SAMEORIGIN',
+          'content-security-policy': "frame-ancestors 'self'; object-src 'none'",
+          'set-cookie': `portal_visit=${encodeURIComponent(name)}; Domain=${HOST}; Path=/; SameSite=Lax`,
+        });
         res.end(page);
       });
     });
@@ -316,6 +336,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   try {
     servers.push(content);
     const contentPort = await listen(content, options.port ?? 0);
+    ownOrigin = `http://${HOST}:${contentPort}`;
     for (const [name, behaviour] of Object.entries(scenario.domains)) {
       const kind = kindOf(behaviour);
       if (kind === 'invalid') {
@@ -328,8 +349,9 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
         domains[name] = `http://${HOST}:${await listen(server, 0)}`;
       }
     }
+    for (const [name, address] of Object.entries(domains)) if (address !== INVALID_ADDRESS) portalHosts.set(new URL(address).host, name);
     return {
-      contentServer: `http://${HOST}:${contentPort}`,
+      contentServer: ownOrigin,
       domains,
       requests,
       setScenario(s: Scenario): void {

@@ -3,6 +3,7 @@
 import { debugLog } from '../devtools/debugLog';
 import { CustomWebViewController } from '../pageBridge/CustomWebViewController';
 import { JSBridge } from '../pageBridge/JSBridge';
+import { parsePageEnvelope } from '../pageBridge/pageScript';
 import { WebNavigationHandler } from '../pageBridge/WebNavigationHandler';
 import { webviewMode } from '../pageBridge/webviewMode';
 import type { PortalPageController } from '../platform/portalWebViewTypes';
@@ -14,8 +15,6 @@ import { UtilsController } from '../updates/UtilsController';
 import { BrowserModel } from './BrowserModel';
 import { loadStartRule, tabUserAgent, visitedHistoryRule } from './webViewTabRules';
 import type { WebViewTab } from './WebViewTab';
-
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export class TabEvents {
   private readonly web: CustomWebViewController;
@@ -137,24 +136,24 @@ export class TabEvents {
 
   /** Envelopes of the page-side script: bridge calls, popups, close requests. */
   pageMessage(data: unknown, pageUrl: string): void {
-    if (!isObject(data)) return;
-    switch (data.type) {
+    const event = parsePageEnvelope(data);
+    if (!event) return;
+    switch (event.type) {
       case 'bridge': {
-        const args = Array.isArray(data.args) ? data.args : [];
-        if (data.handler !== 'JSBridge') return;
-        print(`onconsole: ${JSON.stringify(args)}`);
-        const first = args[0];
-        if (typeof first !== 'string') return;
-        void new JSBridge(this.registry).postMessage(first, pageUrl);
+        if (event.handler !== 'JSBridge') return;
+        print(`onconsole: ${JSON.stringify(event.args)}`);
+        const first = event.args[0];
+        if (typeof first === 'string') void new JSBridge(this.registry).postMessage(first, pageUrl);
         return;
       }
       case 'open':
-        if (typeof data.url === 'string') this.openWindow(data.url);
+        this.openWindow(event.url);
         return;
       case 'close':
         this.closeRequested();
         return;
-      default:
+      case 'download':
+        appLog.d(`page download handed over (${event.mime ?? 'unknown type'})`);
     }
   }
 }

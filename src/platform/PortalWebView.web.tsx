@@ -57,7 +57,13 @@ export function PortalWebView(props: PortalWebViewProps) {
     };
     const onMessage = (event: MessageEvent): void => {
       if (event.source !== iframe.contentWindow || event.origin !== origin) return;
-      latest.current.onPageMessage(event.data, currentUrl());
+      const data: unknown = event.data;
+      // a popup's address is resolved against the proxied page: give the app the portal's own
+      const mapped =
+        typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'open' && typeof (data as { url?: unknown }).url === 'string'
+          ? { ...(data as object), url: fromProxy((data as { url: string }).url, origin) }
+          : data;
+      latest.current.onPageMessage(mapped, currentUrl());
     };
     iframe.addEventListener('load', onLoad);
     window.addEventListener('message', onMessage);
