@@ -27,6 +27,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns: [transformIgnore],
       setupFiles: ['<rootDir>/test/setupScreens.ts'],
+      // the platform web view cannot load under Jest; screens get a stand-in
+      moduleNameMapper: { '^(\\.{1,2}/)+platform/PortalWebView$': '<rootDir>/src/platform/fake/FakePortalWebView.tsx' },
     },
     {
       displayName: 'e2e',

@@ -1,8 +1,7 @@
 // Launch benchmark: the real launch from `main` against the sandbox, every answer delayed by a
-// fixed time, measured up to the loading screen (camoStatus 0), as a ratio to the round trips
-// the launch needs. Several runs; the median is reported.
+// fixed time, measured up to the load start of the portal's first tab, as a ratio to the round
+// trips the launch needs. Several runs; the median is reported.
 //   npm run bench:launch -- [--runs N] [--delay MS]
-import { ConfigController } from '../src/remoteConfig/ConfigController';
 import { closeSandboxes, launch, scenario } from '../test/launchHarness';
 
 function option(name: string, fallback: number): number {
@@ -22,9 +21,12 @@ async function once(delayMs: number): Promise<number> {
     stored: { HAS_CHECKED_AFFILIATE_ID: true },
     delayMs,
     prepare: (app) => {
-      app.app.registry.find(ConfigController).camoStatus.listen((s) => {
-        if (s === 0) reached = performance.now();
-      });
+      // the first tab's load starts when the tab is added with its start address
+      const browser = app.app.browserModel;
+      const onChange = (): void => {
+        if (reached === undefined && browser.webViewTabs.length > 0) reached = performance.now();
+      };
+      browser.addListener(onChange);
     },
   });
   const deadline = Date.now() + 30_000;
@@ -54,7 +56,7 @@ async function run(): Promise<void> {
   const median = times[Math.floor(times.length / 2)] ?? NaN;
   const floor = ROUND_TRIPS * delayMs;
   console.log(`runs: ${runs}, delay per answer: ${delayMs} ms, round trips: ${ROUND_TRIPS}, floor: ${floor} ms`);
-  console.log(`main → loading screen: median ${median.toFixed(1)} ms (min ${times[0]?.toFixed(1)}, max ${times.at(-1)?.toFixed(1)})`);
+  console.log(`main → first tab load start: median ${median.toFixed(1)} ms (min ${times[0]?.toFixed(1)}, max ${times.at(-1)?.toFixed(1)})`);
   console.log(`launch/floor ratio: ${(median / floor).toFixed(2)}`);
 }
 

@@ -39,6 +39,10 @@ export function PortalWebView(props: PortalWebViewProps) {
       let title = '';
       try {
         title = win?.document.title ?? '';
+        // the preview's back key (Escape) also works while the page has the focus
+        win?.document.addEventListener('keydown', (e) => {
+          if (e.key === 'Escape') window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+        });
         // every new document gets its own navigation object: watch it for the link policy
         win?.navigation?.addEventListener('navigate', (event) => {
           const e = event as NavigateEvent;

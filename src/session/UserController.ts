@@ -12,10 +12,10 @@ import { Rx } from '../shell/Rx';
 import { ApiUtil } from './ApiUtil';
 import { type LoginRecord, LoginStore } from './loginRecord';
 
-/** Runs after the current frame has been drawn. */
+/** Runs after the current frame has been drawn; where nothing draws frames, after the current task. */
 const afterFrame = (task: () => void): void => {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => task());
-  else setTimeout(task, 16);
+  else setTimeout(task, 0);
 };
 
 export class UserController {

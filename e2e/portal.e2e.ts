@@ -1,0 +1,105 @@
+// The portal in the preview, as a member uses it.
+import type { Browser, Frame, Page } from 'playwright-core';
+import { webBuildDir } from '../scripts/exportWeb';
+import { launchBrowser } from './browser';
+import { servePreview } from './previewServer';
+
+jest.setTimeout(30_000);
+
+let browser: Browser;
+const cleanups: (() => Promise<void>)[] = [];
+let pageErrors: string[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  for (const c of cleanups.splice(0).reverse()) await c();
+  expect(pageErrors).toEqual([]);
+  pageErrors = [];
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+async function portal(): Promise<{ page: Page; frame: () => Frame }> {
+  const server = await servePreview(webBuildDir('beta'));
+  cleanups.push(server.close);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  cleanups.push(() => context.close());
+  // a later start: the affiliate check already ran on this install
+  await context.addInitScript(() => {
+    if (!window.localStorage.getItem('GS')) window.localStorage.setItem('GS', JSON.stringify({ HAS_CHECKED_AFFILIATE_ID: true }));
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  await page.goto(server.url);
+  await page.getByTestId('landing-screen').waitFor();
+  const frame = (): Frame => {
+    const f = page.frames().filter((fr) => fr !== page.mainFrame() && fr.url().includes('/portal/')).at(-1);
+    if (!f) throw new Error('no portal frame');
+    return f;
+  };
+  await page.waitForFunction(() => document.querySelectorAll('iframe[data-testid="portal-frame"]').length > 0);
+  await page.waitForFunction(() => {
+    const f = document.querySelector('iframe[data-testid="portal-frame"]') as HTMLIFrameElement | null;
+    return f?.contentDocument?.getElementById('bridge-status') !== null && f?.contentDocument?.readyState === 'complete';
+  });
+  return { page, frame };
+}
+
+const visibleFrameSrc = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="current-tab"] iframe')].map((f) => (f as HTMLIFrameElement).contentWindow?.location.href ?? ''),
+  );
+
+describe('the portal in the preview', () => {
+  it('opens the start page with the member\'s language, attribution and affiliate parameters', async () => {
+    const { page, frame } = await portal();
+    const [src] = await visibleFrameSrc(page);
+    expect(src).toMatch(/\/portal\/127\.0\.0\.1:\d+\/ms\/home\?cName=AF&cParams=afAppId:app\.example\.beta,afAppsFlyerId:preview-af-uid,uuId:preview-device&affid=$/);
+    expect(await frame().locator('#page-lang').textContent()).toContain('ms');
+  });
+
+  it('a login message stores the record and offers biometric unlock', async () => {
+    const { page, frame } = await portal();
+    await frame().locator('#bridge-login').click();
+    await page.getByText('Extra layer of security').waitFor();
+    const record = await page.evaluate(() => JSON.parse(window.sessionStorage.getItem('AUTH_DATA') ?? 'null') as Record<string, string> | null);
+    expect(record).toMatchObject({ login: 'member1', keepLoggedIn: 'true', currency: 'MYR' });
+    await page.getByText('Yes', { exact: true }).click();
+    await page.waitForFunction(() => JSON.parse(window.localStorage.getItem('GS') ?? '{}').BIO_STATUS === true);
+  });
+
+  it('a game launch sets game mode, and the back key asks "Leave Game?"', async () => {
+    const { page, frame } = await portal();
+    await frame().locator('#link-game').click();
+    await page.waitForFunction(() => {
+      const f = document.querySelector('[data-testid="current-tab"] iframe') as HTMLIFrameElement | null;
+      return f?.contentWindow?.location.pathname.includes('/game/') === true;
+    });
+    await page.locator('body').press('Escape');
+    await page.getByText('Leave Game?').waitFor();
+    await page.getByText('No', { exact: true }).click();
+    expect(await page.getByText('Leave Game?').count()).toBe(0);
+  });
+
+  it('a popup opens as a second tab, and the close bar closes it', async () => {
+    const { page, frame } = await portal();
+    await frame().locator('#link-deposit-popup').click();
+    await page.getByTestId('custom-app-bar').waitFor();
+    expect(await page.locator('[data-testid="browser"] iframe').count()).toBe(2);
+    const [src] = await visibleFrameSrc(page);
+    expect(src).toContain('/myaccount/deposit');
+    await page.getByTestId('app-bar-close').click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="browser"] iframe').length === 1);
+    expect(await page.getByTestId('custom-app-bar').count()).toBe(0);
+    expect((await visibleFrameSrc(page))[0]).toContain('/ms/home');
+  });
+
+  it('"openSetting" opens the settings page', async () => {
+    const { page, frame } = await portal();
+    await frame().locator('#bridge-openSetting').click();
+    await page.getByTestId('setting-screen').waitFor();
+  });
+});
