@@ -13,7 +13,7 @@ import { appLog, print } from '../shell/log';
 import type { Registry } from '../shell/registry';
 import { UtilsController } from '../updates/UtilsController';
 import { BrowserModel } from './BrowserModel';
-import { loadStartRule, tabUserAgent, visitedHistoryRule } from './webViewTabRules';
+import { loadStartRule, loadStopRule, tabUserAgent, visitedHistoryRule } from './webViewTabRules';
 import type { WebViewTab } from './WebViewTab';
 
 export class TabEvents {
@@ -54,7 +54,10 @@ export class TabEvents {
     });
   }
 
+  private page: PortalPageController | undefined;
+
   created(controller: PortalPageController): void {
+    this.page = controller;
     this.web.currentPageController = controller;
     this.model.webViewController = controller;
     this.copyToCurrent();
@@ -80,9 +83,12 @@ export class TabEvents {
   }
 
   loadStop(url: string, title: string): void {
-    this.model.url = url;
+    const outcome = loadStopRule({ url });
+    this.model.url = outcome.model.url;
     this.model.title = title;
     this.model.loaded = true;
+    // keeps videos inline under the app's overlays
+    this.page?.evaluate(outcome.script);
     this.visited(url);
   }
 

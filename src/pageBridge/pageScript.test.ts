@@ -132,3 +132,38 @@ describe('parsePageEnvelope', () => {
     expect(parsePageEnvelope(value)).toEqual(expected);
   });
 });
+
+describe('device resources', () => {
+  function pageAt(hostname: string) {
+    const granted: string[] = [];
+    const win: Record<string, unknown> = {
+      location: { href: `https://${hostname}/x`, hostname },
+      URL,
+      addEventListener: () => undefined,
+      navigator: {
+        mediaDevices: { getUserMedia: async () => (granted.push('camera'), 'stream') },
+        geolocation: { getCurrentPosition: (ok: (p: string) => void) => (granted.push('location'), ok('here')) },
+      },
+      Promise,
+    };
+    win.window = win;
+    const context = vm.createContext(win);
+    vm.runInContext(pageScript({ globalName: 'appBridge', target: 'android', portalHost: 'portal.example' }), context);
+    return { granted, run: (code: string): unknown => vm.runInContext(code, context) };
+  }
+
+  it.each([
+    ['portal.example', true],
+    ['m.portal.example', true],
+    ['evil-portal.example', false],
+    ['portal.example.evil.test', false],
+  ])('a page on %s gets the camera and location: %s', async (host, allowed) => {
+    const page = pageAt(host);
+    const camera = page.run('navigator.mediaDevices.getUserMedia({ video: true })') as Promise<unknown>;
+    if (allowed) await expect(camera).resolves.toBe('stream');
+    else await expect(camera).rejects.toMatchObject({ name: 'NotAllowedError' });
+    page.run(`navigator.geolocation.getCurrentPosition(function () {}, function (e) { globalThis.__failed = e.code; })`);
+    expect(page.run('globalThis.__failed')).toBe(allowed ? undefined : 1);
+    expect(page.granted).toEqual(allowed ? ['camera', 'location'] : []);
+  });
+});

@@ -9,6 +9,11 @@ export interface PageScriptOptions {
   target: PageScriptTarget;
   /** Preview only: the app's exact origin, the only receiver of the page's messages. */
   appOrigin?: string;
+  /**
+   * The active portal host: only pages on it or its subdomains may use the camera, the
+   * microphone or the location (the Android web view grants them to any page otherwise).
+   */
+  portalHost?: string;
 }
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -54,7 +59,9 @@ export function pageScript(options: PageScriptOptions): string {
   if (target === 'preview' && (appOrigin === undefined || !ORIGIN.test(appOrigin))) {
     throw new Error(`pageScript: the preview needs the app's exact origin such as "http://127.0.0.1:8080", got ${JSON.stringify(appOrigin)}`);
   }
-  const config = JSON.stringify({ name: globalName, target, origin: target === 'preview' ? appOrigin : null, mark: INSTALLED_MARK });
+  const portalHost = options.portalHost?.toLowerCase() ?? null;
+  if (portalHost !== null && !/^[a-z0-9.-]+$/.test(portalHost)) throw new Error(`pageScript: "${portalHost}" is not a host name`);
+  const config = JSON.stringify({ name: globalName, target, origin: target === 'preview' ? appOrigin : null, mark: INSTALLED_MARK, host: portalHost });
   return `(function () {
   var w = window;
   var C = ${config};
@@ -73,6 +80,41 @@ export function pageScript(options: PageScriptOptions): string {
       }
     } catch (e) {}
   }
+  // device resources only for the portal and its subdomains, compared label by label
+  function onPortal() {
+    if (C.host === null) return true;
+    var h = String(w.location.hostname).toLowerCase();
+    return h === C.host || h.slice(-(C.host.length + 1)) === '.' + C.host;
+  }
+  function denied() {
+    try { return new w.DOMException('Permission denied', 'NotAllowedError'); } catch (e) {
+      var err = new Error('Permission denied');
+      err.name = 'NotAllowedError';
+      return err;
+    }
+  }
+  try {
+    var md = w.navigator && w.navigator.mediaDevices;
+    if (md && typeof md.getUserMedia === 'function') {
+      var getUserMedia = md.getUserMedia.bind(md);
+      md.getUserMedia = function (constraints) {
+        return onPortal() ? getUserMedia(constraints) : Promise.reject(denied());
+      };
+    }
+    var geo = w.navigator && w.navigator.geolocation;
+    if (geo) {
+      ['getCurrentPosition', 'watchPosition'].forEach(function (name) {
+        var original = geo[name];
+        if (typeof original !== 'function') return;
+        geo[name] = function (success, failure) {
+          if (onPortal()) return original.apply(geo, arguments);
+          if (typeof failure === 'function') failure({ code: 1, message: 'User denied Geolocation' });
+          return 0;
+        };
+      });
+    }
+  } catch (e) {}
+
   function absolute(url) {
     try { return new w.URL(String(url), w.location.href).href; } catch (e) { return String(url); }
   }

@@ -27,6 +27,7 @@ export function PortalWebView(props: PortalWebViewProps) {
             goBack: () => view.goBack(),
             loadUrl: (url) => view.injectJavaScript(`window.location.href = ${JSON.stringify(url)}; true;`),
             canGoBack: async () => canGoBack.current,
+            evaluate: (script) => view.injectJavaScript(`${script}; true;`),
           });
       }}
       source={source}

@@ -77,6 +77,13 @@ export function PortalWebView(props: PortalWebViewProps) {
         iframe.src = toProxy(url, origin);
       },
       goBack: () => pageWindow()?.history.back(),
+      evaluate: (script) => {
+        try {
+          (pageWindow() as (Window & { eval(code: string): unknown }) | null)?.eval(script);
+        } catch {
+          // a page of another origin
+        }
+      },
       canGoBack: async () => {
         try {
           return pageWindow()?.navigation?.canGoBack ?? false;

@@ -4,6 +4,8 @@ import type { PageController } from '../pageBridge/PageController';
 
 export interface PortalPageController extends PageController {
   canGoBack(): Promise<boolean>;
+  /** Runs a script in the current page. */
+  evaluate(script: string): void;
 }
 
 export interface PortalWebViewProps {
