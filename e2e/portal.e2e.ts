@@ -1,46 +1,18 @@
 // The portal in the preview, as a member uses it.
-import type { Browser, Frame, Page } from 'playwright-core';
-import { webBuildDir } from '../scripts/exportWeb';
-import { launchBrowser } from './browser';
-import { servePreview } from './previewServer';
+import type { Frame, Page } from 'playwright-core';
+import { previewHarness } from './harness';
 
-jest.setTimeout(30_000);
-
-let browser: Browser;
-const cleanups: (() => Promise<void>)[] = [];
-let pageErrors: string[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  for (const c of cleanups.splice(0).reverse()) await c();
-  expect(pageErrors).toEqual([]);
-  pageErrors = [];
-});
-afterAll(async () => {
-  await browser.close();
-});
+const open = previewHarness(30_000);
 
 async function portal(): Promise<{ page: Page; frame: () => Frame }> {
-  const server = await servePreview(webBuildDir('beta'));
-  cleanups.push(server.close);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  cleanups.push(() => context.close());
   // a later start: the affiliate check already ran on this install
-  await context.addInitScript(() => {
-    if (!window.localStorage.getItem('GS')) window.localStorage.setItem('GS', JSON.stringify({ HAS_CHECKED_AFFILIATE_ID: true }));
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => pageErrors.push(e.message));
-  await page.goto(server.url);
+  const page = await open('beta', { initialStore: { HAS_CHECKED_AFFILIATE_ID: true } });
   await page.getByTestId('landing-screen').waitFor();
   const frame = (): Frame => {
     const f = page.frames().filter((fr) => fr !== page.mainFrame() && fr.url().includes('/portal/')).at(-1);
     if (!f) throw new Error('no portal frame');
     return f;
   };
-  await page.waitForFunction(() => document.querySelectorAll('iframe[data-testid="portal-frame"]').length > 0);
   await page.waitForFunction(() => {
     const f = document.querySelector('iframe[data-testid="portal-frame"]') as HTMLIFrameElement | null;
     return f?.contentDocument?.getElementById('bridge-status') !== null && f?.contentDocument?.readyState === 'complete';

@@ -1,37 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { webBuildDir } from '../scripts/exportWeb';
-import { launchBrowser } from './browser';
-import { servePreview } from './previewServer';
+import type { Page } from 'playwright-core';
+import { previewHarness } from './harness';
 
-jest.setTimeout(20_000);
-
-let browser: Browser;
-const cleanups: (() => Promise<void>)[] = [];
-let pageErrors: string[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  for (const c of cleanups.splice(0).reverse()) await c();
-  expect(pageErrors).toEqual([]);
-  pageErrors = [];
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-async function open(flavor: string | undefined, options: { stored?: Record<string, unknown>; scenario?: string; query?: string } = {}): Promise<Page> {
-  const server = await servePreview(webBuildDir(flavor), options.scenario);
-  cleanups.push(server.close);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  cleanups.push(() => context.close());
-  if (options.stored) await context.addInitScript((content) => window.localStorage.setItem('GS', content), JSON.stringify(options.stored));
-  const page = await context.newPage();
-  page.on('pageerror', (e) => pageErrors.push(e.message));
-  await page.goto(`${server.url}${options.query ?? ''}`);
-  return page;
-}
+const open = previewHarness(20_000);
 
 const storedOf = (page: Page) => page.evaluate(() => JSON.parse(window.localStorage.getItem('GS') ?? '{}') as Record<string, unknown>);
 

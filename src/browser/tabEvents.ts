@@ -10,10 +10,24 @@ import type { PortalPageController } from '../platform/portalWebViewTypes';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { getCurrentFlavor } from '../shell/flavors';
 import { appLog, print } from '../shell/log';
+import { describe } from '../shell/redact';
+import { ImageDecodeError } from '../platform/types';
 import type { Registry } from '../shell/registry';
 import { UtilsController } from '../updates/UtilsController';
 import { BrowserModel } from './BrowserModel';
-import { loadStartRule, loadStopRule, tabUserAgent, visitedHistoryRule } from './webViewTabRules';
+import {
+  dataImageTarget,
+  downloadDecision,
+  downloadErrorLine,
+  DownloadText,
+  fileDetailsLine,
+  galleryToast,
+  loadStartRule,
+  loadStopRule,
+  saveImageErrorLine,
+  tabUserAgent,
+  visitedHistoryRule,
+} from './webViewTabRules';
 import type { WebViewTab } from './WebViewTab';
 
 export class TabEvents {
@@ -64,6 +78,11 @@ export class TabEvents {
   }
 
   shouldStartLoad(url: string): boolean {
+    // an app package is handed to another app rather than downloaded in the page
+    if (downloadDecision({ url }).kind === 'launchApp') {
+      void this.download(url);
+      return false;
+    }
     try {
       return new WebNavigationHandler(this.registry).requestedUrlHandler(url) === 'allow';
     } catch (e) {
@@ -121,6 +140,56 @@ export class TabEvents {
     if (outcome.copyToCurrent) this.copyToCurrent();
   }
 
+  /** A download the page started: images are saved as PNG, app packages go to another app. */
+  async download(url: string): Promise<void> {
+    const decision = downloadDecision({ url });
+    const { downloads, toast } = this.registry.platform;
+    if (decision.kind === 'launchApp') {
+      await this.web.launchApp(decision.url);
+      return;
+    }
+    if (decision.kind === 'download') {
+      try {
+        const item = await downloads.download(decision.url);
+        if (!item) return;
+        toast.show(DownloadText.completed);
+        print(fileDetailsLine({ name: item.name, path: item.path, sizeBytes: item.size, mimeType: item.mimeType }));
+      } catch (e) {
+        print(downloadErrorLine(describe(e)));
+      }
+      return;
+    }
+    if (!(await downloads.requestStoragePermission())) {
+      toast.show(DownloadText.storagePermissionRequired);
+      return;
+    }
+    if (!decision.image) {
+      toast.show(DownloadText.invalidDataUri);
+      return;
+    }
+    try {
+      let png: string;
+      try {
+        png = await downloads.toPng(decision.image.mimeType, decision.image.base64);
+      } catch (e) {
+        if (e instanceof ImageDecodeError) {
+          toast.show(DownloadText.failedToDecode);
+          return;
+        }
+        throw e;
+      }
+      const target = dataImageTarget({ apiLevel: downloads.apiLevel(), nowMs: Date.now() });
+      if (target.destination === 'downloadsDirectory') {
+        await downloads.saveToDownloads(target.fileName, png);
+        toast.show(DownloadText.completed);
+      } else {
+        toast.show(galleryToast(await downloads.saveToGallery(target.fileName, png)));
+      }
+    } catch (e) {
+      print(saveImageErrorLine(describe(e)));
+    }
+  }
+
   loadError(url: string, description: string): void {
     appLog.e(`page failed to load: ${url}: ${description}`);
   }
@@ -159,7 +228,7 @@ export class TabEvents {
         this.closeRequested();
         return;
       case 'download':
-        appLog.d(`page download handed over (${event.mime ?? 'unknown type'})`);
+        void this.download(event.url);
     }
   }
 }

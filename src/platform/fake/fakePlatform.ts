@@ -7,6 +7,8 @@ import {
   type AssetName,
   BiometricPlatformError,
   type CodePushStatus,
+  ImageDecodeError,
+  type StoredDownload,
   type InstallReferrerDetails,
   type Platform,
   type RemoteMessage,
@@ -83,6 +85,14 @@ export function createFakePlatform(options: FakeOptions = {}) {
     allOrientations: false,
     exits: 0,
     backHandlers: new Set<() => boolean>(),
+    downloads: {
+      apiLevel: 33,
+      storageGranted: true,
+      galleryAccepts: true,
+      saved: [] as { where: 'downloads' | 'gallery'; fileName: string; png: string }[],
+      fetched: [] as string[],
+      stored: null as StoredDownload | null,
+    },
   };
   /** Presses the system back key; true when a handler took it. */
   const pressBack = (): boolean => [...state.backHandlers].reverse().some((h) => h());
@@ -339,6 +349,27 @@ export function createFakePlatform(options: FakeOptions = {}) {
       async allowAllOrientations() {
         record('immersive', 'allowAllOrientations');
         state.allOrientations = true;
+      },
+    },
+    downloads: {
+      apiLevel: () => state.downloads.apiLevel,
+      async requestStoragePermission() {
+        return state.downloads.storageGranted;
+      },
+      async toPng(mimeType: string, base64: string) {
+        if (!mimeType.startsWith('image/')) throw new ImageDecodeError(`${mimeType} is not an image`);
+        return `png:${base64}`;
+      },
+      async saveToDownloads(fileName: string, png: string) {
+        state.downloads.saved.push({ where: 'downloads', fileName, png });
+      },
+      async saveToGallery(fileName: string, png: string) {
+        state.downloads.saved.push({ where: 'gallery', fileName, png });
+        return state.downloads.galleryAccepts;
+      },
+      async download(url: string) {
+        state.downloads.fetched.push(url);
+        return state.downloads.stored;
       },
     },
     backKey: {

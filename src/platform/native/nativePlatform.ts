@@ -21,6 +21,7 @@ import type { Platform, RemoteMessage, StoreContent } from '../types';
 import { nativeAdjust, nativeAppsFlyer, nativeInstallReferrer } from './attribution';
 import { nativeBiometrics } from './biometrics';
 import { nativeCodePush } from './codePush';
+import { nativeDownloads } from './downloads';
 import { nativeCookies, nativePackageInfo, nativeSecureStorage, nativeUrlLauncher } from './memberSession';
 
 const STORE_KEY = 'GS';
@@ -106,6 +107,7 @@ export const nativePlatform = {
       return () => sub.remove();
     },
   },
+  downloads: nativeDownloads,
   preferences: {
     getString: (key) => AsyncStorage.getItem(key),
     setString: (key, value) => AsyncStorage.setItem(key, value),

@@ -6,6 +6,7 @@ import shorebirdYaml from '../../../assets/shorebird.yaml';
 import type { BuildExtra } from '../../shell/flavorFile';
 import { createHttpClient } from '../http/HttpClient';
 import type { Platform, StoreContent } from '../types';
+import { webDownloads } from './downloads';
 import { webBiometrics, webCookies, webSecureStorage, webUrlLauncher } from './memberSession';
 import { showWebToast } from './webToasts';
 
@@ -170,6 +171,7 @@ export const webPlatform = {
       return () => window.removeEventListener('keydown', onKey);
     },
   },
+  downloads: webDownloads,
   preferences: {
     getString: async (key) => window.localStorage.getItem(key),
     setString: async (key, value) => window.localStorage.setItem(key, value),

@@ -1,0 +1,50 @@
+// Shared set-up of the preview tests: one Chromium per file, a fresh preview and browser
+// context per test, closed after it; page errors fail the test.
+import type { Browser, Page } from 'playwright-core';
+import { webBuildDir } from '../scripts/exportWeb';
+import { launchBrowser } from './browser';
+import { servePreview } from './previewServer';
+
+export interface OpenOptions {
+  stored?: Record<string, unknown>;
+  scenario?: string;
+  query?: string;
+  /** Stored once, before the first start only (a later start keeps what the app wrote). */
+  initialStore?: Record<string, unknown>;
+}
+
+export function previewHarness(timeoutMs: number) {
+  jest.setTimeout(timeoutMs);
+  let browser: Browser;
+  const cleanups: (() => Promise<void>)[] = [];
+  let pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    for (const c of cleanups.splice(0).reverse()) await c();
+    expect(pageErrors).toEqual([]);
+    pageErrors = [];
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  return async function open(flavor: string | undefined, options: OpenOptions = {}): Promise<Page> {
+    const server = await servePreview(webBuildDir(flavor), options.scenario);
+    cleanups.push(server.close);
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    cleanups.push(() => context.close());
+    if (options.stored) await context.addInitScript((content) => window.localStorage.setItem('GS', content), JSON.stringify(options.stored));
+    if (options.initialStore) {
+      await context.addInitScript((content) => {
+        if (!window.localStorage.getItem('GS')) window.localStorage.setItem('GS', content);
+      }, JSON.stringify(options.initialStore));
+    }
+    const page = await context.newPage();
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.goto(`${server.url}${options.query ?? ''}`);
+    return page;
+  };
+}
