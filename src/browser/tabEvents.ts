@@ -26,6 +26,7 @@ import {
   loadStopRule,
   saveImageErrorLine,
   tabUserAgent,
+  urlOverrideRule,
   visitedHistoryRule,
 } from './webViewTabRules';
 import type { WebViewTab } from './WebViewTab';
@@ -83,6 +84,8 @@ export class TabEvents {
       void this.download(url);
       return false;
     }
+    // the Android web view reports main-frame navigations only
+    print(urlOverrideRule({ url, isMainFrame: true }).consoleLine);
     try {
       return new WebNavigationHandler(this.registry).requestedUrlHandler(url) === 'allow';
     } catch (e) {
@@ -97,6 +100,8 @@ export class TabEvents {
     this.model.url = outcome.model.url;
     this.model.isSecure = outcome.model.isSecure;
     this.model.loaded = false;
+    this.model.setLoadedResources([]);
+    this.model.setJavaScriptConsoleResults([]);
     this.visited(url);
     if (outcome.then === 'copyToCurrent') this.copyToCurrent();
   }
@@ -190,8 +195,12 @@ export class TabEvents {
     }
   }
 
+  /** A main-frame load failed (the web view's own error page is off). */
   loadError(url: string, description: string): void {
-    appLog.e(`page failed to load: ${url}: ${description}`);
+    appLog.d(`page failed to load: ${url}: ${description}`);
+    this.model.url = url;
+    this.model.isSecure = false;
+    this.copyToCurrent();
   }
 
   /** Popups become new tabs on their address. */
