@@ -3,9 +3,10 @@
 // Only the sandbox's own domains are reached, so it is never an open proxy.
 import http, { type IncomingHttpHeaders, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import { pageScript } from '../src/pageBridge/pageScript';
+import { fromProxy, PROXY_ROOT, toProxy } from '../src/platform/web/proxyAddress';
 import { FORWARDED_PREFIX } from './demoPortal';
 
-export const PROXY_ROOT = '/portal/';
+export { PROXY_ROOT };
 const METHODS = ['GET', 'HEAD', 'POST'];
 // RFC 9110 §7.6.1, plus the old proxy ones; never forwarded in either direction
 const HOP_BY_HOP = ['connection', 'keep-alive', 'proxy-connection', 'proxy-authenticate', 'proxy-authorization', 'te', 'trailer', 'transfer-encoding', 'upgrade'];
@@ -23,18 +24,14 @@ export function toProxyAddress(address: string, proxy: PortalProxy): string | un
   if (!URL.canParse(address)) return undefined;
   const url = new URL(address);
   if (url.protocol !== 'http:' || url.username !== '' || url.password !== '' || !proxy.portalHosts().has(url.host)) return undefined;
-  return `${proxy.ownOrigin()}${PROXY_ROOT}${url.host}${url.pathname}${url.search}${url.hash}`;
+  return toProxy(address, proxy.ownOrigin());
 }
 
 /** The portal address behind a proxy address, or undefined for any other address. */
 export function fromProxyAddress(address: string, proxy: PortalProxy): string | undefined {
-  const prefix = `${proxy.ownOrigin()}${PROXY_ROOT}`;
-  if (!address.startsWith(prefix)) return undefined;
-  const rest = address.slice(prefix.length);
-  const host = rest.split(/[/?#]/, 1)[0] ?? '';
-  if (!proxy.portalHosts().has(host)) return undefined;
-  const tail = rest.slice(host.length);
-  return `http://${host}${tail.startsWith('/') ? tail : `/${tail}`}`;
+  const real = fromProxy(address, proxy.ownOrigin());
+  if (real === address || !URL.canParse(real)) return undefined;
+  return proxy.portalHosts().has(new URL(real).host) ? real : undefined;
 }
 
 /** Puts `<script>…</script>` right after `<head>`, else after a leading doctype (before it would mean quirks mode). */

@@ -1,6 +1,7 @@
 // The preview serves each portal domain under its own origin at /portal/<host:port>/…; the app
 // only ever sees the portal's real addresses.
-const PREFIX = '/portal/';
+export const PROXY_ROOT = '/portal/';
+const PREFIX = PROXY_ROOT;
 
 export function toProxy(url: string, origin: string): string {
   try {
