@@ -199,7 +199,12 @@ describe('configuration loading', () => {
   it('launch, reset, launch again: the tabs are reset and the domain list is asked for again', async () => {
     const l = await launch('debugger', scenario('default'));
     let resets = 0;
-    const browser = { reset: () => void resets++ };
+    const browser = {
+      reset: () => {
+        resets++;
+        l.app.browserModel.reset();
+      },
+    };
     l.config.selectedFlavor.value = Flavor.named('beta');
     l.config.changeMerchant(browser);
     await settled(l);
@@ -211,6 +216,8 @@ describe('configuration loading', () => {
     await settled(l);
     expect(resets).toBe(1);
     expect(l.nav.routes).toEqual(['LandingScreen']);
+    // the reset emptied the tabs; the portal screen opens a new start tab
+    expect(l.app.browserModel.webViewTabs).toHaveLength(1);
     expect(l.seen().filter((r) => r.includes('merchant-domains'))).toHaveLength(2);
   });
 

@@ -69,27 +69,31 @@ export function openStartTab(registry: Registry): void {
   registry.find(CustomWebViewController).openNewTab(address);
 }
 
-const watched = new WeakSet<Registry>();
+const watchers = new WeakMap<Registry, () => void>();
 
 /**
- * The portal screen's rule that an empty tab list always gets a new start tab: at once, and
- * after every change that leaves the list empty (the last tab closed, a reset).
+ * The portal screen's rule that an empty tab list always gets a new start tab: each time the
+ * screen is created (a reset of the model empties the list without a notification), and after
+ * every change that leaves the list empty (the last tab closed).
  */
 export function keepStartTab(registry: Registry): void {
-  if (watched.has(registry)) return;
-  watched.add(registry);
-  const browser = registry.find(BrowserModel);
-  let opening = false;
-  const check = (): void => {
-    if (browser.webViewTabs.length > 0 || opening) return;
-    opening = true;
-    openStartTab(registry);
-    // the tab arrives in a microtask (addTab); until then this check must not open a second one
-    queueMicrotask(() => {
-      opening = false;
-    });
-  };
-  browser.addListener(check);
+  let check = watchers.get(registry);
+  if (!check) {
+    const browser = registry.find(BrowserModel);
+    let opening = false;
+    const watch = (): void => {
+      if (browser.webViewTabs.length > 0 || opening) return;
+      opening = true;
+      openStartTab(registry);
+      // the tab arrives in a microtask (addTab); until then no second one is opened
+      queueMicrotask(() => {
+        opening = false;
+      });
+    };
+    browser.addListener(watch);
+    watchers.set(registry, watch);
+    check = watch;
+  }
   check();
 }
 
