@@ -4,19 +4,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import ts from 'typescript';
 import { launchBrowser } from '../../../e2e/browser';
+import { browserModule } from '../../../test/browserModule';
 
-const compile = (file: string): string =>
-  ts.transpileModule(fs.readFileSync(path.join(__dirname, file), 'utf8'), {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
-  }).outputText;
-
-const loader = `(() => {
-  const run = (source, require) => { const module = { exports: {} }; new Function('module', 'exports', 'require', source)(module, module.exports, require); return module.exports; };
-  const types = run(${JSON.stringify(compile('../types.ts'))}, (id) => { throw new Error('unexpected import ' + id); });
-  window.dl = run(${JSON.stringify(compile('downloads.ts'))}, (id) => { if (id === '../types') return types; throw new Error('unexpected import ' + id); }).webDownloads;
-})();`;
+const loader = browserModule(path.join(__dirname, 'downloads.ts'), 'dl', 'webDownloads');
 
 // a 2x1 GIF: red, then blue
 const GIF = 'R0lGODlhAgABAPAAAP8AAAAA/ywAAAAAAgABAAACAkQBADs=';

@@ -1,23 +1,12 @@
 // The preview's member-session services in real Chromium, on a loopback page.
-import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import ts from 'typescript';
 import { launchBrowser } from '../../../e2e/browser';
+import { browserModule } from '../../../test/browserModule';
 
-const compile = (file: string): string =>
-  ts.transpileModule(fs.readFileSync(path.join(__dirname, file), 'utf8'), {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
-  }).outputText;
-
-// the two modules as CommonJS, wired by a small loader: the page gets window.session
-const loader = `(() => {
-  const run = (source, require) => { const module = { exports: {} }; new Function('module', 'exports', 'require', source)(module, module.exports, require); return module.exports; };
-  const types = run(${JSON.stringify(compile('../types.ts'))}, (id) => { throw new Error('unexpected import ' + id); });
-  window.session = run(${JSON.stringify(compile('memberSession.ts'))}, (id) => { if (id === '../types') return types; throw new Error('unexpected import ' + id); });
-})();`;
+const loader = browserModule(path.join(__dirname, 'memberSession.ts'), 'session');
 
 let browser: Browser;
 let context: BrowserContext;
