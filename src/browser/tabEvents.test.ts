@@ -97,3 +97,15 @@ describe('tab events', () => {
     expect(lines).toContain('File details: a.png, 10 bytes, path: /sdcard/a.png, mimeType: image/png');
   });
 });
+
+it('a page console message lands in the tab model', async () => {
+  const started = await startTestApp('debugger');
+  const { registry, browserModel } = started.app;
+  registry.find(ConfigController).appDomain.value = PORTAL;
+  registry.find(CustomWebViewController).openNewTab(`${PORTAL}/`);
+  await tick();
+  const events = new TabEvents(registry, browserModel.webViewTabs[0]!);
+  events.pageMessage({ type: 'console', level: 'WARNING', message: 'slow network' }, `${PORTAL}/`);
+  events.pageMessage({ type: 'console', level: 'LOUD', message: 'x' }, `${PORTAL}/`);
+  expect(browserModel.webViewTabs[0]?.webViewModel.javaScriptConsoleResults).toEqual([{ message: 'slow network', messageLevel: 'WARNING' }]);
+});

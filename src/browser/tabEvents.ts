@@ -238,6 +238,10 @@ export class TabEvents {
         return;
       case 'download':
         void this.download(event.url);
+        return;
+      case 'console':
+        this.model.addJavaScriptConsoleResults({ message: event.message, messageLevel: event.level });
+        this.copyToCurrent();
     }
   }
 }

@@ -167,3 +167,21 @@ describe('device resources', () => {
     expect(page.granted).toEqual(allowed ? ['camera', 'location'] : []);
   });
 });
+
+it('forwards the page console to the app and still prints it', () => {
+  const printed: unknown[][] = [];
+  const native: string[] = [];
+  const win: Record<string, unknown> = {
+    location: { href: 'https://portal.example/', hostname: 'portal.example' },
+    URL,
+    addEventListener: () => undefined,
+    ReactNativeWebView: { postMessage: (t: string) => native.push(t) },
+    console: { warn: (...a: unknown[]) => printed.push(a) },
+  };
+  win.window = win;
+  const context = vm.createContext(win);
+  vm.runInContext(pageScript({ globalName: 'appBridge', target: 'android' }), context);
+  vm.runInContext("console.warn('slow', { ms: 900 })", context);
+  expect(printed).toEqual([['slow', { ms: 900 }]]);
+  expect(native.map((t) => parsePageEnvelope(t))).toEqual([{ type: 'console', level: 'WARNING', message: 'slow {"ms":900}' }]);
+});

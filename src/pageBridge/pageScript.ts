@@ -44,7 +44,16 @@ export interface DownloadEvent {
   mime?: string;
 }
 
-export type PageEvent = BridgeEnvelope | OpenEvent | CloseEvent | DownloadEvent;
+/** A message the page wrote to its console (the Android web view reports none itself). */
+export interface ConsoleEvent {
+  type: 'console';
+  level: 'LOG' | 'DEBUG' | 'TIP' | 'WARNING' | 'ERROR';
+  message: string;
+}
+
+export type PageEvent = BridgeEnvelope | OpenEvent | CloseEvent | DownloadEvent | ConsoleEvent;
+
+const CONSOLE_LEVELS = ['LOG', 'DEBUG', 'TIP', 'WARNING', 'ERROR'];
 
 const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
 const ORIGIN = /^https?:\/\/[^/?#\s*]+$/;
@@ -118,6 +127,24 @@ export function pageScript(options: PageScriptOptions): string {
   function absolute(url) {
     try { return new w.URL(String(url), w.location.href).href; } catch (e) { return String(url); }
   }
+
+  // console messages reach the app's page model, as the web view would report them
+  try {
+    var levels = { log: 'LOG', debug: 'DEBUG', info: 'TIP', warn: 'WARNING', error: 'ERROR' };
+    Object.keys(levels).forEach(function (name) {
+      var original = w.console && w.console[name];
+      if (typeof original !== 'function') return;
+      w.console[name] = function () {
+        var parts = [];
+        for (var i = 0; i < arguments.length; i++) {
+          var a = arguments[i];
+          try { parts.push(typeof a === 'string' ? a : JSON.stringify(a)); } catch (e) { parts.push(String(a)); }
+        }
+        post({ type: 'console', level: levels[name], message: parts.join(' ').slice(0, 2000) });
+        return original.apply(w.console, arguments);
+      };
+    });
+  } catch (e) {}
 
   w[C.name] = {
     callHandler: function (handler) {
@@ -270,6 +297,9 @@ export function parsePageEnvelope(value: unknown): PageEvent | undefined {
       if (v.mime === undefined) return { type: 'download', url: v.url };
       return nonEmptyText(v.mime) ? { type: 'download', url: v.url, mime: v.mime } : undefined;
     }
+    case 'console':
+      if (!hasExactly(v, ['type', 'level', 'message']) || typeof v.message !== 'string' || !CONSOLE_LEVELS.includes(String(v.level))) return undefined;
+      return { type: 'console', level: v.level as ConsoleEvent['level'], message: v.message };
     default:
       return undefined;
   }
