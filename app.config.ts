@@ -43,6 +43,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: row?.appName ?? table.defaultBuild.appName,
     slug: 'portal-shell',
+    // app links on this scheme come back to the app (the affiliate page ends on one)
+    scheme: table.appLinkScheme,
     version: '1.0.0',
     orientation: 'portrait',
     icon: './assets/icon.png',

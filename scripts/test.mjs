@@ -32,14 +32,18 @@ function report(result) {
 const jestJson = path.join(os.tmpdir(), `jest-results-${process.pid}.json`);
 const androidOut = path.join(root, 'dist', 'android');
 
+const flavor = process.env.APP_FLAVOR || 'beta';
+const androidExport = run('expo export --platform android', process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'android', '--output-dir', androidOut], {
+  APP_FLAVOR: flavor,
+});
 const checks = [
   run('tsc (app)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.app.json']),
   run('tsc (app and tests)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
   run('tsc (node: config, sandbox, e2e, scripts)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.node.json']),
   run('eslint', bin('eslint'), ['.']),
-  run('expo export --platform android', process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'android', '--output-dir', androidOut], {
-    APP_FLAVOR: process.env.APP_FLAVOR || 'beta',
-  }),
+  androidExport,
+  // writes android/, so it waits for the bundler to be done with the tree
+  androidExport.then(() => run(`expo prebuild --platform android (${flavor})`, process.execPath, [path.join(root, 'scripts/prebuildCheck.mjs'), flavor])),
 ];
 const jest = run('jest', bin('jest'), ['--ci', '--json', `--outputFile=${jestJson}`]);
 

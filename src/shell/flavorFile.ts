@@ -76,6 +76,8 @@ const MASTER_HOST_TEXTS = [
 ] as const;
 
 export interface FlavorFile {
+  /** The custom scheme of the app links that come back to the app (the affiliate page ends on one). */
+  appLinkScheme: string;
   bridgeGlobal: string;
   portalHosts: PortalHosts;
   masterHosts: MasterHosts;
@@ -224,6 +226,7 @@ export function parseFlavorFile(source: string, path: string): FlavorFile {
     if (flavors[index]?.name !== role) fail(`$.flavors[${index}] must be the testing role "${role}"`);
   }
   const bridgeGlobal = text(root, 'bridgeGlobal', '$', fail, /^[A-Za-z_$][A-Za-z0-9_$]*$/);
+  const appLinkScheme = text(root, 'appLinkScheme', '$', fail, /^[a-z][a-z0-9+.-]*$/);
   const hosts = root.hosts;
   if (!isObject(hosts)) return fail('$.hosts must be an object');
   const textList = (key: string, length: number): string[] => {
@@ -249,7 +252,7 @@ export function parseFlavorFile(source: string, path: string): FlavorFile {
       return code as string;
     });
   });
-  return { contentServer, limits, merchantCodeLists, bridgeGlobal, portalHosts, masterHosts, googleServicesFile, defaultBuild, flavors };
+  return { contentServer, limits, merchantCodeLists, appLinkScheme, bridgeGlobal, portalHosts, masterHosts, googleServicesFile, defaultBuild, flavors };
 }
 
 function embed(row: FlavorRow, index: number, withKeys: boolean): EmbeddedFlavor {
