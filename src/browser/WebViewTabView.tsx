@@ -1,19 +1,12 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { webHostOf } from '../pageBridge/bridgeSender';
 import { pageScript } from '../pageBridge/pageScript';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { PortalWebView } from '../platform/PortalWebView';
 import { useApp } from '../shell/AppContextReact';
 import { TabEvents } from './tabEvents';
 import type { WebViewTab } from './WebViewTab';
-
-function hostOf(address: string): string | undefined {
-  try {
-    return new URL(address).hostname || undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** One tab: its web view, and the page's events turned into the app's changes. */
 export function WebViewTabView({ tab, visible }: { tab: WebViewTab; visible: boolean }) {
@@ -25,7 +18,7 @@ export function WebViewTabView({ tab, visible }: { tab: WebViewTab; visible: boo
         globalName: registry.platform.build.extra.bridgeGlobal,
         target: registry.platform.kind === 'web' ? 'preview' : 'android',
         appOrigin: typeof window !== 'undefined' && window.location ? window.location.origin : undefined,
-        portalHost: hostOf(registry.find(ConfigController).appDomain.value),
+        portalHost: webHostOf(registry.find(ConfigController).appDomain.value),
       }),
     [registry],
   );

@@ -1,25 +1,11 @@
 // The portal address of the first tab, as a pure function of the values current when it is built.
+import type { MasterHosts } from '../shell/flavorFile';
 
 export type EnvironmentName = 'prod' | 'uat' | 'staging';
 
 /** Build configuration for the test hosts of a master-menu launch. */
-export interface HostConfig {
-  /** Flavors whose test hosts are named after the flavor itself. */
-  readonly namedHostFlavors: readonly [string, string];
-  /** Rests of host names, each beginning with a hyphen. */
-  readonly uatHostSuffixGroup1: string;
-  readonly uatHostSuffixGroup2: string;
-  readonly uatHostSuffixGroup3: string;
-  readonly uatHostSuffix: string;
-  readonly stagingHostSuffix: string;
-  readonly flavorUatHostSuffix: string;
-  readonly flavorStagingHostSuffix: string;
-  /** Complete addresses: scheme and host, no trailing "/". */
-  readonly betaStagingAddress: string;
-  readonly betaUatAddress: string;
-  readonly alphaStagingAddress: string;
-  readonly alphaUatAddress: string;
-}
+/** The test hosts of a master-menu launch, as the flavor file gives them. */
+export type HostConfig = Readonly<MasterHosts>;
 
 export interface StartAddressInput {
   /** Active domain: scheme and host, no trailing "/". */

@@ -2,7 +2,7 @@
 // once (permissions, popup windows), so the rules only decide and return data; the tab performs
 // it, including all waiting, model setters and platform calls.
 import type { DebugLogKind } from '../devtools/debugLog';
-import { getDomainName, readUri, urlIsSecure } from '../pageBridge/domainName';
+import { getDomainName, hostIsWithin, readUri, urlIsSecure } from '../pageBridge/domainName';
 import type { ConsoleMessageLevel } from './WebViewModel';
 
 // Local copies: the shared mode holder is a live observable, and these rules stay pure.
@@ -292,10 +292,6 @@ export type PermissionDecision<R> =
   | { readonly action: 'deny' };
 
 // By whole labels, so "evil-example.com" is not inside "example.com". The scheme is not compared.
-function hostIsWithin(host: string, domainHost: string): boolean {
-  return host === domainHost || host.endsWith(`.${domainHost}`);
-}
-
 export function permissionDecision<R>(input: PermissionRequestInput<R>): PermissionDecision<R> {
   const domainHost = readUri(input.appDomain)?.host ?? '';
   const originHost = readUri(input.origin)?.host ?? '';

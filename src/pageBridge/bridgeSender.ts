@@ -1,25 +1,15 @@
 // The page bridge takes messages only from the active portal domain and its subdomains.
+import { hostIsWithin, readUri } from './domainName';
 
-function hostOf(address: string): string | undefined {
-  try {
-    const url = new URL(address);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
-    return url.hostname.toLowerCase();
-  } catch {
-    return undefined;
-  }
-}
-
-/** Label by label: "evil-example.com" is not a subdomain of "example.com". */
-export function isSameOrSubdomain(host: string, domain: string): boolean {
-  const h = host.toLowerCase().split('.');
-  const d = domain.toLowerCase().split('.');
-  if (d.length === 0 || h.length < d.length) return false;
-  return d.every((label, i) => label !== '' && h[h.length - d.length + i] === label);
+/** The host of a web address (lower case), nothing for another scheme or no host. */
+export function webHostOf(address: string): string | undefined {
+  const uri = readUri(address);
+  if (!uri || (uri.scheme !== 'http' && uri.scheme !== 'https') || uri.host === '') return undefined;
+  return uri.host;
 }
 
 export function isAllowedBridgeSender(pageAddress: string, appDomain: string): boolean {
-  const page = hostOf(pageAddress);
-  const portal = hostOf(appDomain);
-  return page !== undefined && portal !== undefined && isSameOrSubdomain(page, portal);
+  const page = webHostOf(pageAddress);
+  const portal = webHostOf(appDomain);
+  return page !== undefined && portal !== undefined && hostIsWithin(page, portal);
 }
