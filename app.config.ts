@@ -7,9 +7,15 @@ import { require as tsxRequire } from 'tsx/cjs/api';
 
 // Expo evaluates this file alone; the flavor-file reader is TypeScript shared with the app's tests.
 const { buildExtraFor, FlavorFileError, parseFlavorFile } = tsxRequire(
-  './src/shell/flavorFile.ts',
+  './src/config/flavorFile.ts',
   __filename,
-) as typeof import('./src/shell/flavorFile');
+) as typeof import('./src/config/flavorFile');
+const { readShorebirdAppId } = tsxRequire('./src/config/shorebirdYaml.ts', __filename) as typeof import('./src/config/shorebirdYaml');
+
+function readAsset(name: string): string | undefined {
+  const file = path.resolve(__dirname, 'assets', name);
+  return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined;
+}
 
 function flavorFilePath(): string {
   if (process.env.FLAVOR_FILE) return path.resolve(process.env.FLAVOR_FILE);
@@ -65,6 +71,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
       ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     ],
-    extra: { build: extra },
+    extra: { build: { ...extra, shorebird: readShorebirdAppId(readAsset('shorebird.yaml')) } },
   };
 };

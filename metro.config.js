@@ -1,14 +1,12 @@
-// Default Expo Metro config; "shorebird.yaml" ships as an asset read at start-up.
+// Default Expo Metro config.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-config.resolver.assetExts.push('yaml');
-
-// The web bundle inlines the build configuration, so a cached transform of one flavor must
-// never serve another: the flavor and the flavor file's content are part of the cache key.
+// The bundle inlines the build configuration, so a cached transform of one flavor must never
+// serve another: the flavor, the flavor file and "shorebird.yaml" are part of the cache key.
 function flavorFileText() {
   const candidates = [process.env.FLAVOR_FILE, path.join(__dirname, 'flavors/flavors.json'), path.join(__dirname, 'flavors/example.json')];
   for (const file of candidates) {
@@ -16,7 +14,13 @@ function flavorFileText() {
   }
   return '';
 }
-const flavorKey = crypto.createHash('sha256').update(`${process.env.APP_FLAVOR ?? ''}\n${flavorFileText()}`).digest('hex').slice(0, 16);
+function shorebirdText() {
+  const file = path.join(__dirname, 'assets/shorebird.yaml');
+  return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+}
+const flavorKey = crypto
+  .createHash('sha256')
+  .update(`${process.env.APP_FLAVOR ?? ''}\n${flavorFileText()}\n${shorebirdText()}`).digest('hex').slice(0, 16);
 config.cacheVersion = `flavor-${flavorKey}`;
 
 module.exports = config;

@@ -1,6 +1,7 @@
-// Every test layer: type checks and lint, Jest (logic, screens, preview end to end), and the
-// Android bundle as a build check. The last line is the summary "N passed, N failed".
-import { spawn } from 'node:child_process';
+// Every test layer: type checks, lint and the layer check, Jest (logic, screens, preview end to
+// end), and the Android bundle and prebuild as build checks. The last line is the summary
+// "N passed, N failed".
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -29,6 +30,31 @@ function report(result) {
   if (!result.ok) console.log(result.output.trim().split('\n').slice(-60).join('\n'));
 }
 
+function onPath(name) {
+  try {
+    return execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+  } catch {
+    return undefined;
+  }
+}
+
+const findChromium = () => process.env.CHROMIUM_PATH || ['chromium', 'chromium-browser', 'google-chrome'].map(onPath).find(Boolean);
+
+/** The browser tests need Chromium: install Debian's when it is missing and we may, else say how. */
+function ensureChromium() {
+  if (findChromium()) return true;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log("Chromium is missing: installing Debian's chromium (apt-get install chromium)");
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    spawnSync('apt-get', ['update', '-qq'], { stdio: 'ignore', env });
+    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'ignore', env });
+    if (findChromium()) return true;
+  }
+  console.log('FAIL browser tests: no Chromium found; install it with "sudo apt-get install chromium" or set CHROMIUM_PATH');
+  return false;
+}
+
+const browserReady = ensureChromium();
 const jestJson = path.join(os.tmpdir(), `jest-results-${process.pid}.json`);
 const androidOut = path.join(root, 'dist', 'android');
 
@@ -41,14 +67,16 @@ const checks = [
   run('tsc (app and tests)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
   run('tsc (node: config, sandbox, e2e, scripts)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.node.json']),
   run('eslint', bin('eslint'), ['.']),
+  run('layer check', process.execPath, [path.join(root, 'scripts/layerCheck.mjs')]),
   androidExport,
   // writes android/, so it waits for the bundler to be done with the tree
   androidExport.then(() => run(`expo prebuild --platform android (${flavor})`, process.execPath, [path.join(root, 'scripts/prebuildCheck.mjs'), flavor])),
 ];
-const jest = run('jest', bin('jest'), ['--ci', '--json', `--outputFile=${jestJson}`]);
+const jest = run('jest', bin('jest'), ['--ci', '--json', `--outputFile=${jestJson}`, ...(browserReady ? [] : ['--selectProjects', 'logic', 'screens'])]);
 
 let passed = 0;
-let failed = 0;
+// without a browser the end-to-end layer did not run: it counts as failed
+let failed = browserReady ? 0 : 1;
 for (const result of await Promise.all(checks)) {
   report(result);
   if (result.ok) passed++;

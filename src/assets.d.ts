@@ -3,7 +3,3 @@ declare module '*.png' {
   const asset: number;
   export default asset;
 }
-declare module '*.yaml' {
-  const asset: number;
-  export default asset;
-}

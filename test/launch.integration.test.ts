@@ -2,9 +2,9 @@
 // HTTP against the sandbox.
 import type { Scenario } from '../sandbox/scenario';
 import { headerOf } from '../sandbox/server';
-import { getCamoAppCode } from '../src/shell/camoAppCode';
-import { Environment, Flavor } from '../src/shell/flavors';
-import { GS } from '../src/shell/GS';
+import { getCamoAppCode } from '../src/config/camoAppCode';
+import { Environment, Flavor } from '../src/config/flavors';
+import { GS } from '../src/store/GS';
 import { closeSandboxes, followAffiliatePage, launch, scenario, settled } from './launchHarness';
 
 afterEach(closeSandboxes);

@@ -3,8 +3,8 @@ import { type Sandbox, startSandbox } from '../sandbox/server';
 import { loadScenario, scenarioFile, type Scenario, toScenario } from '../sandbox/scenario';
 import type { StoreContent } from '../src/platform/types';
 import { ConfigController } from '../src/remoteConfig/ConfigController';
-import { openDialog } from '../src/screens/showAlertDialog';
-import { DEFAULT_LIMITS, type LaunchLimits } from '../src/shell/flavorFile';
+import { openDialog } from '../src/core/showAlertDialog';
+import { DEFAULT_LIMITS, type LaunchLimits } from '../src/config/flavorFile';
 import { buildOf, startTestApp, type TestApp } from './startTestApp';
 
 export interface Launch extends TestApp {

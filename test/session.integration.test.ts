@@ -1,6 +1,6 @@
 // Re-login against the sandbox's member API over real HTTP, from a launched app.
 import type { Scenario } from '../sandbox/scenario';
-import { debugLog } from '../src/devtools/debugLog';
+import { debugLog } from '../src/core/logStore';
 import { UserController } from '../src/session/UserController';
 import { closeSandboxes, launch, scenario, settled } from './launchHarness';
 

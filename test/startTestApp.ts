@@ -2,10 +2,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createFakePlatform, type FakeOptions } from '../src/platform/fake/fakePlatform';
-import { FakeNavigator } from '../src/platform/fake/FakeNavigator';
-import { setCamoAppCode } from '../src/shell/camoAppCode';
-import { buildExtraFor, type FlavorFile, parseFlavorFile } from '../src/shell/flavorFile';
-import { Flavor, setCurrentFlavor } from '../src/shell/flavors';
+import { FakeNavigator } from './FakeNavigator';
+import { readShorebirdAppId } from '../src/config/shorebirdYaml';
+import { setCamoAppCode } from '../src/config/camoAppCode';
+import { buildExtraFor, type FlavorFile, parseFlavorFile } from '../src/config/flavorFile';
+import { Flavor, setCurrentFlavor } from '../src/config/flavors';
 import { homeRoute } from '../src/shell/home';
 import { type AppContext, main } from '../src/shell/main';
 
@@ -41,14 +42,17 @@ export async function startTestApp(
 ): Promise<TestApp> {
   const extra = buildOf(flavor);
   setCamoAppCode('');
-  const fake = createFakePlatform({ extra, assets: { 'shorebird.yaml': SHOREBIRD_YAML }, ...options });
+  const fake = createFakePlatform({
+    ...options,
+    extra: { shorebird: readShorebirdAppId(SHOREBIRD_YAML), ...(options.extra ?? extra) },
+  });
   const nav = new FakeNavigator();
   let started: TestApp | undefined;
   const app = await main(fake.platform, nav, {
     start: (a) => {
       started = { app: a, nav, fake, emitAppLink: fake.emitAppLink };
       prepare?.(started);
-      nav.mount(a.registry, homeRoute());
+      nav.mount(homeRoute());
     },
   });
   return started ?? { app, nav, fake, emitAppLink: fake.emitAppLink };

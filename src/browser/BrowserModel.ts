@@ -1,6 +1,6 @@
 // The tab model: the open tabs, which one is current, the settings, and the saved "browser" record.
 import type { JsonValue, PreferencesPort } from '../platform/types';
-import { ChangeNotifier } from '../shell/ChangeNotifier';
+import { ChangeNotifier } from '../core/ChangeNotifier';
 import { BrowserSettings, type BrowserSettingsMap } from './BrowserSettings';
 import type { WebViewTab } from './WebViewTab';
 import { WebViewModel, type WebViewModelMap } from './WebViewModel';

@@ -1,6 +1,6 @@
 // The state of one tab's page; also the shared current page model that mirrors the current tab.
 import type { JsonValue } from '../platform/types';
-import { ChangeNotifier } from '../shell/ChangeNotifier';
+import { ChangeNotifier } from '../core/ChangeNotifier';
 import { listsEqual, shallowEqual } from './equality';
 import { KeepAliveToken } from './keepAlive';
 

@@ -1,5 +1,5 @@
 // The portal address of the first tab, as a pure function of the values current when it is built.
-import type { MasterHosts } from '../shell/flavorFile';
+import type { MasterHosts } from '../config/flavorFile';
 
 export type EnvironmentName = 'prod' | 'uat' | 'staging';
 

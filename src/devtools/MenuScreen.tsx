@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Flavor } from '../shell/flavors';
+import { Flavor } from '../config/flavors';
 
 /** The master configuration menu of a debugger build. Flavor and environment pickers come with the tester tools. */
 export function MenuScreen() {

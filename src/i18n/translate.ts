@@ -1,6 +1,6 @@
 // The app's current language and the look-up every screen uses.
-import { useRx } from '../shell/useRx';
-import { Rx } from '../shell/Rx';
+import { useRx } from '../core/useRx';
+import { Rx } from '../core/Rx';
 import { lookup, type TranslationKey } from './MyTranslations';
 
 /** Starts as the device's locale; the portal's language reports replace it. */

@@ -1,7 +1,7 @@
 // Push notifications; constructed with the ConfigController handed in.
 import type { ConfigController } from '../remoteConfig/ConfigController';
 import type { RemoteMessage } from '../platform/types';
-import { print } from '../shell/log';
+import { print } from '../core/log';
 
 export class NoticationController {
   constructor(readonly config: ConfigController) {}

@@ -1,8 +1,8 @@
 // Opens addresses in other applications, or says that nothing can open them.
 import { tr } from '../i18n/translate';
-import { showAlertDialog } from '../screens/showAlertDialog';
-import { appLog } from '../shell/log';
-import type { Registry } from '../shell/registry';
+import { showAlertDialog } from '../core/showAlertDialog';
+import { appLog } from '../core/log';
+import type { Registry } from '../core/registry';
 
 export class WebUtility {
   constructor(private readonly registry: Registry) {}

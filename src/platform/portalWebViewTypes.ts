@@ -1,6 +1,12 @@
 // What the app asks of a platform web view, and what it hears back. Addresses are always the
 // portal's own (the preview maps its proxy addresses back before reporting them).
-import type { PageController } from '../pageBridge/PageController';
+
+/** What the app asks of one tab's web view. */
+export interface PageController {
+  reload(): void;
+  loadUrl(url: string): void;
+  goBack(): void;
+}
 
 export interface PortalPageController extends PageController {
   canGoBack(): Promise<boolean>;

@@ -1,6 +1,6 @@
 // The ports: every platform service the app calls, as narrow as the app needs it.
 // Each has a native adapter (native/), a web adapter for the browser preview (web/) and a fake (fake/).
-import type { BuildExtra } from '../shell/flavorFile';
+import type { BuildExtra } from '../config/flavorFile';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type StoreContent = Record<string, JsonValue>;
@@ -11,12 +11,6 @@ export interface KeyValuePersistence {
   write(content: StoreContent): Promise<void>;
 }
 
-export type AssetName = 'shorebird.yaml';
-
-export interface AssetReader {
-  /** Text of an asset shipped in the app package; rejects when it cannot be read. */
-  readText(name: AssetName): Promise<string>;
-}
 
 export interface RemoteMessage {
   messageId?: string;
@@ -95,7 +89,6 @@ export interface Platform {
   readonly backKey: BackKeyPort;
   readonly downloads: DownloadsPort;
   readonly persistence: KeyValuePersistence;
-  readonly assets: AssetReader;
   readonly firebase: FirebaseCore;
   readonly analytics: AnalyticsPort;
   readonly crash: CrashRecorder;
@@ -276,4 +269,10 @@ export interface DownloadsPort {
   saveToGallery(fileName: string, pngBase64: string): Promise<boolean>;
   /** Downloads an address with the platform's downloader; null when nothing was stored. */
   download(url: string): Promise<StoredDownload | null>;
+}
+
+declare module '../core/registry' {
+  interface RegistryServices {
+    platform: Platform;
+  }
 }

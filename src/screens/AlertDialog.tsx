@@ -1,12 +1,14 @@
+import { useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { useApp } from '../shell/AppContextReact';
+import { useRegistry } from '../core/appContext';
 import { DialogButton, DialogFrame } from './DialogFrame';
-import { forgetDialog, openDialog, pressDialogButton } from './showAlertDialog';
+import { forgetDialog, openDialog, pressDialogButton } from '../core/showAlertDialog';
 
 /** The dialog's route: a transparent modal over the current screen. */
-export function AlertDialog({ route }: { route: { params?: { dialogId: number } } }) {
-  const { registry } = useApp();
-  const dialogId = route.params?.dialogId ?? 0;
+export function AlertDialog() {
+  const registry = useRegistry();
+  const params = useRoute().params as { dialogId?: number } | undefined;
+  const dialogId = params?.dialogId ?? 0;
   const dialog = openDialog(dialogId);
   useEffect(() => () => forgetDialog(dialogId), [dialogId]);
   if (!dialog) return null;

@@ -1,36 +1,20 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { buildOf } from '../../test/startTestApp';
-import { createFakePlatform } from '../platform/fake/fakePlatform';
-import { FakeNavigator } from '../platform/fake/FakeNavigator';
-import { CustomWebViewController } from '../pageBridge/CustomWebViewController';
-import { AppProvider } from '../shell/AppContextReact';
+import { renderWithApp } from '../../test/renderWithApp';
+import { CustomWebViewController } from '../portal/CustomWebViewController';
 import { IntroScreen } from '../shell/IntroScreen';
-import { type AppContext, main } from '../shell/main';
 import { CloseBtn } from './CloseBtn';
 import { CustomAppBar } from './CustomAppBar';
-
-async function startApp() {
-  const fake = createFakePlatform({ extra: buildOf('beta') });
-  let app: AppContext | undefined;
-  await main(fake.platform, new FakeNavigator(), { start: (a) => (app = a) });
-  return { app: app as AppContext, fake };
-}
 
 describe('bars and placeholder', () => {
   it.each([
     ['no popup open', 0, true, ['close_app_bar']],
     ['a popup over the portal', 2, false, ['tab_closed', 'close_app_bar']],
   ])('CloseBtn with %s', async (_case, tabs, flagAfter, events) => {
-    const { app, fake } = await startApp();
+    const { app, fake } = await renderWithApp({ element: <CloseBtn /> });
     const controller = app.registry.find(CustomWebViewController);
     for (let i = 0; i < tabs; i++) controller.openNewTab(`https://portal.example/${i}`);
     await new Promise((r) => setTimeout(r, 0));
     controller.showCloseButton.value = true;
-    render(
-      <AppProvider app={app}>
-        <CloseBtn />
-      </AppProvider>,
-    );
     fireEvent.press(screen.getByTestId('close-btn'));
     await new Promise((r) => setTimeout(r, 0));
     expect(controller.showCloseButton.value).toBe(flagAfter);
@@ -40,9 +24,8 @@ describe('bars and placeholder', () => {
   });
 
   it('CustomAppBar runs its callback and logs nothing of its own', async () => {
-    const { fake } = await startApp();
     const onClose = jest.fn();
-    render(<CustomAppBar title="" onClose={onClose} />);
+    const { fake } = await renderWithApp({ element: <CustomAppBar title="" onClose={onClose} /> });
     fireEvent.press(screen.getByTestId('app-bar-close'));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(fake.state.events).toEqual([]);

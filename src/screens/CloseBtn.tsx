@@ -1,13 +1,13 @@
 import { Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import crossIcon from '../../assets/images/cross.png';
-import { CustomWebViewController } from '../pageBridge/CustomWebViewController';
-import { useApp } from '../shell/AppContextReact';
-import { logAnalyticsEvent } from '../shell/FirebaseAnalyticsService';
+import { CustomWebViewController } from '../portal/CustomWebViewController';
+import { useRegistry } from '../core/appContext';
+import { logAnalyticsEvent } from '../analytics/FirebaseAnalyticsService';
 
 /** The floating close button over a popup tab. */
 export function CloseBtn() {
-  const { registry } = useApp();
+  const registry = useRegistry();
   const controller = registry.find(CustomWebViewController);
   const side = useWindowDimensions().width * 0.08;
   const onPress = () => {

@@ -1,18 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Browser } from '../browser/Browser';
-import { CustomWebViewController } from '../pageBridge/CustomWebViewController';
-import { useState } from 'react';
-import { useApp, useFind } from '../shell/AppContextReact';
-import { runRouteEffect } from '../shell/routeEffects';
-import { useRx } from '../shell/useRx';
+import { Browser } from '../portal/Browser';
+import { CustomWebViewController } from '../portal/CustomWebViewController';
+import { useFind } from '../core/appContext';
+import { useRx } from '../core/useRx';
 import { CloseBtn } from './CloseBtn';
 import { CustomAppBar } from './CustomAppBar';
 
 /** The portal with its overlays: the close bar and close button of popup tabs. */
 export function LandingScreen() {
-  const { registry } = useApp();
-  useState(() => runRouteEffect('LandingScreen', registry));
   const web = useFind(CustomWebViewController);
   const showAppBar = useRx(web.showAppBar);
   const showCloseButton = useRx(web.showCloseButton);

@@ -1,11 +1,16 @@
 // The client of the portal's member API: one per process, headers computed per request.
 import { HttpError, type HttpClient } from '../platform/http/HttpClient';
-import type { Registry } from '../shell/registry';
+import type { Registry } from '../core/registry';
 import { ConfigController } from '../remoteConfig/ConfigController';
-import { appLog } from '../shell/log';
-import { describe } from '../shell/redact';
+import { appLog } from '../core/log';
+import { describe } from '../core/redact';
 import { DioExceptions } from './DioExceptions';
-import type { UserController } from './UserController';
+
+/** What the client needs of the member session: the live token. */
+export interface TokenSource {
+  getToken(): string;
+  readonly memberToken: { value: string };
+}
 
 /** A failed member API call; its message is one of the short texts of DioExceptions. */
 export class ApiCallError extends Error {
@@ -25,14 +30,14 @@ export class ApiUtil {
 
   private constructor(
     registry: Registry,
-    private readonly user: UserController,
+    private readonly user: TokenSource,
   ) {
     this.config = registry.find(ConfigController);
     this.http = registry.platform.httpClient({ connectTimeoutMs: LIMIT_MS, receiveTimeoutMs: LIMIT_MS });
   }
 
   /** The one client; `user` is handed in because UserController itself creates it. */
-  static instanceFor(registry: Registry, user: UserController): ApiUtil {
+  static instanceFor(registry: Registry, user: TokenSource): ApiUtil {
     if (!ApiUtil.instance || ApiUtil.instance.config !== registry.find(ConfigController)) {
       ApiUtil.instance = new ApiUtil(registry, user);
     }

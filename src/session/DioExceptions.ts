@@ -2,7 +2,7 @@
 // a red error report on the console without the answer's tokens or passwords.
 import { HttpError } from '../platform/http/HttpClient';
 import { tr } from '../i18n/translate';
-import { appLog, print } from '../shell/log';
+import { appLog, print } from '../core/log';
 
 const RED = '\u001b[31m';
 const RESET = '\u001b[0m';

@@ -1,7 +1,7 @@
 import { startTestApp } from '../../test/startTestApp';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { ConfigModel } from '../remoteConfig/ConfigModel';
-import { GS } from '../shell/GS';
+import { GS } from '../store/GS';
 import { UserController } from './UserController';
 
 async function user(options: { secure?: Record<string, string>; stored?: Record<string, boolean | string> } = {}) {

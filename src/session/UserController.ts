@@ -3,12 +3,12 @@
 import { tr } from '../i18n/translate';
 import { BiometricPlatformError, type Platform } from '../platform/types';
 import { ConfigController } from '../remoteConfig/ConfigController';
-import { logAnalyticsEvent } from '../shell/FirebaseAnalyticsService';
-import { GS } from '../shell/GS';
-import { appLog } from '../shell/log';
-import { describe } from '../shell/redact';
-import type { Registry } from '../shell/registry';
-import { Rx } from '../shell/Rx';
+import { logAnalyticsEvent } from '../analytics/FirebaseAnalyticsService';
+import { GS } from '../store/GS';
+import { appLog } from '../core/log';
+import { describe } from '../core/redact';
+import type { Registry } from '../core/registry';
+import { Rx } from '../core/Rx';
 import { ApiUtil } from './ApiUtil';
 import { type LoginRecord, LoginStore } from './loginRecord';
 

@@ -1,7 +1,7 @@
 // The member's login record in the device's encrypted storage, kept in memory after the
 // start-up read so reads answer at once and always see the last saved record.
 import type { CrashRecorder, SecureStoragePort } from '../platform/types';
-import { registerSecret } from '../shell/redact';
+import { registerSecret } from '../core/redact';
 
 export type LoginRecord = Readonly<Record<string, string>>;
 

@@ -1,12 +1,7 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useApp } from './AppContextReact';
-import { runRouteEffect } from './routeEffects';
 
 /** The first screen of a launch: black, empty; creating it starts the code-push check. */
 export function BlankScreen() {
-  const { registry } = useApp();
-  useState(() => runRouteEffect('BlankScreen', registry));
   return (
     <View style={styles.screen} testID="blank-screen">
       <View style={styles.column} />

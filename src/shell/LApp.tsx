@@ -1,27 +1,49 @@
 // The root application: navigator, light theme, routes, and the providers screens need.
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { type ComponentType, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { RegistryProvider } from '../core/appContext';
+import { appNavigator, navigatorKey, type RootParamList } from '../core/navigatorKey';
+import type { RouteName } from '../core/routes';
 import { MenuScreen } from '../devtools/MenuScreen';
 import { currentLocale } from '../i18n/translate';
 import { AlertDialog } from '../screens/AlertDialog';
 import { LandingScreen } from '../screens/LandingScreen';
-import { NLoadingScreen } from '../screens/NLoadingScreen';
-import { SettingScreen } from '../screens/SettingScreen';
-import { SplashScreen } from '../screens/SplashScreen';
-import { RestartDialog } from '../updates/RestartDialog';
-import { AppProvider } from './AppContextReact';
+import { NLoadingScreen } from '../screens/loading/NLoadingScreen';
+import { RestartDialog } from '../screens/RestartDialog';
+import { SettingScreen } from '../screens/settings/SettingScreen';
+import { SplashScreen } from '../screens/splash/SplashScreen';
 import { BlankScreen } from './BlankScreen';
 import { homeRoute } from './home';
 import { IntroScreen } from './IntroScreen';
 import type { AppContext } from './main';
-import { applyPendingNavigation, navigatorKey, type RootParamList } from './navigatorKey';
+import { bounded } from './ScreenBoundary';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
 const theme = { ...DefaultTheme, dark: false, colors: { ...DefaultTheme.colors, background: '#ffffff' } };
+
+const dialog: NativeStackNavigationOptions = { presentation: 'transparentModal', animation: 'fade', gestureEnabled: false };
+
+/** Every route's component, and how it is presented. */
+const screens: readonly {
+  route: RouteName;
+  component: ComponentType;
+  options?: NativeStackNavigationOptions | ((p: { route: { params?: object } }) => NativeStackNavigationOptions);
+}[] = [
+  { route: 'BlankScreen', component: BlankScreen },
+  { route: 'IntroScreen', component: IntroScreen },
+  // the log viewer's return to the menu fades
+  { route: 'MenuScreen', component: MenuScreen, options: ({ route }) => ({ animation: route.params && 'fade' in route.params ? 'fade' : 'default' }) },
+  { route: 'NLoadingScreen', component: NLoadingScreen },
+  { route: 'SplashScreen', component: SplashScreen },
+  { route: 'LandingScreen', component: LandingScreen },
+  { route: 'SettingScreen', component: SettingScreen },
+  { route: 'RestartDialog', component: RestartDialog, options: dialog },
+  { route: 'AlertDialog', component: AlertDialog, options: dialog },
+];
 
 /** `overlay` is drawn over every screen (the preview's toast). */
 export function LApp({ app, overlay: Overlay }: { app: AppContext; overlay?: ComponentType | null }) {
@@ -29,39 +51,23 @@ export function LApp({ app, overlay: Overlay }: { app: AppContext; overlay?: Com
   useState(() => {
     currentLocale.value = app.registry.platform.build.deviceLocale();
   });
+  const [home] = useState(homeRoute);
+  const [bodies] = useState(() => screens.map((s) => ({ ...s, component: bounded(s.route, s.component, app.registry.platform.crash) })));
   return (
-    <AppProvider app={app}>
+    <RegistryProvider registry={app.registry}>
       <SafeAreaProvider>
         <View style={styles.root}>
-          <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ enabled: false }} onReady={applyPendingNavigation}>
-            <Stack.Navigator initialRouteName={homeRoute()} screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="BlankScreen" component={BlankScreen} />
-              <Stack.Screen name="IntroScreen" component={IntroScreen} />
-              <Stack.Screen
-                name="MenuScreen"
-                component={MenuScreen}
-                options={({ route }) => ({ animation: route.params && 'fade' in route.params ? 'fade' : 'default' })}
-              />
-              <Stack.Screen name="NLoadingScreen" component={NLoadingScreen} />
-              <Stack.Screen name="SplashScreen" component={SplashScreen} />
-              <Stack.Screen name="LandingScreen" component={LandingScreen} />
-              <Stack.Screen name="SettingScreen" component={SettingScreen} />
-              <Stack.Screen
-                name="RestartDialog"
-                component={RestartDialog}
-                options={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}
-              />
-              <Stack.Screen
-                name="AlertDialog"
-                component={AlertDialog}
-                options={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}
-              />
+          <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ enabled: false }} onReady={() => appNavigator.ready(home)}>
+            <Stack.Navigator initialRouteName={home} screenOptions={{ headerShown: false }}>
+              {bodies.map((s) => (
+                <Stack.Screen key={s.route} name={s.route} component={s.component} options={s.options} />
+              ))}
             </Stack.Navigator>
           </NavigationContainer>
           {Overlay && <Overlay />}
         </View>
       </SafeAreaProvider>
-    </AppProvider>
+    </RegistryProvider>
   );
 }
 

@@ -1,12 +1,12 @@
 // Registration of the long-lived controllers, in start-up order.
 import { NoticationController } from '../notifications/NoticationController';
-import { CustomWebViewController } from '../pageBridge/CustomWebViewController';
+import { CustomWebViewController } from '../portal/CustomWebViewController';
 import { ConfigController } from '../remoteConfig/ConfigController';
-import { SplashController } from '../screens/SplashController';
+import { SplashController } from '../screens/splash/SplashController';
 import { UserController } from '../session/UserController';
 import { NShorebirdController } from '../updates/NShorebirdController';
 import { UtilsController } from '../updates/UtilsController';
-import type { Registry } from './registry';
+import type { Registry } from '../core/registry';
 
 export function initializeControllers(registry: Registry): void {
   registry.lazyPut(ConfigController, () => new ConfigController(registry));
@@ -17,5 +17,9 @@ export function initializeControllers(registry: Registry): void {
   registry.put(UtilsController, new UtilsController(registry));
   registry.lazyPut(NShorebirdController, () => new NShorebirdController(registry));
   registry.lazyPut(SplashController, () => new SplashController(registry));
-  registry.lazyPut(CustomWebViewController, () => new CustomWebViewController(registry));
+  registry.lazyPut(CustomWebViewController, () => {
+    // created after the splash controller it depends on in the start-up order
+    registry.find(SplashController);
+    return new CustomWebViewController(registry);
+  });
 }

@@ -2,15 +2,15 @@ import { settle, SHOREBIRD_YAML, startTestApp } from '../../test/startTestApp';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { UserController } from '../session/UserController';
 import { NShorebirdController } from '../updates/NShorebirdController';
-import { getCamoAppCode } from './camoAppCode';
-import { GS } from './GS';
-import { Registry } from './registry';
+import { getCamoAppCode } from '../config/camoAppCode';
+import { GS } from '../store/GS';
+import { Registry } from '../core/registry';
 
 describe('start-up', () => {
   it('runs its steps in order and then starts the root application', async () => {
     const { fake, nav } = await startTestApp('beta');
     const steps = fake.calls.map((c) => `${c.port}.${c.method}${c.args.length && typeof c.args[0] !== 'object' ? ` ${String(c.args[0])}` : ''}`);
-    expect(steps.slice(0, 12)).toEqual([
+    expect(steps.slice(0, 11)).toEqual([
       'firebase.initializeApp',
       'firebase.setAnalyticsCollectionEnabled true',
       'analytics.setSessionTimeout 5000',
@@ -21,7 +21,6 @@ describe('start-up', () => {
       'webView.setDebugLogging false',
       'persistence.load',
       'secureStorage.read AUTH_DATA',
-      'assets.readText shorebird.yaml',
       'system.lockPortraitUp',
     ]);
     expect(steps).toContain('system.setStatusBarColor #000000');

@@ -4,13 +4,14 @@ import { WebViewModel } from '../browser/WebViewModel';
 import { firebaseMessagingBackgroundHandler } from '../notifications/NoticationController';
 import type { Platform } from '../platform/types';
 import { initializeControllers } from './controllers';
-import { FirebaseAnalyticsService } from './FirebaseAnalyticsService';
-import { GS, StoreBox } from './GS';
-import { loadConfigFromFile } from './loadConfigFromFile';
-import { configureLogging } from './log';
-import type { Navigator } from './navigation';
-import { describe } from './redact';
-import { Registry } from './registry';
+import { runRouteEffect } from './routeEffects';
+import { FirebaseAnalyticsService } from '../analytics/FirebaseAnalyticsService';
+import { GS, StoreBox } from '../store/GS';
+import { loadConfigFromFile } from '../config/loadConfigFromFile';
+import { configureLogging } from '../core/log';
+import type { StackNavigator } from '../core/navigation';
+import { describe } from '../core/redact';
+import { Registry } from '../core/registry';
 import { LoginStore } from '../session/loginRecord';
 
 export interface AppContext {
@@ -24,7 +25,7 @@ export interface RootLauncher {
   start(app: AppContext): void;
 }
 
-export async function main(platform: Platform, nav: Navigator, launcher: RootLauncher): Promise<AppContext> {
+export async function main(platform: Platform, nav: StackNavigator, launcher: RootLauncher): Promise<AppContext> {
   // 1. platform bindings: the bundle is built before main runs
   configureLogging({ development: platform.build.development });
   // 2-6. Firebase core, Analytics, Messaging
@@ -48,11 +49,12 @@ export async function main(platform: Platform, nav: Navigator, launcher: RootLau
   GS.box = await StoreBox.open(platform.persistence, platform.crash);
   const login = await LoginStore.open(platform.secureStorage, platform.crash);
   // 11. not awaited
-  void loadConfigFromFile(platform.assets);
+  void loadConfigFromFile(platform.build.extra.shorebird);
   // 12.
   const registry = new Registry(platform, nav);
   registry.put(LoginStore, login);
   initializeControllers(registry);
+  nav.setRouteEffects((route) => runRouteEffect(route, registry));
   // 13-14.
   await platform.system.lockPortraitUp();
   platform.system.setStatusBarColor('#000000');

@@ -1,11 +1,11 @@
-// What creating a screen does beyond drawing it. The real screens and the test navigator run
-// the same effects, so the launch behaves alike on a device and in plain Node.
-import { keepStartTab } from '../browser/browserActions';
-import { loadingScreenStart } from '../screens/loadingScreenStart';
-import { SettingBinding } from '../screens/SettingController';
+// What creating a screen starts beyond drawing it. The navigator runs these once per created
+// route, outside render; the device and the tests share it, so the launch behaves alike.
+import { keepStartTab } from '../portal/browserActions';
+import { loadingScreenStart } from '../screens/loading/loadingScreenStart';
+import { SettingBinding } from '../screens/settings/SettingController';
 import { NShorebirdController } from '../updates/NShorebirdController';
-import type { Registry } from './registry';
-import type { RouteName } from './routes';
+import type { Registry } from '../core/registry';
+import type { RouteName } from '../core/routes';
 
 export const routeEffects: Partial<Record<RouteName, (registry: Registry) => void>> = {
   // the first lookup creates the controller, which starts the code-push check

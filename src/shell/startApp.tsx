@@ -2,12 +2,12 @@
 import { registerRootComponent } from 'expo';
 import { StyleSheet, View } from 'react-native';
 import { platform, PlatformOverlay } from '../platform/current';
-import { Flavor, setCurrentFlavor } from './flavors';
+import { Flavor, setCurrentFlavor } from '../config/flavors';
 import { LApp } from './LApp';
 import { type AppContext, main } from './main';
-import { appNavigator } from './navigatorKey';
-import { Rx } from './Rx';
-import { useRx } from './useRx';
+import { appNavigator } from '../core/navigatorKey';
+import { Rx } from '../core/Rx';
+import { useRx } from '../core/useRx';
 
 const started = new Rx<AppContext | undefined>(undefined);
 

@@ -1,10 +1,10 @@
 // Code push. Its first lookup (by BlankScreen) starts the patch check; with no patch due the
 // gate runs. A due patch downloads behind the restart dialog and the member restarts.
 import { ConfigController } from '../remoteConfig/ConfigController';
-import { appLog, print } from '../shell/log';
-import { describe } from '../shell/redact';
-import type { Registry } from '../shell/registry';
-import { Rx } from '../shell/Rx';
+import { appLog, print } from '../core/log';
+import { describe } from '../core/redact';
+import type { Registry } from '../core/registry';
+import { Rx } from '../core/Rx';
 
 export const INSTALL_POLL_MS = 2000;
 

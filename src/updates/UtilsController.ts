@@ -3,12 +3,12 @@ import { tr } from '../i18n/translate';
 import { NoticationController } from '../notifications/NoticationController';
 import { WebUtility } from '../pageBridge/WebUtility';
 import { ConfigController } from '../remoteConfig/ConfigController';
-import { showAlertDialog } from '../screens/showAlertDialog';
+import { showAlertDialog } from '../core/showAlertDialog';
 import { UserController } from '../session/UserController';
-import { logAnalyticsEvent } from '../shell/FirebaseAnalyticsService';
-import { appLog } from '../shell/log';
-import type { Registry } from '../shell/registry';
-import { Rx } from '../shell/Rx';
+import { logAnalyticsEvent } from '../analytics/FirebaseAnalyticsService';
+import { appLog } from '../core/log';
+import type { Registry } from '../core/registry';
+import { Rx } from '../core/Rx';
 import { getExtendedVersionNumber, updateDue, type VersionCheckResult } from './versionCheck';
 
 export class UtilsController {

@@ -1,7 +1,7 @@
 import { settle, startTestApp } from '../../test/startTestApp';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { ConfigModel } from '../remoteConfig/ConfigModel';
-import { openDialog, pressDialogButton } from '../screens/showAlertDialog';
+import { openDialog, pressDialogButton } from '../core/showAlertDialog';
 import { UtilsController } from './UtilsController';
 import { getExtendedVersionNumber } from './versionCheck';
 

@@ -1,10 +1,9 @@
 // A platform for tests: every call is recorded in order; answers can be scripted.
-import { type BuildExtra, DEFAULT_LIMITS } from '../../shell/flavorFile';
+import { type BuildExtra, DEFAULT_LIMITS } from '../../config/flavorFile';
 import { createHttpClient, type HttpClientOptions } from '../http/HttpClient';
 import {
   type AnalyticsParams,
   type AppsFlyerHandlers,
-  type AssetName,
   BiometricPlatformError,
   type CodePushStatus,
   ImageDecodeError,
@@ -26,7 +25,6 @@ export interface FakeOptions {
   development?: boolean;
   locale?: string;
   stored?: StoreContent;
-  assets?: Partial<Record<AssetName, string>>;
   secure?: Record<string, string>;
   appVersion?: string;
 }
@@ -42,7 +40,6 @@ export function createFakePlatform(options: FakeOptions = {}) {
     stored: structuredClone(options.stored ?? {}) as StoreContent,
     writes: [] as StoreContent[],
     failWrites: false,
-    assets: { ...options.assets } as Partial<Record<AssetName, string>>,
     analyticsFails: false,
     uiErrorHandler: undefined as ((error: Error, isFatal: boolean) => void) | undefined,
     asyncErrorHandler: undefined as ((error: Error) => boolean) | undefined,
@@ -195,14 +192,6 @@ export function createFakePlatform(options: FakeOptions = {}) {
         if (state.failWrites) throw new Error('disk full');
         state.stored = structuredClone(content);
         state.writes.push(state.stored);
-      },
-    },
-    assets: {
-      async readText(name: AssetName) {
-        record('assets', 'readText', name);
-        const text = state.assets[name];
-        if (text === undefined) throw new Error(`asset ${name} not found`);
-        return text;
       },
     },
     firebase: {

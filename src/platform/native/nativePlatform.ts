@@ -4,18 +4,15 @@ import { getAnalytics, logEvent, setAnalyticsCollectionEnabled, setSessionTimeou
 import { getApp } from '@react-native-firebase/app';
 import { getCrashlytics, log as crashLog, recordError } from '@react-native-firebase/crashlytics';
 import { getMessaging, setAutoInitEnabled, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
-import { Asset } from 'expo-asset';
 import Constants from 'expo-constants';
 import { osBuildId } from 'expo-device';
-import { File } from 'expo-file-system';
 import * as Linking from 'expo-linking';
 import { getLocales } from 'expo-localization';
 import { lockAsync, OrientationLock, unlockAsync } from 'expo-screen-orientation';
 import { openBrowserAsync, WebBrowserResultType } from 'expo-web-browser';
 import { BackHandler, Share, StatusBar, ToastAndroid } from 'react-native';
 import { NavigationBar } from 'expo-navigation-bar';
-import shorebirdYaml from '../../../assets/shorebird.yaml';
-import type { BuildExtra } from '../../shell/flavorFile';
+import type { BuildExtra } from '../../config/flavorFile';
 import { createHttpClient } from '../http/HttpClient';
 import type { Platform, RemoteMessage, StoreContent } from '../types';
 import { nativeAdjust, nativeAppsFlyer, nativeInstallReferrer } from './attribution';
@@ -119,14 +116,6 @@ export const nativePlatform = {
     },
     async write(content) {
       await AsyncStorage.setItem(STORE_KEY, JSON.stringify(content));
-    },
-  },
-  assets: {
-    async readText(name) {
-      const asset = Asset.fromModule(name === 'shorebird.yaml' ? shorebirdYaml : NaN);
-      await asset.downloadAsync();
-      if (!asset.localUri) throw new Error(`asset ${name} has no local file`);
-      return new File(asset.localUri).text();
     },
   },
   firebase: {

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useRx } from '../../shell/useRx';
+import { useRx } from '../../core/useRx';
 import { webToast } from './webToasts';
 
 /** Draws the preview's toast at the bottom of the screen. */

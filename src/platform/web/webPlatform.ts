@@ -1,9 +1,7 @@
 // The browser preview's platform services: browser storage, console lines for the services
 // a browser does not have.
-import { Asset } from 'expo-asset';
 import Constants from 'expo-constants';
-import shorebirdYaml from '../../../assets/shorebird.yaml';
-import type { BuildExtra } from '../../shell/flavorFile';
+import type { BuildExtra } from '../../config/flavorFile';
 import { createHttpClient } from '../http/HttpClient';
 import type { Platform, StoreContent } from '../types';
 import { webDownloads } from './downloads';
@@ -183,14 +181,6 @@ export const webPlatform = {
     },
     async write(content) {
       window.localStorage.setItem(STORE_KEY, JSON.stringify(content));
-    },
-  },
-  assets: {
-    async readText(name) {
-      const asset = Asset.fromModule(name === 'shorebird.yaml' ? shorebirdYaml : NaN);
-      const res = await fetch(asset.uri);
-      if (!res.ok) throw new Error(`asset ${name}: HTTP ${res.status}`);
-      return res.text();
     },
   },
   firebase: {

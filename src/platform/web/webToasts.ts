@@ -1,4 +1,4 @@
-import { Rx } from '../../shell/Rx';
+import { Rx } from '../../core/Rx';
 
 /** The preview's toast: one message at a time, like the system toast. */
 export const webToast = new Rx<{ message: string; id: number } | undefined>(undefined);

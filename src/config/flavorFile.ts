@@ -1,0 +1,297 @@
+// Reading and checking the flavor file, and choosing what one build embeds.
+import type { ShorebirdAppId } from './shorebirdYaml';
+// Runs in Node (app.config.ts) and in tests; no React Native imports here.
+
+export type S2sType = 'AF' | 'AD' | '';
+
+export interface AfParams {
+  afAppIdAndroid: string;
+  afAppIdiOS: string;
+  afDevKey: string;
+}
+
+export interface AdParams {
+  adId: string;
+  adEventToken: string;
+  adAppToken: string;
+}
+
+export interface FlavorRow {
+  name: string;
+  merchantCode: string;
+  s2sType: S2sType;
+  applicationId: string;
+  appName: string;
+  googleServicesFile?: string;
+  afParams?: AfParams;
+  adParams?: AdParams;
+}
+
+/** Time limits of the launch path, in milliseconds. */
+export interface LaunchLimits {
+  /** One reachability probe of a portal domain. */
+  probeMs: number;
+  /** One request to the content server. */
+  contentServerMs: number;
+  /** The wait for the app link that returns from the affiliate page. */
+  affiliateLinkMs: number;
+}
+
+export const DEFAULT_LIMITS: LaunchLimits = { probeMs: 5000, contentServerMs: 15000, affiliateLinkMs: 60000 };
+
+/** Host names every build's link policy and web view know. */
+export interface PortalHosts {
+  /** The LINE short-link host and the two outside game hosts: always opened in another app. */
+  outsideAppHosts: [string, string, string];
+  liveBroadcastHost: string;
+}
+
+/** Test hosts of a master-menu launch (the debugger build only). */
+export interface MasterHosts {
+  namedHostFlavors: [string, string];
+  uatHostSuffixGroup1: string;
+  uatHostSuffixGroup2: string;
+  uatHostSuffixGroup3: string;
+  uatHostSuffix: string;
+  stagingHostSuffix: string;
+  flavorUatHostSuffix: string;
+  flavorStagingHostSuffix: string;
+  betaStagingAddress: string;
+  betaUatAddress: string;
+  alphaStagingAddress: string;
+  alphaUatAddress: string;
+}
+
+const MASTER_HOST_TEXTS = [
+  'uatHostSuffixGroup1',
+  'uatHostSuffixGroup2',
+  'uatHostSuffixGroup3',
+  'uatHostSuffix',
+  'stagingHostSuffix',
+  'flavorUatHostSuffix',
+  'flavorStagingHostSuffix',
+  'betaStagingAddress',
+  'betaUatAddress',
+  'alphaStagingAddress',
+  'alphaUatAddress',
+] as const;
+
+export interface FlavorFile {
+  /** The custom scheme of the app links that come back to the app (the affiliate page ends on one). */
+  appLinkScheme: string;
+  bridgeGlobal: string;
+  portalHosts: PortalHosts;
+  masterHosts: MasterHosts;
+  contentServer: string;
+  limits: LaunchLimits;
+  merchantCodeLists: string[][];
+  googleServicesFile: string;
+  defaultBuild: { applicationId: string; appName: string };
+  flavors: FlavorRow[];
+}
+
+/** One flavor as a build carries it: its place in the table and what the build may know of it. */
+export interface EmbeddedFlavor {
+  name: string;
+  index: number;
+  merchantCode: string;
+  s2sType: S2sType;
+  afParams?: AfParams;
+  adParams?: AdParams;
+}
+
+/** What `app.config.ts` puts into `extra.build`. */
+export interface BuildExtra {
+  /** Name of the build's own flavor; absent for a build without merchant code. */
+  flavor?: string;
+  /** The flavors this build knows: its own row, or for `debugger` every name and code. */
+  flavors: EmbeddedFlavor[];
+  contentServer: string;
+  limits: LaunchLimits;
+  /** The debugger build's three lists of merchant codes without a staging environment. */
+  merchantCodeLists?: string[][];
+  portalHosts: PortalHosts;
+  /** The debugger build's test hosts. */
+  masterHosts?: MasterHosts;
+  /** Flavors whose pages get the named-host user-agent marker: the build's own flavor at most, or both for debugger. */
+  namedHostFlavors: string[];
+  /** The global through which portal pages call the app. */
+  bridgeGlobal: string;
+  /** The code-push app id read from "assets/shorebird.yaml" when the build was made. */
+  shorebird?: ShorebirdAppId;
+}
+
+export const TESTING_ROLES = { beta: 28, alpha: 59, debugger: 82 } as const;
+export const FLAVOR_COUNT = 89;
+
+export class FlavorFileError extends Error {
+  constructor(where: string, fault: string) {
+    super(`Flavor file ${where}: ${fault}`);
+    this.name = 'FlavorFileError';
+  }
+}
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+type JsonObject = { [key: string]: Json };
+
+const isObject = (v: Json | undefined): v is JsonObject =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function text(obj: JsonObject, key: string, at: string, fail: (fault: string) => never, pattern?: RegExp): string {
+  const v = obj[key];
+  if (typeof v !== 'string' || v === '') fail(`${at}.${key} must be a non-empty text`);
+  if (pattern && !pattern.test(v)) fail(`${at}.${key} "${v}" must match ${pattern}`);
+  return v;
+}
+
+const REVERSE_DOMAIN = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/;
+const FLAVOR_NAME = /^[a-z][a-z0-9]{2,7}$/;
+
+function readParams<K extends string>(
+  obj: JsonObject,
+  key: string,
+  keys: readonly K[],
+  at: string,
+  fail: (fault: string) => never,
+): Record<K, string> | undefined {
+  const v = obj[key];
+  if (v === undefined) return undefined;
+  if (!isObject(v)) fail(`${at}.${key} must be an object`);
+  const out = {} as Record<K, string>;
+  for (const k of keys) out[k] = text(v, k, `${at}.${key}`, fail);
+  return out;
+}
+
+/** Parses and checks the flavor file; every fault names the file and the place in it. */
+export function parseFlavorFile(source: string, path: string): FlavorFile {
+  const fail = (fault: string): never => {
+    throw new FlavorFileError(path, fault);
+  };
+  let root: Json;
+  try {
+    root = JSON.parse(source) as Json;
+  } catch (e) {
+    return fail(`is not valid JSON (${(e as Error).message})`);
+  }
+  if (!isObject(root)) return fail('must hold a JSON object');
+  const contentServer = text(root, 'contentServer', '$', fail, /^https?:\/\/[^/]+$/);
+  const googleServicesFile = text(root, 'googleServicesFile', '$', fail);
+  const def = root.defaultBuild;
+  if (!isObject(def)) return fail('$.defaultBuild must be an object');
+  const defaultBuild = {
+    applicationId: text(def, 'applicationId', '$.defaultBuild', fail, REVERSE_DOMAIN),
+    appName: text(def, 'appName', '$.defaultBuild', fail),
+  };
+  const limits = { ...DEFAULT_LIMITS };
+  if (root.limits !== undefined) {
+    const given = root.limits;
+    if (!isObject(given)) return fail('$.limits must be an object');
+    for (const [key, value] of Object.entries(given)) {
+      if (!(key in DEFAULT_LIMITS)) fail(`$.limits.${key} is not a known limit (${Object.keys(DEFAULT_LIMITS).join(', ')})`);
+      if (typeof value !== 'number' || !Number.isInteger(value) || value <= 0) fail(`$.limits.${key} must be a positive whole number of milliseconds`);
+      limits[key as keyof LaunchLimits] = value as number;
+    }
+  }
+  const list = root.flavors;
+  if (!Array.isArray(list)) return fail('$.flavors must be a list');
+  if (list.length !== FLAVOR_COUNT) fail(`$.flavors must have ${FLAVOR_COUNT} rows, found ${list.length}`);
+
+  const seen = new Set<string>();
+  const flavors = list.map((item, i): FlavorRow => {
+    const at = `$.flavors[${i}]`;
+    if (!isObject(item)) return fail(`${at} must be an object`);
+    const name = text(item, 'name', at, fail, FLAVOR_NAME);
+    if (seen.has(name)) fail(`${at}.name "${name}" appears twice`);
+    seen.add(name);
+    const merchantCode =
+      name === 'debugger' ? text(item, 'merchantCode', at, fail, /^debugger$/) : text(item, 'merchantCode', at, fail, /^[a-z0-9]{3}$/);
+    const s2s = item.s2sType ?? '';
+    if (s2s !== 'AF' && s2s !== 'AD' && s2s !== '') return fail(`${at}.s2sType must be "AF", "AD" or ""`);
+    const row: FlavorRow = {
+      name,
+      merchantCode,
+      s2sType: s2s,
+      applicationId: text(item, 'applicationId', at, fail, REVERSE_DOMAIN),
+      appName: text(item, 'appName', at, fail),
+    };
+    if (item.googleServicesFile !== undefined) row.googleServicesFile = text(item, 'googleServicesFile', at, fail);
+    const af = readParams(item, 'afParams', ['afAppIdAndroid', 'afAppIdiOS', 'afDevKey'] as const, at, fail);
+    const ad = readParams(item, 'adParams', ['adId', 'adEventToken', 'adAppToken'] as const, at, fail);
+    if (s2s === 'AF' && !af) fail(`${at} has s2sType "AF" but no afParams`);
+    if (s2s !== 'AF' && af) fail(`${at} has afParams but s2sType "${s2s}"`);
+    if (s2s === 'AD' && !ad) fail(`${at} has s2sType "AD" but no adParams`);
+    if (af) row.afParams = af;
+    if (ad) row.adParams = ad;
+    return row;
+  });
+
+  for (const [role, index] of Object.entries(TESTING_ROLES)) {
+    if (flavors[index]?.name !== role) fail(`$.flavors[${index}] must be the testing role "${role}"`);
+  }
+  const bridgeGlobal = text(root, 'bridgeGlobal', '$', fail, /^[A-Za-z_$][A-Za-z0-9_$]*$/);
+  const appLinkScheme = text(root, 'appLinkScheme', '$', fail, /^[a-z][a-z0-9+.-]*$/);
+  const hosts = root.hosts;
+  if (!isObject(hosts)) return fail('$.hosts must be an object');
+  const textList = (key: string, length: number): string[] => {
+    const list = hosts[key];
+    if (!Array.isArray(list) || list.length !== length || !list.every((h) => typeof h === 'string' && h !== '')) {
+      return fail(`$.hosts.${key} must be a list of ${length} non-empty texts`);
+    }
+    return list as string[];
+  };
+  const portalHosts: PortalHosts = {
+    outsideAppHosts: textList('outsideAppHosts', 3) as [string, string, string],
+    liveBroadcastHost: text(hosts, 'liveBroadcastHost', '$.hosts', fail),
+  };
+  const masterHosts = { namedHostFlavors: textList('namedHostFlavors', 2) as [string, string] } as MasterHosts;
+  for (const key of MASTER_HOST_TEXTS) masterHosts[key] = text(hosts, key, '$.hosts', fail);
+  const codes = new Set(flavors.map((f) => f.merchantCode));
+  const lists = root.merchantCodeLists;
+  if (!Array.isArray(lists) || lists.length !== 3) return fail('$.merchantCodeLists must be a list of three lists of merchant codes');
+  const merchantCodeLists = lists.map((list, i) => {
+    if (!Array.isArray(list)) return fail(`$.merchantCodeLists[${i}] must be a list of merchant codes`);
+    return list.map((code, j) => {
+      if (typeof code !== 'string' || !codes.has(code)) fail(`$.merchantCodeLists[${i}][${j}] must be the merchant code of a flavor`);
+      return code as string;
+    });
+  });
+  return { contentServer, limits, merchantCodeLists, appLinkScheme, bridgeGlobal, portalHosts, masterHosts, googleServicesFile, defaultBuild, flavors };
+}
+
+function embed(row: FlavorRow, index: number, withKeys: boolean): EmbeddedFlavor {
+  const out: EmbeddedFlavor = { name: row.name, index, merchantCode: row.merchantCode, s2sType: withKeys ? row.s2sType : '' };
+  if (withKeys && row.afParams) out.afParams = { ...row.afParams };
+  if (withKeys && row.adParams) out.adParams = { ...row.adParams };
+  return out;
+}
+
+/**
+ * What a build of `flavorName` embeds. A merchant build carries only its own row and keys;
+ * `debugger` carries names and codes only (a master-menu launch starts no attribution).
+ */
+export function buildExtraFor(file: FlavorFile, flavorName: string | undefined, where: string): BuildExtra {
+  const base = {
+    contentServer: file.contentServer,
+    limits: { ...file.limits },
+    portalHosts: structuredClone(file.portalHosts),
+    bridgeGlobal: file.bridgeGlobal,
+  };
+  if (flavorName === undefined || flavorName === '') return { ...base, flavors: [], namedHostFlavors: [] };
+  const index = file.flavors.findIndex((f) => f.name === flavorName);
+  const row = file.flavors[index];
+  if (!row) {
+    throw new FlavorFileError(where, `has no flavor "${flavorName}" (APP_FLAVOR); known: ${file.flavors.map((f) => f.name).join(', ')}`);
+  }
+  if (row.name === 'debugger') {
+    return {
+      ...base,
+      flavor: row.name,
+      flavors: file.flavors.map((f, i) => embed(f, i, false)),
+      merchantCodeLists: file.merchantCodeLists.map((l) => [...l]),
+      masterHosts: structuredClone(file.masterHosts),
+      namedHostFlavors: [...file.masterHosts.namedHostFlavors],
+    };
+  }
+  const named = file.masterHosts.namedHostFlavors.includes(row.name) ? [row.name] : [];
+  return { ...base, flavor: row.name, flavors: [embed(row, index, true)], namedHostFlavors: named };
+}

@@ -1,0 +1,42 @@
+import { debugLog } from './logStore';
+import { appLog, configureLogging, print } from './log';
+import { redact, registerSecret } from './redact';
+
+describe('redaction', () => {
+  it.each([
+    ['{"login":"m1","password":"s3cret!","accessToken":"eyJabc.def"}', '{"login":"m1","password":"***","accessToken":"***"}'],
+    ['{login: m1, password: s3cret!, idToken: eyJabc}', '{login: m1, password: ***, idToken: ***}'],
+    ['rest-key: os_v2_app_xyz', 'rest-key: ***'],
+    ['"rest-key" : "os_v2_app_xyz"', '"rest-key" : "***"'],
+    ['Authorization: Bearer eyJhbGciOi.J9', 'Authorization: ***'],
+    ['headers {referer: x} Bearer abc.def', 'headers {referer: x} Bearer ***'],
+    ['password=hunter22&user=a', 'password=***&user=a'],
+  ])('masks %s', (input, output) => {
+    expect(redact(input)).toBe(output);
+  });
+
+  it('keeps a password out of every log output', () => {
+    const lines: string[] = [];
+    const capture = (...args: unknown[]) => lines.push(args.map(String).join(' '));
+    const spies = (['log', 'warn', 'error'] as const).map((m) => jest.spyOn(console, m).mockImplementation(capture));
+    configureLogging({ development: true });
+    registerSecret('pa55-word!');
+    print('login with', { login: 'member', password: 'pa55-word!' });
+    appLog.d('relogin body {"login":"member","password":"pa55-word!"}');
+    appLog.e('failed for member with pa55-word!', new Error('pa55-word! rejected'));
+    debugLog.info('typed pa55-word! into the page');
+    spies.forEach((s) => s.mockRestore());
+    const all = [...lines, ...debugLog.history.map((e) => e.text)];
+    expect(all.length).toBeGreaterThanOrEqual(4);
+    for (const line of all) expect(line).not.toContain('pa55-word!');
+  });
+
+  it('prints the levelled log only in development builds', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    configureLogging({ development: false });
+    appLog.d('quiet');
+    print('plain');
+    expect(log.mock.calls.map((c) => c[0])).toEqual(['plain']);
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,58 @@
+// The one alert dialog of the app. Callers pass texts already translated; the choice comes
+// back only through the two actions.
+import type { Navigator } from './navigation';
+
+type Action = () => void | Promise<void>;
+
+export interface AlertDialogOptions {
+  body?: string;
+  priFunction?: Action;
+  priLabel?: string;
+  secFunction?: Action;
+  secLabel?: string;
+}
+
+export interface OpenDialog {
+  readonly title: string;
+  readonly body: string;
+  readonly priLabel: string;
+  readonly secLabel: string;
+  readonly priFunction?: Action;
+  readonly secFunction?: Action;
+}
+
+const openDialogs = new Map<number, OpenDialog>();
+let nextId = 1;
+
+export function showAlertDialog(nav: Navigator, title: string, options: AlertDialogOptions = {}): void {
+  // before the first screen is mounted there is nowhere to show it
+  if (!nav.isReady()) return;
+  const dialogId = nextId++;
+  openDialogs.set(dialogId, {
+    title,
+    body: options.body ?? '',
+    priLabel: options.priLabel ?? 'OK',
+    secLabel: options.secLabel ?? '',
+    priFunction: options.priFunction,
+    secFunction: options.secFunction,
+  });
+  nav.push('AlertDialog', { dialogId });
+}
+
+export function openDialog(dialogId: number): OpenDialog | undefined {
+  return openDialogs.get(dialogId);
+}
+
+/** The dialog's route is gone (a button or the system back); its values go with it. */
+export function forgetDialog(dialogId: number): void {
+  openDialogs.delete(dialogId);
+}
+
+/** Closes the dialog first, then runs and awaits the button's action. */
+export async function pressDialogButton(nav: Navigator, dialogId: number, button: 'primary' | 'secondary'): Promise<void> {
+  const dialog = openDialogs.get(dialogId);
+  forgetDialog(dialogId);
+  if (nav.canPop()) nav.back();
+  const action = button === 'primary' ? dialog?.priFunction : dialog?.secFunction;
+  if (action) await action();
+}

@@ -1,0 +1,135 @@
+// Operations on the in-app browser: popup tabs, new tabs, home, the floating button's back
+// action, other apps and game mode; and the flags the landing screen shows.
+import { BrowserModel } from '../browser/BrowserModel';
+import { createWebViewTab } from '../browser/WebViewTab';
+import { WebViewModel } from '../browser/WebViewModel';
+import { ConfigController } from '../remoteConfig/ConfigController';
+import { UserController } from '../session/UserController';
+import { logAnalyticsEvent } from '../analytics/FirebaseAnalyticsService';
+import { appLog, print } from '../core/log';
+import { describe } from '../core/redact';
+import type { Registry } from '../core/registry';
+import { Rx } from '../core/Rx';
+import { UtilsController } from '../updates/UtilsController';
+import { getDomainName } from '../pageBridge/domainName';
+import { webviewMode, WebviewMode } from '../pageBridge/webviewMode';
+import type { PageController } from '../platform/portalWebViewTypes';
+
+const POPUP_CLOSE_WAIT_MS = 1000;
+
+/** A page controller that no tab displays: requests to it change nothing on screen. */
+function detachedPageController(log: (line: string) => void): PageController {
+  return {
+    reload: () => log('secondary page: reload'),
+    loadUrl: (url) => log(`secondary page: load ${url}`),
+    goBack: () => log('secondary page: back'),
+  };
+}
+const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+export class CustomWebViewController {
+  readonly config: ConfigController;
+  readonly user: UserController;
+  readonly utils: UtilsController;
+  readonly showAppBar = new Rx(false);
+  readonly showCloseButton = new Rx(false);
+  readonly inGame = new Rx(false);
+  readonly tabClosing = new Rx(false);
+  /** Created with the controller and shown in no tab. */
+  readonly secondaryPageController: PageController = detachedPageController((line) => appLog.d(line));
+  /** The page controller of the tab whose web view was created last. */
+  currentPageController: PageController | undefined;
+
+  constructor(private readonly registry: Registry) {
+    this.config = registry.find(ConfigController);
+    this.user = registry.find(UserController);
+    this.utils = registry.find(UtilsController);
+  }
+
+  private get browser(): BrowserModel {
+    return this.registry.find(BrowserModel);
+  }
+
+  getDomainName(url: string): string | undefined {
+    return getDomainName(url);
+  }
+
+  hideStatusBar(): void {
+    void this.registry.platform.immersive.hideSystemBars();
+  }
+
+  async launchApp(uri: string): Promise<void> {
+    this.showAppBar.value = false;
+    const { urlLauncher, toast } = this.registry.platform;
+    try {
+      if (!(await urlLauncher.open(uri))) toast.show('Could not launch app not installed');
+    } catch {
+      toast.show('Could not launch app error');
+    }
+  }
+
+  openNewTab(url: string): void {
+    print('add new tab');
+    this.browser.addTab(createWebViewTab(new WebViewModel({ url })));
+  }
+
+  /** The current tab's index, logged; nothing when there is no current tab. */
+  private currentTabIndex(): number | undefined {
+    const browser = this.browser;
+    const index = browser.currentTabIndex;
+    const model = index < 0 ? undefined : browser.webViewTabs[index]?.webViewModel;
+    const tabIndex = model?.tabIndex ?? null;
+    print(`check web tab index ${tabIndex ?? 'null'}`);
+    return tabIndex ?? undefined;
+  }
+
+  async exitPopUpTab(): Promise<void> {
+    const index = this.currentTabIndex();
+    if (index === undefined) return;
+    this.browser.closeTab(index);
+    this.utils.showFab.value = false;
+    webviewMode.value = WebviewMode.normal;
+    // callers that await this do not act on the tab list while the tab is still going away
+    await sleep(POPUP_CLOSE_WAIT_MS);
+  }
+
+  exitPopUpTabFromAppbar(): void {
+    const index = this.currentTabIndex();
+    if (index === undefined) return;
+    this.showAppBar.value = false;
+    this.showCloseButton.value = false;
+    this.browser.closeTab(index);
+    logAnalyticsEvent(this.registry.platform.analytics, 'tab_closed', {});
+    if (webviewMode.value === WebviewMode.deposit && index === 0) this.openNewTab(`${this.config.appDomain.value}/myaccount/deposit`);
+  }
+
+  redirectHome(): void {
+    const selected = this.user.getSelectedLanguage();
+    const fallback = this.user.getDefaultLanguage();
+    appLog.d(`selected language : ${selected}`);
+    appLog.d(`default language : ${fallback}`);
+    this.currentPageController?.loadUrl(`${this.config.appDomain.value}/${selected || fallback}`);
+    this.utils.showFab.value = false;
+    void this.registry.platform.immersive.showSystemBars();
+    this.inGame.value = false;
+    webviewMode.value = WebviewMode.home;
+  }
+
+  /** The floating button's back action; always false. */
+  async onBackPress(): Promise<boolean> {
+    try {
+      print(`webview mode : ${webviewMode.value}`);
+      if (webviewMode.value === WebviewMode.game) {
+        void this.exitPopUpTab();
+      } else if (webviewMode.value === WebviewMode.deposit) {
+        void this.exitPopUpTab();
+        this.utils.showFab.value = false;
+      } else {
+        this.registry.platform.exit.exitApp();
+      }
+    } catch (e) {
+      appLog.e(`error :: ${describe(e)}`);
+    }
+    return false;
+  }
+}

@@ -1,0 +1,170 @@
+// The portal's messages to the app: member events, language, settings, side menu, sharing.
+import { setLanguageFromPortal, tr } from '../i18n/translate';
+import { showAlertDialog } from '../core/showAlertDialog';
+import { UserController } from '../session/UserController';
+import type { LoginRecord } from '../session/loginRecord';
+import { logAnalyticsEvent } from '../analytics/FirebaseAnalyticsService';
+import { appLog, print } from '../core/log';
+import { describe } from '../core/redact';
+import type { Registry } from '../core/registry';
+import { isAllowedBridgeSender } from '../pageBridge/bridgeSender';
+import { CustomWebViewController } from './CustomWebViewController';
+
+type Data = Record<string, unknown>;
+
+class MalformedMessage extends Error {
+  override name = 'MalformedMessage';
+}
+
+const isObject = (v: unknown): v is Data => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function text(data: Data, key: string): string {
+  const v = data[key];
+  if (typeof v !== 'string') throw new TypeError(`"${key}" must be a text`);
+  return v;
+}
+
+/** Text form of any JSON value, as the page sent it ("null" for a missing one). */
+const textForm = (v: unknown): string => (v === undefined || v === null ? 'null' : typeof v === 'string' ? v : JSON.stringify(v));
+
+export class JSBridge {
+  constructor(private readonly registry: Registry) {}
+
+  /**
+   * One message from a page. `senderAddress` is the page that posted it: only the active portal
+   * domain and its subdomains may drive the app.
+   */
+  async postMessage(message: string, senderAddress: string): Promise<void> {
+    const web = this.registry.find(CustomWebViewController);
+    const appDomain = web.config.appDomain.value;
+    if (!isAllowedBridgeSender(senderAddress, appDomain)) {
+      appLog.w(`bridge message from ${senderAddress} ignored: not the portal ${appDomain}`);
+      return;
+    }
+    let action: string;
+    let data: Data;
+    let envelope: Data;
+    try {
+      const decoded: unknown = JSON.parse(message);
+      if (!isObject(decoded) || typeof decoded.action !== 'string' || !isObject(decoded.data)) {
+        throw new MalformedMessage('a bridge message needs a text "action" and an object "data"');
+      }
+      envelope = decoded;
+      action = decoded.action;
+      data = decoded.data;
+    } catch (e) {
+      // dropped without effect, and reported like an uncaught error
+      const error = e instanceof Error ? e : new Error(String(e));
+      this.registry.platform.crash.recordError(error, { fatal: true, information: ['malformed bridge message'] });
+      return;
+    }
+    const appVersion = this.registry.platform.packageInfo.versionName();
+    try {
+      await this.dispatch(action, data, envelope, appVersion, web);
+    } catch (e) {
+      appLog.d(`Error in JSBridge: ${describe(e)}`);
+      appLog.d(`Stacktrace: ${e instanceof Error ? (e.stack ?? '') : ''}`);
+    }
+  }
+
+  private async dispatch(action: string, data: Data, envelope: Data, appVersion: string, web: CustomWebViewController): Promise<void> {
+    const user = this.registry.find(UserController);
+    const { analytics } = this.registry.platform;
+    switch (action) {
+      case 'login': {
+        const currency = text(data, 'currency');
+        const record: LoginRecord = {
+          login: text(data, 'username'),
+          password: text(data, 'password'),
+          accessToken: text(data, 'accessToken'),
+          keepLoggedIn: textForm(data.keepLoggedIn),
+          bioEnabled: text(data, 'bioEnabled'),
+          currency,
+        };
+        const { password: _p, accessToken: _t, ...shown } = record;
+        appLog.d(`login user :: ${describe(shown)}`);
+        void user.saveLoginData(record).catch((e: unknown) => appLog.e('login record not saved', e));
+        if (!user.getBiometricStatus() && !user.getBiometricPrompt()) this.offerBiometrics(user);
+        logAnalyticsEvent(analytics, 'login', { app_version: appVersion, currency });
+        return;
+      }
+      case 'register': {
+        if (data.username === undefined) throw new TypeError('"username" is missing');
+        logAnalyticsEvent(analytics, 'register', { app_version: appVersion, username: textForm(data.username) });
+        return;
+      }
+      case 'logout':
+        user.removeLoginData();
+        logAnalyticsEvent(analytics, 'logout', { app_version: appVersion });
+        return;
+      case 'sessionExpired':
+        this.renewSession(user, web);
+        return;
+      case 'languageChanged': {
+        if (data.langKey === undefined || data.langKey === null) return;
+        const langKey = text(data, 'langKey');
+        user.saveSelectedLanguage(langKey);
+        setLanguageFromPortal(langKey);
+        appLog.d(`Locale updated to ${langKey.split('-')[0] ?? ''} with langKey: ${langKey}`);
+        logAnalyticsEvent(analytics, 'language_changed', { selected_language: langKey });
+        return;
+      }
+      case 'openSetting':
+        if (this.registry.nav.currentRoute() !== 'SettingScreen') this.registry.nav.openNamed('SettingScreen');
+        return;
+      case 'toggleSideMenu':
+        logAnalyticsEvent(analytics, data.state === 'open' ? 'open_side_menu' : 'close_side_menu', {});
+        return;
+      case 'shareContent': {
+        const msg = text(data, 'msg');
+        void this.registry.platform.share.shareText(msg, 'Referral Information').catch((e: unknown) => appLog.e('share failed', e));
+        return;
+      }
+      case 'liveChatVisibilityChanged':
+        // accepted; the app shows nothing for it
+        return;
+      case 'liveChatAvailabilityChanged':
+        // accepted; only its shape is checked
+        if (!isObject(envelope.state)) throw new TypeError('"state" must be an object');
+        return;
+      case 'toggleMenuCategory':
+        if (data.menu !== undefined && data.menu !== null && data.menu !== 'null') print(`Menu Category : ${textForm(data.menu)}`);
+        return;
+      case 'closeLiveChatWindow':
+        web.secondaryPageController.goBack();
+        return;
+      default:
+      // other actions are ignored
+    }
+  }
+
+  private offerBiometrics(user: UserController): void {
+    showAlertDialog(this.registry.nav, tr('biometric_title'), {
+      body: tr('biometric_content'),
+      priLabel: tr('yes'),
+      priFunction: () => user.saveBioStatus(),
+      secLabel: tr('no'),
+      secFunction: () => user.saveBioPrompt(),
+    });
+  }
+
+  private renewSession(user: UserController, web: CustomWebViewController): void {
+    const record = user.getLoginData();
+    if (!record) throw new Error('sessionExpired without a stored login');
+    const toast = this.registry.platform.toast;
+    if (record.keepLoggedIn === 'false') {
+      toast.show(tr('toast_session_expired'));
+      user.removeLoginData();
+      return;
+    }
+    void user.reloginUser().then((renewed) => {
+      if (renewed) {
+        toast.show(tr('toast_auto_login_in_progress'));
+        web.currentPageController?.reload();
+      } else {
+        toast.show(tr('toast_session_expired'));
+        user.removeLoginData();
+      }
+    });
+  }
+}

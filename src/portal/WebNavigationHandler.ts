@@ -1,0 +1,82 @@
+// Runs the link policy for each main-frame navigation: the answer is given at once (the web view
+// needs it synchronously), the policy's effects run afterwards, in order.
+import { showAlertDialog } from '../core/showAlertDialog';
+import { print } from '../core/log';
+import type { Registry } from '../core/registry';
+import { UtilsController } from '../updates/UtilsController';
+import { ConfigController } from '../remoteConfig/ConfigController';
+import { CustomWebViewController } from './CustomWebViewController';
+import { type Decision, type Effect, requestedUrlHandler } from '../pageBridge/navigationPolicy';
+import { webviewMode } from '../pageBridge/webviewMode';
+
+export const CUSTOM_SCHEME = 'dgcom://';
+
+const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+export class WebNavigationHandler {
+  constructor(private readonly registry: Registry) {}
+
+  requestedUrlHandler(url: string): Decision {
+    const web = this.registry.find(CustomWebViewController);
+    const outcome = requestedUrlHandler({
+      url,
+      config: this.registry.find(ConfigController).config.value,
+      inGame: web.inGame.value,
+      customScheme: CUSTOM_SCHEME,
+      outsideAppHosts: this.registry.platform.build.extra.portalHosts.outsideAppHosts,
+    });
+    if (outcome.effects.length > 0) void this.run(outcome.effects);
+    return outcome.decision;
+  }
+
+  /** Performs effects in order; a failing effect stops the rest, as the evaluation would have. */
+  async run(effects: readonly Effect[]): Promise<void> {
+    const web = this.registry.find(CustomWebViewController);
+    const { platform, nav } = this.registry;
+    for (const effect of effects) {
+      switch (effect.kind) {
+        case 'consoleLog':
+          print(effect.text);
+          break;
+        case 'openIntentTarget':
+          try {
+            await platform.urlLauncher.open(effect.url);
+          } catch {
+            await this.run(effect.onPlatformError);
+          }
+          break;
+        case 'toast':
+          platform.toast.show(effect.text);
+          break;
+        case 'launchApp':
+          void web.launchApp(effect.url);
+          break;
+        case 'exitPopUpTab':
+          if (effect.awaited) await web.exitPopUpTab();
+          else void web.exitPopUpTab();
+          break;
+        case 'wait':
+          await sleep(effect.ms);
+          break;
+        case 'allowOrientations':
+          void platform.immersive.allowAllOrientations();
+          break;
+        case 'setWebviewMode':
+          webviewMode.value = effect.mode;
+          break;
+        case 'hideStatusBar':
+          web.hideStatusBar();
+          break;
+        case 'setShowFab':
+          this.registry.find(UtilsController).showFab.value = effect.value;
+          break;
+        case 'setInGame':
+          web.inGame.value = effect.value;
+          break;
+        case 'alertDialog':
+          showAlertDialog(nav, effect.title, { body: effect.body, priLabel: effect.button });
+          break;
+      }
+    }
+  }
+}

@@ -1,0 +1,48 @@
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { webHostOf } from '../pageBridge/bridgeSender';
+import { pageScript } from '../pageBridge/pageScript';
+import { ConfigController } from '../remoteConfig/ConfigController';
+import { PortalWebView } from '../platform/PortalWebView';
+import { useRegistry } from '../core/appContext';
+import { TabEvents } from './tabEvents';
+import type { WebViewTab } from '../browser/WebViewTab';
+
+/** One tab: its web view, and the page's events turned into the app's changes. */
+export function WebViewTabView({ tab, visible }: { tab: WebViewTab; visible: boolean }) {
+  const registry = useRegistry();
+  const events = useMemo(() => new TabEvents(registry, tab), [registry, tab]);
+  const script = useMemo(
+    () =>
+      pageScript({
+        globalName: registry.platform.build.extra.bridgeGlobal,
+        target: registry.platform.kind === 'web' ? 'preview' : 'android',
+        appOrigin: typeof window !== 'undefined' && window.location ? window.location.origin : undefined,
+        portalHost: webHostOf(registry.find(ConfigController).appDomain.value),
+      }),
+    [registry],
+  );
+  return (
+    <View style={[styles.tab, !visible && styles.hidden]} testID={visible ? 'current-tab' : undefined}>
+      <PortalWebView
+        initialUrl={tab.webViewModel.url ?? 'about:blank'}
+        userAgent={events.userAgent()}
+        pageScript={script}
+        onShouldStartLoad={(url) => events.shouldStartLoad(url)}
+        onLoadStart={(url) => events.loadStart(url)}
+        onLoadStop={(url, title) => events.loadStop(url, title)}
+        onProgress={(p) => events.progress(p)}
+        onLoadError={(url, d) => events.loadError(url, d)}
+        onPageMessage={(data, url) => events.pageMessage(data, url)}
+        onOpenWindow={(url) => events.openWindow(url)}
+        onCreated={(c) => events.created(c)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#000000' },
+  // off-screen tabs stay alive
+  hidden: { display: 'none' },
+});

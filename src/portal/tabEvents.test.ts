@@ -1,0 +1,111 @@
+import { startTestApp } from '../../test/startTestApp';
+import { debugLog } from '../core/logStore';
+import { CustomWebViewController } from './CustomWebViewController';
+import { webviewMode } from '../pageBridge/webviewMode';
+import { ConfigController } from '../remoteConfig/ConfigController';
+import { ConfigModel } from '../remoteConfig/ConfigModel';
+import { UserController } from '../session/UserController';
+import { TabEvents } from './tabEvents';
+
+const PORTAL = 'https://portal.example';
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+async function tab() {
+  const started = await startTestApp('debugger');
+  const { registry, browserModel } = started.app;
+  const config = registry.find(ConfigController);
+  config.appDomain.value = PORTAL;
+  config.config.value = ConfigModel.fromJson({ 'ios-deposit-url': ['/myaccount/deposit'], 'show-fab-url': ['/game/'] });
+  const web = registry.find(CustomWebViewController);
+  web.openNewTab(`${PORTAL}/ms/home`);
+  await tick();
+  const first = browserModel.webViewTabs[0];
+  if (!first) throw new Error('no tab');
+  const events = new TabEvents(registry, first);
+  events.created({ reload: () => undefined, loadUrl: () => undefined, goBack: () => undefined, canGoBack: async () => false, evaluate: () => undefined });
+  return { ...started, events, web, browser: browserModel, registry };
+}
+
+describe('tab events', () => {
+  beforeEach(() => {
+    webviewMode.value = 0;
+    debugLog.clear();
+  });
+
+  it('a load start writes the navigation to the debug log and applies the page lists', async () => {
+    const t = await tab();
+    t.events.loadStart(`${PORTAL}/myaccount/deposit`);
+    expect(debugLog.history.map((e) => `${e.kind} ${e.text}`)).toEqual([`info WebNavigation ${PORTAL}/myaccount/deposit`, 'debug Host Name portal.example']);
+    expect([t.web.showAppBar.value, webviewMode.value]).toEqual([true, 4]);
+    expect(t.browser.currentWebViewModel.url).toBe(`${PORTAL}/myaccount/deposit`);
+  });
+
+  it('a popup becomes a second tab and a page-requested close closes it', async () => {
+    const t = await tab();
+    t.events.pageMessage({ type: 'open', url: `${PORTAL}/promo` }, `${PORTAL}/ms/home`);
+    await tick();
+    expect(t.browser.webViewTabs.map((x) => x.webViewModel.url)).toEqual([`${PORTAL}/ms/home`, `${PORTAL}/promo`]);
+    const popup = new TabEvents(t.registry, t.browser.webViewTabs[1]!);
+    popup.pageMessage({ type: 'close' }, `${PORTAL}/promo`);
+    expect(t.browser.webViewTabs).toHaveLength(1);
+    expect(t.web.tabClosing.value).toBe(false);
+  });
+
+  it('hands bridge calls of the portal to the page bridge, and drops other handlers and senders', async () => {
+    const t = await tab();
+    const login = JSON.stringify({ action: 'logout', data: {} });
+    const user = t.registry.find(UserController);
+    const remove = jest.spyOn(user, 'removeLoginData');
+    t.events.pageMessage({ type: 'bridge', handler: 'Other', args: [login] }, `${PORTAL}/`);
+    t.events.pageMessage({ type: 'bridge', handler: 'JSBridge', args: [login] }, 'https://evil.example/');
+    t.events.pageMessage({ type: 'bridge', handler: 'JSBridge', args: [42] }, `${PORTAL}/`);
+    await tick();
+    expect(remove).not.toHaveBeenCalled();
+    t.events.pageMessage({ type: 'bridge', handler: 'JSBridge', args: [login] }, `${PORTAL}/`);
+    await tick();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  const PNG = 'data:image/jpeg;base64,/9j/4AAQ';
+  it.each([
+    ['an image on Android 13', PNG, {}, ['Download Completed'], [['gallery', 'png:/9j/4AAQ']]],
+    ['an image on Android 9', PNG, { apiLevel: 28 }, ['Download Completed'], [['downloads', 'png:/9j/4AAQ']]],
+    ['a gallery that refuses', PNG, { galleryAccepts: false }, ['Failed to save image'], [['gallery', 'png:/9j/4AAQ']]],
+    ['no storage permission', PNG, { storageGranted: false }, ['Storage permission is required to download files'], []],
+    ['a data address without base64', 'data:text/plain,hello', {}, ['Invalid data URI'], []],
+    ['data that is no image', 'data:text/plain;base64,aGk=', {}, ['Failed to decode image'], []],
+  ])('a download of %s', async (_case, url, setup, toasts, saved) => {
+    const t = await tab();
+    Object.assign(t.fake.state.downloads, setup);
+    await t.events.download(url);
+    expect(t.fake.state.toasts).toEqual(toasts);
+    expect(t.fake.state.downloads.saved.map((x) => [x.where, x.png])).toEqual(saved);
+    for (const x of t.fake.state.downloads.saved) expect(x.fileName).toMatch(/^\d+\.png$/);
+  });
+
+  it('an app package goes to another app instead of loading in the page; other files are downloaded', async () => {
+    const t = await tab();
+    expect(t.events.shouldStartLoad('https://download.example/portal.apk')).toBe(false);
+    await tick();
+    expect(t.fake.state.opened).toEqual(['https://download.example/portal.apk']);
+    t.fake.state.downloads.stored = { name: 'a.png', path: '/sdcard/a.png', size: 10, mimeType: 'image/png' };
+    const lines: string[] = [];
+    const log = jest.spyOn(console, 'log').mockImplementation((l: unknown) => void lines.push(String(l)));
+    await t.events.download('https://cdn.example/a.png');
+    log.mockRestore();
+    expect(t.fake.state.toasts).toEqual(['Download Completed']);
+    expect(lines).toContain('File details: a.png, 10 bytes, path: /sdcard/a.png, mimeType: image/png');
+  });
+});
+
+it('a page console message lands in the tab model', async () => {
+  const started = await startTestApp('debugger');
+  const { registry, browserModel } = started.app;
+  registry.find(ConfigController).appDomain.value = PORTAL;
+  registry.find(CustomWebViewController).openNewTab(`${PORTAL}/`);
+  await tick();
+  const events = new TabEvents(registry, browserModel.webViewTabs[0]!);
+  events.pageMessage({ type: 'console', level: 'WARNING', message: 'slow network' }, `${PORTAL}/`);
+  events.pageMessage({ type: 'console', level: 'LOUD', message: 'x' }, `${PORTAL}/`);
+  expect(browserModel.webViewTabs[0]?.webViewModel.javaScriptConsoleResults).toEqual([{ message: 'slow network', messageLevel: 'WARNING' }]);
+});

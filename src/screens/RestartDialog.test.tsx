@@ -1,0 +1,25 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderWithApp } from '../../test/renderWithApp';
+import { ConfigController } from '../remoteConfig/ConfigController';
+import { NShorebirdController } from '../updates/NShorebirdController';
+
+it('follows the install: no button while downloading, then OK restarts', async () => {
+  jest.spyOn(ConfigController.prototype, 'initConfig').mockImplementation(() => undefined);
+  const { app, fake } = await renderWithApp({ route: 'RestartDialog' }, { flavor: 'debugger' });
+  const controller = app.registry.find(NShorebirdController);
+  act(() => {
+    controller.updateInProgress.value = true;
+  });
+  expect(screen.getByText('Downloading')).toBeTruthy();
+  expect(screen.getByText('In Progress...')).toBeTruthy();
+  expect(screen.queryAllByRole('button')).toHaveLength(0);
+  act(() => {
+    controller.updateInProgress.value = false;
+  });
+  expect(screen.getByText('New Updates Installed!')).toBeTruthy();
+  expect(screen.getByText('Press OK to restart the App!')).toBeTruthy();
+  fireEvent.press(screen.getByText('OK'));
+  await act(async () => undefined);
+  expect(fake.state.restarts).toBe(1);
+  jest.restoreAllMocks();
+});

@@ -1,0 +1,43 @@
+import { startTestApp } from '../../../test/startTestApp';
+import { ConfigController } from '../../remoteConfig/ConfigController';
+import { UserController } from '../../session/UserController';
+import { GS } from '../../store/GS';
+import { UtilsController } from '../../updates/UtilsController';
+import { loadingScreenStart } from './loadingScreenStart';
+
+const RECORD = { login: 'member1', password: 'pw', accessToken: 'tok' };
+
+async function start(bioStatus: boolean | undefined, answer: boolean | { error: string }) {
+  const { app, fake } = await startTestApp('debugger', {
+    stored: bioStatus === undefined ? {} : { BIO_STATUS: bioStatus },
+    secure: { AUTH_DATA: JSON.stringify(RECORD) },
+  });
+  fake.state.bioAnswer = answer;
+  const { registry } = app;
+  registry.find(ConfigController).masterMode.value = true; // no version prompt in the way
+  const check = jest.spyOn(registry.find(UtilsController), 'checkAppVersion');
+  await loadingScreenStart(registry);
+  return { fake, check, user: registry.find(UserController) };
+}
+
+describe('the loading screen start step', () => {
+  it.each([
+    ['recognised', true, true, 'biometric_auth_success'],
+    ['cancelled', false, false, 'biometric_auth_failed'],
+    ['a platform error', { error: 'lockout' }, false, 'biometric_auth_failed'],
+  ] as const)('biometric unlock %s', async (_case, answer, keeps, event) => {
+    const { fake, check, user } = await start(true, answer);
+    expect(fake.state.bioReasons).toEqual(['Log in using your biometric credential']);
+    expect(fake.state.events.map((e) => e.name)).toEqual([event]);
+    expect(user.getLoginData()).toEqual(keeps ? RECORD : undefined);
+    expect(GS.get('BIO_STATUS')).toBe(keeps ? true : undefined);
+    expect(check).toHaveBeenCalledWith(true);
+  });
+
+  it('without biometric unlock goes to the version check at once', async () => {
+    const { fake, check, user } = await start(undefined, true);
+    expect(fake.state.bioReasons).toEqual([]);
+    expect(user.getLoginData()).toEqual(RECORD);
+    expect(check).toHaveBeenCalledWith(true);
+  });
+});

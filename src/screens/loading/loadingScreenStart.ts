@@ -1,0 +1,17 @@
+// What the loading screen does when first shown: unlock the stored login by biometrics when
+// the member asked for it (a failed unlock opens the portal logged out), then the version check.
+import { UserController } from '../../session/UserController';
+import { GS } from '../../store/GS';
+import { appLog } from '../../core/log';
+import type { Registry } from '../../core/registry';
+import { UtilsController } from '../../updates/UtilsController';
+
+export async function loadingScreenStart(registry: Registry): Promise<void> {
+  const user = registry.find(UserController);
+  if (GS.get('BIO_STATUS') === true) {
+    const recognised = await user.authWithBiometric();
+    appLog.d(`Biometric auth result: ${recognised}`);
+    if (!recognised) user.removeLoginData();
+  }
+  await registry.find(UtilsController).checkAppVersion(true);
+}

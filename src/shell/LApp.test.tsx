@@ -1,0 +1,51 @@
+import { act, screen } from '@testing-library/react-native';
+import { renderWithApp } from '../../test/renderWithApp';
+import { appNavigator, navigatorKey } from '../core/navigatorKey';
+import { ConfigController } from '../remoteConfig/ConfigController';
+
+jest.mock('../screens/settings/SettingScreen', () => ({
+  SettingScreen: () => {
+    throw new Error('settings cannot render');
+  },
+}));
+
+beforeEach(() => {
+  jest.spyOn(ConfigController.prototype, 'initConfig').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+
+describe('the root application', () => {
+  it('keeps running when a screen fails to render: black view, crash report with the route, back works', async () => {
+    const { fake } = await renderWithApp({});
+    await act(async () => void appNavigator.openNamed('SettingScreen'));
+    expect(screen.getByTestId('screen-error')).toBeTruthy();
+    expect(screen.queryByText(/settings cannot render/)).toBeNull();
+    const crash = fake.state.crashes.at(-1);
+    expect(crash?.error.message).toBe('settings cannot render');
+    expect(crash?.fatal).toBe(true);
+    await act(async () => appNavigator.back());
+    expect(routeNames()).toEqual(['BlankScreen']);
+    expect(screen.getByTestId('blank-screen')).toBeTruthy();
+  });
+
+  it('applies a screen change asked for before the container is ready, after the home screen', async () => {
+    const created: string[] = [];
+    await renderWithApp({
+      beforeRender: (app) => {
+        expect(app.registry.nav.isReady()).toBe(false);
+        app.registry.nav.replaceAll('IntroScreen');
+        jest.spyOn(app.registry, 'find').mockImplementation(function (this: unknown, type) {
+          created.push(type.name);
+          return jest.requireActual('../core/registry').Registry.prototype.find.call(this, type);
+        });
+      },
+    });
+    expect(await screen.findByText('CAMOUFLAGE SCREEN')).toBeTruthy();
+    expect(routeNames()).toEqual(['IntroScreen']);
+    // the home screen's creation effect ran once, before the queued change
+    expect(created.filter((n) => n === 'NShorebirdController')).toHaveLength(1);
+  });
+});

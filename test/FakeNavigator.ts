@@ -1,0 +1,67 @@
+// A navigator for tests: the app's own StackNavigator over a recorded stack, so calls before
+// the first screen is mounted queue and route effects run exactly as on a device.
+import { StackNavigator } from '../src/core/navigation';
+import type { RouteName } from '../src/core/routes';
+
+export interface StackEntry {
+  readonly route: RouteName;
+  readonly params?: unknown;
+}
+
+class RecordedStack {
+  stack: StackEntry[] = [];
+  /** Every change in order, e.g. "replace IntroScreen". */
+  readonly history: string[] = [];
+  mounted = false;
+
+  show(entry: StackEntry, how: string): void {
+    this.stack.push(entry);
+    this.history.push(`${how} ${entry.route}`);
+  }
+}
+
+export class FakeNavigator extends StackNavigator {
+  private readonly recorded: RecordedStack;
+
+  constructor() {
+    const recorded = new RecordedStack();
+    super({
+      isReady: () => recorded.mounted,
+      reset: (route) => {
+        recorded.stack = [];
+        recorded.show({ route }, 'replace');
+      },
+      push: (route, params) => recorded.show(params === undefined ? { route } : { route, params }, 'push'),
+      canGoBack: () => recorded.stack.length > 1,
+      goBack: () => {
+        const gone = recorded.stack.pop();
+        recorded.history.push(`back ${gone?.route ?? ''}`);
+      },
+      currentRoute: () => recorded.stack[recorded.stack.length - 1]?.route,
+    });
+    this.recorded = recorded;
+  }
+
+  /** Mounts the home screen, as the root application does. */
+  mount(home: RouteName): void {
+    this.recorded.mounted = true;
+    this.recorded.show({ route: home }, 'home');
+    this.ready(home);
+  }
+
+  get stack(): StackEntry[] {
+    return this.recorded.stack;
+  }
+
+  get history(): string[] {
+    return this.recorded.history;
+  }
+
+  get top(): StackEntry | undefined {
+    return this.recorded.stack[this.recorded.stack.length - 1];
+  }
+
+  get routes(): RouteName[] {
+    return this.recorded.stack.map((e) => e.route);
+  }
+}
