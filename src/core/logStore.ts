@@ -1,7 +1,8 @@
-// The in-app log that testers read in the log viewer: one store for the whole process.
-import { redact } from './redact';
+// The in-app log that testers read in the log viewer: one store for the whole process, fed by
+// the logger's "viewer" channel (so every entry is redacted before it is stored).
+import { type LogLevel, logger } from './log';
 
-export type DebugLogKind = 'info' | 'debug' | 'warning' | 'error';
+export type DebugLogKind = LogLevel;
 
 export interface DebugLogEntry {
   readonly kind: DebugLogKind;
@@ -20,9 +21,9 @@ export class DebugLogStore {
     return this.entries;
   }
 
+  /** Writes through the logger, which redacts and hands the entry back to `append`. */
   add(kind: DebugLogKind, text: string): void {
-    this.entries = [...this.entries, { kind, title: kind, text: redact(text), time: new Date() }];
-    this.emit();
+    logger.write('viewer', kind, kind, text);
   }
 
   info(text: string): void {
@@ -41,6 +42,12 @@ export class DebugLogStore {
     this.add('error', text);
   }
 
+  /** The logger's output: stores one redacted entry. */
+  append(entry: DebugLogEntry): void {
+    this.entries = [...this.entries, entry];
+    this.emit();
+  }
+
   clear(): void {
     this.entries = [];
     this.emit();
@@ -57,3 +64,7 @@ export class DebugLogStore {
 }
 
 export const debugLog = new DebugLogStore();
+
+logger.plug('viewer', (record) => {
+  if (record.channel === 'viewer') debugLog.append({ kind: record.level, title: record.title, text: record.message, time: record.time });
+});

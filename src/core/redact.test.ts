@@ -1,5 +1,5 @@
 import { debugLog } from './logStore';
-import { appLog, configureLogging, print } from './log';
+import { appLog, breadcrumbOutput, configureLogging, type LogRecord, logger, print } from './log';
 import { redact, registerSecret } from './redact';
 
 describe('redaction', () => {
@@ -38,5 +38,36 @@ describe('redaction', () => {
     print('plain');
     expect(log.mock.calls.map((c) => c[0])).toEqual(['plain']);
     log.mockRestore();
+  });
+});
+
+describe('the logger', () => {
+  afterEach(() => logger.plug('test', undefined));
+
+  it('redacts once and hands every output the same record; a failing output harms nobody', () => {
+    const seen: LogRecord[] = [];
+    logger.plug('broken', () => {
+      throw new Error('output down');
+    });
+    logger.plug('test', (r) => seen.push(r));
+    print('token', { accessToken: 'eyJ.live' });
+    appLog.w('careful');
+    debugLog.debug('Host Name portal.example');
+    logger.plug('broken', undefined);
+    expect(seen.map((r) => [r.channel, r.level, r.title, r.message])).toEqual([
+      ['plain', 'info', 'print', 'token {"accessToken":"***"}'],
+      ['levelled', 'warning', 'app', 'careful'],
+      ['viewer', 'debug', 'debug', 'Host Name portal.example'],
+    ]);
+  });
+
+  it('leaves breadcrumbs of plain lines, warnings and errors, never of viewer entries', () => {
+    const crumbs: string[] = [];
+    logger.plug('test', breadcrumbOutput((l) => crumbs.push(l)));
+    print('launch');
+    appLog.d('detail');
+    appLog.e('failed', new Error('x'));
+    debugLog.info('WebNavigation https://p.example');
+    expect(crumbs).toEqual(['launch', 'failed\nError: x']);
   });
 });

@@ -35,6 +35,8 @@ export interface AnalyticsPort {
 
 export interface CrashRecorder {
   recordError(error: Error, details: { fatal: boolean; information?: readonly string[] }): void;
+  /** A breadcrumb: shown with the next crash report. */
+  log(line: string): void;
 }
 
 /** Where uncaught errors of the UI framework and of async work are delivered. */

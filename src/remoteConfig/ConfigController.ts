@@ -447,7 +447,6 @@ export class ConfigController {
   }
 
   private storedMerchantCode(): string {
-    const code = GS.get('MERCHANT_CODE');
-    return typeof code === 'string' ? code : '';
+    return GS.get('MERCHANT_CODE') ?? '';
   }
 }

@@ -131,13 +131,11 @@ export class UserController {
   }
 
   getDefaultLanguage(): string {
-    const v = GS.get('DEFAULT_LANGUAGE');
-    return typeof v === 'string' ? v : '';
+    return GS.get('DEFAULT_LANGUAGE') ?? '';
   }
 
   getSelectedLanguage(): string {
-    const v = GS.get('SELECTED_LANGUAGE');
-    return typeof v === 'string' ? v : '';
+    return GS.get('SELECTED_LANGUAGE') ?? '';
   }
 
   saveSelectedLanguage(language: string): void {

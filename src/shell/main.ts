@@ -8,7 +8,8 @@ import { runRouteEffect } from './routeEffects';
 import { FirebaseAnalyticsService } from '../analytics/FirebaseAnalyticsService';
 import { GS, StoreBox } from '../store/GS';
 import { loadConfigFromFile } from '../config/loadConfigFromFile';
-import { configureLogging } from '../core/log';
+import { breadcrumbOutput, configureLogging, logger, printError } from '../core/log';
+import '../core/logStore';
 import type { StackNavigator } from '../core/navigation';
 import { describe } from '../core/redact';
 import { Registry } from '../core/registry';
@@ -28,6 +29,7 @@ export interface RootLauncher {
 export async function main(platform: Platform, nav: StackNavigator, launcher: RootLauncher): Promise<AppContext> {
   // 1. platform bindings: the bundle is built before main runs
   configureLogging({ development: platform.build.development });
+  logger.plug('breadcrumbs', breadcrumbOutput((line) => platform.crash.log(line)));
   // 2-6. Firebase core, Analytics, Messaging
   await platform.firebase.initializeApp();
   await platform.firebase.setAnalyticsCollectionEnabled(true);
@@ -36,7 +38,7 @@ export async function main(platform: Platform, nav: StackNavigator, launcher: Ro
   platform.firebase.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   // 7-8. errors that escape go to crash recording; the app keeps running
   platform.errors.onUiError((error) => {
-    console.error(describe(error), error.stack ?? '');
+    printError(describe(error), error.stack ?? '');
     platform.crash.recordError(error, { fatal: true, information: ['ui framework error'] });
   });
   platform.errors.onUncaughtAsync((error) => {

@@ -2,6 +2,7 @@
 import { registerRootComponent } from 'expo';
 import { StyleSheet, View } from 'react-native';
 import { platform, PlatformOverlay } from '../platform/current';
+import { printError } from '../core/log';
 import { Flavor, setCurrentFlavor } from '../config/flavors';
 import { LApp } from './LApp';
 import { type AppContext, main } from './main';
@@ -23,7 +24,7 @@ export function startApp(): void {
   Flavor.load(extra.flavors);
   setCurrentFlavor(extra.flavor ? Flavor.named(extra.flavor) : undefined);
   main(platform, appNavigator, { start: (app) => (started.value = app) }).catch((e: unknown) => {
-    console.error('Start-up failed', e);
+    printError('Start-up failed', e);
   });
 }
 

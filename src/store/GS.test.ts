@@ -1,5 +1,6 @@
 import { createFakePlatform } from '../platform/fake/fakePlatform';
-import { StoreBox } from './GS';
+import { logger } from '../core/log';
+import { GS, StoreBox } from './GS';
 
 async function openBox(stored = {}) {
   const fake = createFakePlatform({ stored });
@@ -71,5 +72,23 @@ describe('the local store', () => {
     box.removeAll();
     await box.flushed();
     expect(fake.state.stored).toEqual({});
+  });
+});
+
+describe('GS reads', () => {
+  it('return the key\'s type; a value of another type reads as absent and is logged once', async () => {
+    const { box } = await openBox({ IS_VERIFIED: 'yes', MERCHANT_CODE: '001', AUTH_DATA: { login: 'm', n: 1 } });
+    GS.box = box;
+    const seen: string[] = [];
+    logger.plug('test', (r) => seen.push(r.message));
+    expect([GS.get('IS_VERIFIED'), GS.get('IS_VERIFIED'), GS.get('MERCHANT_CODE'), GS.get('AUTH_DATA'), GS.get('BIO_STATUS')]).toEqual([
+      undefined,
+      undefined,
+      '001',
+      undefined,
+      undefined,
+    ]);
+    logger.plug('test', undefined);
+    expect(seen).toEqual(['local store: IS_VERIFIED holds a text, read as absent', 'local store: AUTH_DATA holds a map of other values, read as absent']);
   });
 });

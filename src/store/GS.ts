@@ -1,5 +1,6 @@
 // The local key-value store. Reads come from memory; every change schedules a whole-content
 // write after the current task, served in order, so the device ends with the latest content.
+import { appLog } from '../core/log';
 import type { CrashRecorder, JsonValue, KeyValuePersistence, StoreContent } from '../platform/types';
 
 export const StoreKeys = {
@@ -15,7 +16,41 @@ export const StoreKeys = {
 } as const;
 export type StoreKey = keyof typeof StoreKeys;
 
-export type StoreValue = boolean | string | Readonly<Record<string, string>>;
+/** The type stored under each key. */
+export interface StoreValues {
+  IS_VERIFIED: boolean;
+  MERCHANT_CODE: string;
+  HAS_CHECKED_AFFILIATE_ID: boolean;
+  /** "prod", "uat" or "staging" */
+  ENVIROMENT: string;
+  DEFAULT_LANGUAGE: string;
+  SELECTED_LANGUAGE: string;
+  AUTH_DATA: Readonly<Record<string, string>>;
+  BIO_STATUS: boolean;
+  SKIPPED_LOCAL_AUTH: boolean;
+}
+
+export type StoreValue = StoreValues[StoreKey];
+
+const isText = (v: JsonValue): v is string => typeof v === 'string';
+const isFlag = (v: JsonValue): v is boolean => typeof v === 'boolean';
+const isTextMap = (v: JsonValue): v is Record<string, string> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) && Object.values(v).every((x) => typeof x === 'string');
+
+const kindOf = (v: JsonValue): string =>
+  v === null ? 'null' : Array.isArray(v) ? 'a list' : typeof v === 'object' ? 'a map of other values' : typeof v === 'string' ? 'a text' : typeof v === 'boolean' ? 'a truth value' : 'a number';
+
+const KIND: { readonly [K in StoreKey]: (v: JsonValue) => v is StoreValues[K] } = {
+  IS_VERIFIED: isFlag,
+  MERCHANT_CODE: isText,
+  HAS_CHECKED_AFFILIATE_ID: isFlag,
+  ENVIROMENT: isText,
+  DEFAULT_LANGUAGE: isText,
+  SELECTED_LANGUAGE: isText,
+  AUTH_DATA: isTextMap,
+  BIO_STATUS: isFlag,
+  SKIPPED_LOCAL_AUTH: isFlag,
+};
 
 const afterCurrentTask = (fn: () => void): void => {
   setTimeout(fn, 0);
@@ -93,6 +128,7 @@ export class StoreBox {
 /** Static access to the one store of the process, opened by start-up. */
 export class GS {
   private static opened: StoreBox | undefined;
+  private static reportedWrongType = new Set<StoreKey>();
 
   static get box(): StoreBox {
     if (!GS.opened) throw new Error('The local store is used before start-up opened it');
@@ -101,13 +137,22 @@ export class GS {
 
   static set box(box: StoreBox) {
     GS.opened = box;
+    GS.reportedWrongType = new Set();
   }
 
-  static get(key: StoreKey): JsonValue | undefined {
-    return GS.box.get(key);
+  /** The stored value of the key's type; a value of another type reads as absent (logged once). */
+  static get<K extends StoreKey>(key: K): StoreValues[K] | undefined {
+    const value = GS.box.get(key);
+    if (value === undefined) return undefined;
+    if (KIND[key](value)) return value;
+    if (!GS.reportedWrongType.has(key)) {
+      GS.reportedWrongType.add(key);
+      appLog.w(`local store: ${key} holds ${kindOf(value)}, read as absent`);
+    }
+    return undefined;
   }
 
-  static save(key: StoreKey, value: StoreValue): void {
+  static save<K extends StoreKey>(key: K, value: StoreValues[K]): void {
     GS.box.save(key, value);
   }
 

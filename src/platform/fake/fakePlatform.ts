@@ -47,6 +47,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
     toasts: [] as string[],
     events: [] as { name: string; params: AnalyticsParams }[],
     crashes: [] as { error: Error; fatal: boolean }[],
+    breadcrumbs: [] as string[],
     referrer: {
       installReferrer: 'utm_source=google-play&utm_medium=organic',
       referrerClickTimestampSeconds: 1700000000,
@@ -220,6 +221,9 @@ export function createFakePlatform(options: FakeOptions = {}) {
       },
     },
     crash: {
+      log(line: string) {
+        state.breadcrumbs.push(line);
+      },
       recordError(error: Error, details: { fatal: boolean }) {
         record('crash', 'recordError', error, details);
         state.crashes.push({ error, fatal: details.fatal });

@@ -142,6 +142,9 @@ export const nativePlatform = {
     },
   },
   crash: {
+    log(line) {
+      crashLog(getCrashlytics(), line);
+    },
     recordError(error, details) {
       const crashlytics = getCrashlytics();
       for (const line of details.information ?? []) crashLog(crashlytics, line);

@@ -206,6 +206,8 @@ export const webPlatform = {
     },
   },
   crash: {
+    // the console already shows every line the breadcrumbs would
+    log() {},
     recordError(error, details) {
       console.error('[preview] crash record', details.fatal ? 'fatal' : 'non-fatal', error);
     },
