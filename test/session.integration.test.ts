@@ -3,16 +3,21 @@ import type { Scenario } from '../sandbox/scenario';
 import { debugLog } from '../src/core/logStore';
 import { UserController } from '../src/session/UserController';
 import { closeSandboxes, launch, scenario, settled } from './launchHarness';
+import { watchSecret } from './secretWatch';
 
 afterEach(closeSandboxes);
+beforeEach(() => ['secret-pass-1', 'portal-token-0', 'sandbox-id-token-1', TRICKY].forEach(watchSecret));
+
+// a password that JSON and addresses must escape
+const TRICKY = 'pa"ss\\wo rd&=%';
 
 const LOGIN = { login: 'member1', password: 'secret-pass-1', accessToken: 'portal-token-0', keepLoggedIn: 'true', bioEnabled: 'false', currency: 'MYR' };
 
-async function loggedIn(edit: (s: Scenario) => void = () => undefined, options: { development?: boolean } = {}) {
+async function loggedIn(edit: (s: Scenario) => void = () => undefined, options: { development?: boolean } = {}, login = LOGIN) {
   const l = await launch('beta', scenario('default', edit), { stored: { HAS_CHECKED_AFFILIATE_ID: true, SELECTED_LANGUAGE: 'en-my' }, ...options });
   await settled(l);
   const user = l.app.registry.find(UserController);
-  await user.saveLoginData(LOGIN);
+  await user.saveLoginData(login);
   return { ...l, user };
 }
 
@@ -66,4 +71,16 @@ it('no console line, levelled log line or debug log entry of a login and a re-lo
   expect(all).toContain('reloginUser userObj :: ');
   expect(all).toContain('apiCall response :: 200');
   for (const secret of ['secret-pass-1', 'portal-token-0', 'sandbox-id-token-1']) expect(all).not.toContain(secret);
+});
+
+it('re-logs in with a password that needs escaping, and no log output carries it (the secret watch checks)', async () => {
+  const l = await loggedIn((s) => void (s.member = { ...s.member, password: TRICKY }), { development: true }, { ...LOGIN, password: TRICKY });
+  const quiet = (['log', 'warn', 'error'] as const).map((m) => jest.spyOn(console, m).mockImplementation(() => undefined));
+  try {
+    expect(await l.user.reloginUser()).toBe(true);
+    const wrong = await loggedIn((s) => void (s.member = { ...s.member, password: 'other' }), { development: true }, { ...LOGIN, password: TRICKY });
+    expect(await wrong.user.reloginUser()).toBe(false);
+  } finally {
+    quiet.forEach((s) => s.mockRestore());
+  }
 });

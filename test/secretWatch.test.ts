@@ -1,0 +1,29 @@
+import { appLog, print } from '../src/core/log';
+import { debugLog } from '../src/core/logStore';
+import { registerSecret } from '../src/core/redact';
+import { resetWatch, secretLeaks, watchOutput, watchSecret } from './secretWatch';
+
+describe('the secret watch', () => {
+  it.each([
+    ['a raw console line', () => console.log('member typed Zq-sekret!')],
+    ['a base64 form in a crash report', () => watchOutput('crash', `Basic ${btoa('Zq-sekret!')}`)],
+    ['a URL-encoded form in a browser console', () => watchOutput('browser console', `?q=${encodeURIComponent('Zq-sekret!')}`)],
+  ])('finds a secret in %s', (_case, leak) => {
+    watchSecret('Zq-sekret!');
+    leak();
+    const found = secretLeaks();
+    // read here, so the watch does not fail this test when it ends
+    resetWatch();
+    expect(found).toHaveLength(1);
+  });
+
+  it('finds nothing once the logger has masked a registered secret, in any output', () => {
+    registerSecret('Xw-token-123');
+    const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    print('token', 'Xw-token-123');
+    appLog.e('failed with Xw-token-123');
+    debugLog.info(`https://p.example/?q=${encodeURIComponent('Xw-token-123')}`);
+    quiet.mockRestore();
+    expect(secretLeaks()).toEqual([]);
+  });
+});
