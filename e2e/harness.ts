@@ -1,7 +1,10 @@
 // Shared set-up of the preview tests: one Chromium per file, a fresh preview and browser
-// context per test, closed after it; page errors fail the test.
+// context per test, closed after it; page errors fail the test, and so does a secret in the
+// browser's console (the secret watch).
 import type { Browser, Page } from 'playwright-core';
 import { webBuildDir } from '../scripts/exportWeb';
+import { DEFAULT_MEMBER } from '../sandbox/scenario';
+import { watchOutput, watchSecret } from '../test/secretWatch';
 import { launchBrowser } from './browser';
 import { servePreview } from './previewServer';
 
@@ -21,6 +24,10 @@ export function previewHarness(timeoutMs: number) {
 
   beforeAll(async () => {
     browser = await launchBrowser();
+  });
+  beforeEach(() => {
+    // what the demo portal's login sends and the member API answers
+    for (const secret of [DEFAULT_MEMBER.password, DEFAULT_MEMBER.id_token, 'portal-token-0']) watchSecret(secret);
   });
   afterEach(async () => {
     for (const c of cleanups.splice(0).reverse()) await c();
@@ -44,6 +51,8 @@ export function previewHarness(timeoutMs: number) {
     }
     const page = await context.newPage();
     page.on('pageerror', (e) => pageErrors.push(e.message));
+    // the preview's console is the app's console: the secret watch reads it too
+    page.on('console', (m) => watchOutput(`browser console.${m.type()}`, m.text()));
     await page.goto(`${server.url}${options.query ?? ''}`);
     return page;
   };
