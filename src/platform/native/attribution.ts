@@ -3,12 +3,11 @@ import { Adjust, AdjustConfig } from 'react-native-adjust';
 import appsFlyer from 'react-native-appsflyer';
 import { PlayInstallReferrer } from 'react-native-play-install-referrer';
 import { Platform as RNPlatform } from 'react-native';
+import { isObject, messageOf } from '../../core/errors';
 import type { AdjustPort, AppsFlyerPort, InstallReferrerPort } from '../types';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const asError = (e: unknown, context: string): Error => new Error(`${context}: ${e instanceof Error ? e.message : String(e)}`);
+/** A library failure with what the app was doing in front. */
+const failure = (e: unknown, context: string): Error => new Error(`${context}: ${messageOf(e)}`);
 
 export const nativeInstallReferrer: InstallReferrerPort = {
   getDetails() {
@@ -40,8 +39,8 @@ export const nativeInstallReferrer: InstallReferrerPort = {
  * so only a successful event with a map is passed on.
  */
 function successData(event: unknown): Record<string, unknown> | undefined {
-  if (!isRecord(event) || event.status !== 'success') return undefined;
-  return isRecord(event.data) ? event.data : undefined;
+  if (!isObject(event) || event.status !== 'success') return undefined;
+  return isObject(event.data) ? event.data : undefined;
 }
 
 let removeAppsFlyerListeners: (() => void)[] = [];
@@ -70,7 +69,7 @@ export const nativeAppsFlyer: AppsFlyerPort = {
         manualStart: true,
       });
     } catch (e) {
-      throw asError(e, 'appsflyer init');
+      throw failure(e, 'appsflyer init');
     }
   },
   async start() {
@@ -79,7 +78,7 @@ export const nativeAppsFlyer: AppsFlyerPort = {
   getAppsFlyerUid() {
     return new Promise((resolve, reject) => {
       appsFlyer.getAppsFlyerUID((error: unknown, uid: unknown) => {
-        if (error) reject(asError(error, 'appsflyer uid'));
+        if (error) reject(failure(error, 'appsflyer uid'));
         else if (typeof uid !== 'string' || uid === '') reject(new Error('appsflyer uid: empty'));
         else resolve(uid);
       });
@@ -89,7 +88,7 @@ export const nativeAppsFlyer: AppsFlyerPort = {
     try {
       await appsFlyer.logEvent(name, values);
     } catch (e) {
-      throw asError(e, `appsflyer event ${name}`);
+      throw failure(e, `appsflyer event ${name}`);
     }
   },
 };

@@ -9,6 +9,7 @@ import {
   supportedAuthenticationTypesAsync,
 } from 'expo-local-authentication';
 import { BiometricPlatformError, type BiometricsPort } from '../types';
+import { codeOf } from './errorCode';
 
 // a type the library adds later is left out
 const KINDS: Readonly<Partial<Record<AuthenticationType, string>>> = {
@@ -26,8 +27,7 @@ async function platformCall<T>(call: () => Promise<T>): Promise<T> {
     return await call();
   } catch (e) {
     if (e instanceof BiometricPlatformError) throw e;
-    const code = typeof e === 'object' && e !== null && 'code' in e && typeof e.code === 'string' ? e.code : 'unknown';
-    throw new BiometricPlatformError(code);
+    throw new BiometricPlatformError(codeOf(e) ?? 'unknown');
   }
 }
 

@@ -1,12 +1,11 @@
 // Over-the-air patches through expo-updates; the build's channel ("stable") is set in app config.
 import * as Updates from 'expo-updates';
+import { messageOf } from '../../core/errors';
 import type { CodePushPort } from '../types';
 
 /** A newer update was downloaded by this process and runs only after a restart. */
 let restartPending = false;
 let checkFailureLogged = false;
-
-const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export const nativeCodePush: CodePushPort = {
   async readCurrentPatch() {

@@ -4,7 +4,9 @@ import { File, Paths } from 'expo-file-system';
 import { ImageManipulator, type ImageRef, SaveFormat } from 'expo-image-manipulator';
 import { Album, Asset, requestPermissionsAsync } from 'expo-media-library';
 import { Platform as ReactNativePlatform } from 'react-native';
+import { messageOf } from '../../core/errors';
 import { type DownloadsPort, ImageDecodeError, type StoredDownload } from '../types';
+import { codeOf } from './errorCode';
 
 const DOWNLOAD_ALBUM = 'Download';
 /** Android 10: from here the media store takes images only under DCIM/ and Pictures/. */
@@ -12,10 +14,6 @@ const SCOPED_STORAGE_API = 29;
 /** The media store's answers that mean it would not take the file (not a fault of ours). */
 const REFUSALS = new Set(['ERR_PERMISSION', 'ERR_PERMISSIONS', 'ERR_ASSET_COULD_NOT_BE_CREATED']);
 const LOADER_MISSING = 'ERR_IMAGE_LOADER_NOT_FOUND';
-
-const codeOf = (e: unknown): string | undefined =>
-  typeof e === 'object' && e !== null && 'code' in e && typeof e.code === 'string' ? e.code : undefined;
-const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 const apiLevel = (): number => Number(ReactNativePlatform.Version);
 

@@ -1,9 +1,8 @@
-// Encrypted storage, web view cookies, the app's version and outside applications.
+// Encrypted storage, web view cookies and outside applications.
 import CookieManager from '@preeternal/react-native-cookie-manager';
-import { nativeApplicationVersion } from 'expo-application';
 import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
 import { Linking } from 'react-native';
-import type { CookiePort, PackageInfoPort, SecureStoragePort, UrlLauncherPort } from '../types';
+import type { CookiePort, SecureStoragePort, UrlLauncherPort } from '../types';
 
 // keys may hold only letters, digits, ".", "-" and "_" (e.g. "AUTH_DATA"); the library rejects others
 export const nativeSecureStorage: SecureStoragePort = {
@@ -22,10 +21,6 @@ export const nativeCookies: CookiePort = {
     // false only says there was nothing to remove
     await CookieManager.clearAll();
   },
-};
-
-export const nativePackageInfo: PackageInfoPort = {
-  versionName: () => nativeApplicationVersion ?? '0.0.0',
 };
 
 export const nativeUrlLauncher: UrlLauncherPort = {

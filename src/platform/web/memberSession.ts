@@ -1,9 +1,7 @@
 // The browser preview's member-session services: tab storage, the page's own cookies, a
 // biometric prompt steered by the preview address, and new tabs for outside addresses.
 import { BiometricPlatformError, type BiometricsPort, type CookiePort, type SecureStoragePort, type UrlLauncherPort } from '../types';
-
-/** The preview address's query, read at each call so a test can change it. */
-const query = (): URLSearchParams => new URLSearchParams(window.location.search);
+import { query } from './preview';
 
 // preview only: the tab's storage is not encrypted, and it ends with the tab
 export const webSecureStorage: SecureStoragePort = {

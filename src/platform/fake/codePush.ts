@@ -1,0 +1,27 @@
+// The fake code push: a scripted sequence of check answers, counted restarts.
+import type { CodePushStatus, Platform } from '../types';
+import type { FakeContext } from './state';
+
+export function fakeCodePush({ state, record }: FakeContext) {
+  return {
+    codePush: {
+      async readCurrentPatch() {
+        record('codePush', 'readCurrentPatch');
+        return null;
+      },
+      async checkForUpdate(track: 'stable') {
+        record('codePush', 'checkForUpdate', track);
+        return state.codePush.length > 1 ? (state.codePush.shift() as CodePushStatus) : (state.codePush[0] ?? 'unavailable');
+      },
+      async update(track: 'stable') {
+        record('codePush', 'update', track);
+        await state.codePushUpdate?.();
+      },
+      async restart() {
+        record('codePush', 'restart');
+        state.restarts++;
+        return true;
+      },
+    },
+  } satisfies Pick<Platform, 'codePush'>;
+}

@@ -1,0 +1,18 @@
+// The fake error hooks keep the handlers, so a test can raise an uncaught error.
+import type { Platform } from '../types';
+import type { FakeContext } from './state';
+
+export function fakeErrorHooks({ state, record }: FakeContext) {
+  return {
+    errors: {
+      onUiError(handler: (error: Error, isFatal: boolean) => void) {
+        record('errors', 'onUiError');
+        state.uiErrorHandler = handler;
+      },
+      onUncaughtAsync(handler: (error: Error) => boolean) {
+        record('errors', 'onUncaughtAsync');
+        state.asyncErrorHandler = handler;
+      },
+    },
+  } satisfies Pick<Platform, 'errors'>;
+}

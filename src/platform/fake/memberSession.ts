@@ -1,0 +1,62 @@
+// The fake secure storage, cookie jar, biometric prompt and outside applications.
+import { BiometricPlatformError, type Platform } from '../types';
+import type { FakeContext } from './state';
+
+export function fakeMemberSession({ state, record }: FakeContext) {
+  return {
+    secureStorage: {
+      async read(key: string) {
+        record('secureStorage', 'read', key);
+        return state.secure.get(key) ?? null;
+      },
+      async write(key: string, value: string) {
+        record('secureStorage', 'write', key);
+        if (state.failSecureWrites) throw new Error('keystore unavailable');
+        state.secure.set(key, value);
+      },
+      async remove(key: string) {
+        record('secureStorage', 'remove', key);
+        state.secure.delete(key);
+      },
+    },
+    cookies: {
+      async setCookie(url: string, cookie: { name: string; value: string; path: string; secure: boolean }) {
+        record('cookies', 'setCookie', url, cookie.name);
+        state.cookies.push({ url, ...cookie });
+      },
+      async clearAll() {
+        record('cookies', 'clearAll');
+        state.cookies = [];
+      },
+    },
+    biometrics: {
+      async canCheckBiometrics() {
+        return state.bio.canCheck;
+      },
+      async isDeviceSupported() {
+        return state.bio.deviceSupported;
+      },
+      async enrolledBiometrics() {
+        return [...state.bio.enrolled];
+      },
+      async authenticate(reason: string) {
+        record('biometrics', 'authenticate', reason);
+        state.bioReasons.push(reason);
+        const answer = state.bioAnswer;
+        if (typeof answer === 'object') throw new BiometricPlatformError(answer.error);
+        return answer;
+      },
+    },
+    urlLauncher: {
+      async canOpen(url: string) {
+        return state.canOpen(url);
+      },
+      async open(url: string) {
+        record('urlLauncher', 'open', url);
+        if (!state.canOpen(url)) return false;
+        state.opened.push(url);
+        return true;
+      },
+    },
+  } satisfies Pick<Platform, 'secureStorage' | 'cookies' | 'biometrics' | 'urlLauncher'>;
+}

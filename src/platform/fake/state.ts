@@ -1,0 +1,98 @@
+// What the fake platform remembers and what a test scripts: one state object for every port,
+// and the log of calls in order.
+import type { BuildExtra } from '../../config/flavorFile';
+import type {
+  AnalyticsParams,
+  AppsFlyerHandlers,
+  CodePushStatus,
+  InstallReferrerDetails,
+  RemoteMessage,
+  StoreContent,
+  StoredDownload,
+} from '../types';
+
+export interface FakeCall {
+  readonly port: string;
+  readonly method: string;
+  readonly args: readonly unknown[];
+}
+
+/** Adds a call to the log. */
+export type Recorder = (port: string, method: string, ...args: unknown[]) => void;
+
+export interface FakeOptions {
+  extra?: BuildExtra;
+  development?: boolean;
+  locale?: string;
+  stored?: StoreContent;
+  secure?: Record<string, string>;
+  appVersion?: string;
+}
+
+export function createFakeState(options: FakeOptions) {
+  return {
+    stored: structuredClone(options.stored ?? {}) as StoreContent,
+    writes: [] as StoreContent[],
+    failWrites: false,
+    analyticsFails: false,
+    uiErrorHandler: undefined as ((error: Error, isFatal: boolean) => void) | undefined,
+    asyncErrorHandler: undefined as ((error: Error) => boolean) | undefined,
+    backgroundHandler: undefined as ((message: RemoteMessage) => Promise<void>) | undefined,
+    toasts: [] as string[],
+    events: [] as { name: string; params: AnalyticsParams }[],
+    crashes: [] as { error: Error; fatal: boolean }[],
+    breadcrumbs: [] as string[],
+    referrer: {
+      installReferrer: 'utm_source=google-play&utm_medium=organic',
+      referrerClickTimestampSeconds: 1700000000,
+      installBeginTimestampSeconds: 1700000100,
+      googlePlayInstantParam: false,
+    } as InstallReferrerDetails | Error,
+    deviceId: 'TP1A.220624.014',
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/TP1A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0 Mobile Safari/537.36',
+    appLinkListeners: new Set<(url: string) => void>(),
+    /** What the custom tab does with an address; by default nothing comes back. */
+    onCustomTab: undefined as ((url: string) => void | Promise<void>) | undefined,
+    customTabFails: false,
+    appsFlyerHandlers: undefined as AppsFlyerHandlers | undefined,
+    appsFlyerUid: 'af-uid-1' as string | Error,
+    appsFlyerEvents: [] as { name: string; values: Record<string, string | boolean> }[],
+    adid: 'gaid-1' as string | null,
+    codePush: ['upToDate'] as CodePushStatus[],
+    codePushUpdate: undefined as (() => Promise<void>) | undefined,
+    restarts: 0,
+    secure: new Map<string, string>(Object.entries(options.secure ?? {})),
+    failSecureWrites: false,
+    cookies: [] as { url: string; name: string; value: string; path: string; secure: boolean }[],
+    bio: { canCheck: true, deviceSupported: true, enrolled: ['fingerprint'] as string[] },
+    /** What the next biometric prompt answers: true, false, or a platform error code. */
+    bioAnswer: true as boolean | { error: string },
+    bioReasons: [] as string[],
+    appVersion: options.appVersion ?? '1.0.0',
+    canOpen: (url: string): boolean => /^(https?|intent|market):/.test(url),
+    opened: [] as string[],
+    preferences: new Map<string, string>(),
+    shared: [] as { text: string; subject: string }[],
+    systemBarsHidden: false,
+    allOrientations: false,
+    exits: 0,
+    backHandlers: new Set<() => boolean>(),
+    downloads: {
+      apiLevel: 33,
+      storageGranted: true,
+      galleryAccepts: true,
+      saved: [] as { where: 'downloads' | 'gallery'; fileName: string; png: string }[],
+      fetched: [] as string[],
+      stored: null as StoredDownload | null,
+    },
+  };
+}
+
+export type FakeState = ReturnType<typeof createFakeState>;
+
+/** What every port group of the fake is made from. */
+export interface FakeContext {
+  readonly state: FakeState;
+  readonly record: Recorder;
+  readonly options: FakeOptions;
+}

@@ -1,0 +1,37 @@
+// The device, the installed build and the web view's defaults.
+import { nativeApplicationVersion } from 'expo-application';
+import Constants from 'expo-constants';
+import { osBuildId } from 'expo-device';
+import { getLocales } from 'expo-localization';
+import { buildExtra } from '../shared/buildExtra';
+import type { BuildInfo, DeviceInfoPort, PackageInfoPort, WebViewInfoPort, WebViewSettings } from '../types';
+
+export const nativeDeviceInfo: DeviceInfoPort = {
+  async id() {
+    return osBuildId ?? '';
+  },
+};
+
+export const nativePackageInfo: PackageInfoPort = {
+  versionName: () => nativeApplicationVersion ?? '0.0.0',
+};
+
+export const nativeBuild: BuildInfo = {
+  get extra() {
+    return buildExtra();
+  },
+  development: __DEV__,
+  deviceLocale: () => getLocales()[0].languageTag,
+};
+
+export const nativeWebViewInfo: WebViewInfoPort = {
+  async defaultUserAgent() {
+    return (await Constants.getWebViewUserAgentAsync()) ?? '';
+  },
+};
+
+export const nativeWebView: WebViewSettings = {
+  setDebugLogging() {
+    // react-native-webview keeps content debugging off unless a view turns it on
+  },
+};

@@ -1,0 +1,9 @@
+// The build configuration that app.config.ts embeds in the manifest's extra.
+import Constants from 'expo-constants';
+import type { BuildExtra } from '../../config/flavorFile';
+
+export function buildExtra(): BuildExtra {
+  const extra = Constants.expoConfig?.extra as { build?: BuildExtra } | undefined;
+  if (!extra?.build) throw new Error('This build carries no build configuration (app.config.ts extra.build)');
+  return extra.build;
+}

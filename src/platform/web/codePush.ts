@@ -1,0 +1,18 @@
+// The preview has no code push; a restart reloads the page.
+import type { CodePushPort } from '../types';
+
+export const webCodePush: CodePushPort = {
+  async readCurrentPatch() {
+    return null;
+  },
+  async checkForUpdate() {
+    return 'unavailable';
+  },
+  async update() {
+    throw new Error('code push: not available in the browser preview');
+  },
+  async restart() {
+    window.location.reload();
+    return true;
+  },
+};

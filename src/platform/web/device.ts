@@ -1,0 +1,36 @@
+// The device, the installed build and the web view's defaults, as the preview stands them in.
+import Constants from 'expo-constants';
+import { buildExtra } from '../shared/buildExtra';
+import type { BuildInfo, DeviceInfoPort, PackageInfoPort, WebViewInfoPort, WebViewSettings } from '../types';
+import { line, query } from './preview';
+
+export const webDeviceInfo: DeviceInfoPort = {
+  async id() {
+    return query().get('deviceId') || 'preview-device';
+  },
+};
+
+export const webPackageInfo: PackageInfoPort = {
+  versionName: () => query().get('appVersion') || (Constants.expoConfig?.version ?? '1.0.0'),
+};
+
+export const webBuild: BuildInfo = {
+  get extra() {
+    // the preview is always served by the local content server
+    return { ...buildExtra(), contentServer: window.location.origin };
+  },
+  development: __DEV__,
+  deviceLocale: () => window.navigator.language || 'en-US',
+};
+
+export const webWebViewInfo: WebViewInfoPort = {
+  async defaultUserAgent() {
+    return window.navigator.userAgent;
+  },
+};
+
+export const webWebView: WebViewSettings = {
+  setDebugLogging(enabled) {
+    line('web view debug logging', enabled);
+  },
+};

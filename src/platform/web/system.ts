@@ -1,0 +1,44 @@
+// The system around the screen in the preview: log lines, Escape for the back key, an overlay toast.
+import type { BackKeyPort, ExitPort, ImmersivePort, SystemUi, ToastPort } from '../types';
+import { line } from './preview';
+import { showWebToast } from './webToasts';
+
+export const webSystem: SystemUi = {
+  async lockPortraitUp() {
+    line('orientation locked to portrait');
+  },
+  setStatusBarColor(color) {
+    line('status bar colour', color);
+  },
+};
+
+export const webImmersive: ImmersivePort = {
+  async hideSystemBars() {
+    line('system bars hidden');
+  },
+  async showSystemBars() {
+    line('system bars shown');
+  },
+  async allowAllOrientations() {
+    line('all orientations allowed');
+  },
+};
+
+export const webExit: ExitPort = {
+  exitApp() {
+    line('app exit');
+  },
+};
+
+export const webBackKey: BackKeyPort = {
+  // the preview's back key is Escape
+  subscribe(handler) {
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.key === 'Escape' && handler()) event.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  },
+};
+
+export const webToastPort: ToastPort = { show: showWebToast };
