@@ -6,11 +6,25 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as tsxRequire } from 'tsx/cjs/api';
 
 // Expo evaluates this file alone; the flavor-file reader is TypeScript shared with the app's tests.
-const { buildExtraFor, FlavorFileError, parseFlavorFile } = tsxRequire(
+const { buildExtraFor, FlavorFileError, parseFlavorFile, updatesUrlFor } = tsxRequire(
   './src/config/flavorFile.ts',
   __filename,
 ) as typeof import('./src/config/flavorFile');
 const { readShorebirdAppId } = tsxRequire('./src/config/shorebirdYaml.ts', __filename) as typeof import('./src/config/shorebirdYaml');
+const { withPortalAndroid } = tsxRequire('./plugins/index.ts', __filename) as typeof import('./plugins/index');
+
+// Pages may ask for the camera and microphone (the web view grants them after the runtime prompt).
+const PERMISSIONS = ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'];
+// The app only writes to the gallery (expo-media-library brings the read permissions), and draws
+// over no other app (the template's SYSTEM_ALERT_WINDOW; debug builds keep theirs for the dev menu).
+const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+];
 
 function readAsset(name: string): string | undefined {
   const file = path.resolve(__dirname, 'assets', name);
@@ -44,14 +58,21 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const row = table.flavors.find((f) => f.name === flavorName);
   const applicationId = row?.applicationId ?? table.defaultBuild.applicationId;
   const googleServicesFile = row?.googleServicesFile ?? table.googleServicesFile;
+  const updatesUrl = updatesUrlFor(table, flavorName);
 
-  return {
+  const expo: ExpoConfig = {
     ...config,
     name: row?.appName ?? table.defaultBuild.appName,
     slug: 'portal-shell',
     // app links on this scheme come back to the app (the affiliate page ends on one)
     scheme: table.appLinkScheme,
     version: '1.0.0',
+    // Code push: the app checks by itself at start; expo-updates checks on launch only after a
+    // crashed update. Without an updates address the build has code push off.
+    runtimeVersion: { policy: 'appVersion' },
+    updates: updatesUrl
+      ? { enabled: true, url: updatesUrl, checkAutomatically: 'ON_ERROR_RECOVERY', requestHeaders: { 'expo-channel-name': 'stable' } }
+      : { enabled: false },
     orientation: 'portrait',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
@@ -60,17 +81,23 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: applicationId,
       versionCode: 1,
       googleServicesFile,
+      permissions: PERMISSIONS,
+      blockedPermissions: BLOCKED_PERMISSIONS,
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#1B2463' },
     },
     web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
     plugins: [
       '@react-native-firebase/app',
       '@react-native-firebase/crashlytics',
-      'expo-secure-store',
+      // the backup rules are our own (plugins/backupRules.ts)
+      ['expo-secure-store', { configureAndroidBackup: false }],
       'expo-localization',
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+      // release builds speak TLS only; the template's debug manifest allows http: for the dev server
       ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     ],
     extra: { build: { ...extra, shorebird: readShorebirdAppId(readAsset('shorebird.yaml')) } },
   };
+  // Applied before the plugins of the list, so its changes to the manifest come after theirs.
+  return withPortalAndroid(expo, { appLaunchSchemes: table.appLaunchSchemes });
 };

@@ -1,41 +1,316 @@
-// Build check: `expo prebuild` for one flavor from the SDK 56 template, then the generated
-// Android project must carry the flavor's application id, the portrait lock, the app-link
-// scheme and the Firebase Gradle plugins.
-import { execFileSync } from 'node:child_process';
+// Build check: `expo prebuild` from the SDK 56 template for one flavor of every kind (AppsFlyer,
+// Adjust, debugger, no APP_FLAVOR), then reads the generated Android project: application id,
+// Google services client, portrait lock, app-link scheme, Firebase Gradle plugins, backup rules,
+// code push, permissions, package queries, MainActivity's onNewIntent and cleartext.
+//
+//   node scripts/prebuildCheck.mjs [FLAVOR…] [--only]
+//
+// The named flavors are checked first ("-" is the build without APP_FLAVOR), then one flavor of
+// each kind they leave out, unless --only. Throws with every fault found.
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import configPlugins from 'expo/config-plugins.js';
 
+const { AndroidConfig, XML } = configPlugins;
+const run = promisify(execFile);
 const root = path.resolve(import.meta.dirname, '..');
+const cli = path.join(root, 'node_modules/expo/bin/cli');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const NO_FLAVOR = '-';
 
-export function prebuildCheck(flavor = 'beta') {
+const CAMERA_AND_MICROPHONE = ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'];
+// the app only writes to the gallery and draws over no other app
+const DROPPED = ['android.permission.SYSTEM_ALERT_WINDOW'];
+const READ_MEDIA = /^android\.permission\.(READ_EXTERNAL_STORAGE|READ_MEDIA_\w+|ACCESS_MEDIA_LOCATION)$/;
+// the backup must leave out the login record (expo-secure-store's shared preferences) and the
+// local store (AsyncStorage's database, legacy and "next" storage)
+const NEVER_BACKED_UP = [
+  ['sharedpref', 'SecureStore.xml', 'the login record'],
+  ['database', 'RKStorage', 'the local store'],
+  ['database', 'AsyncStorage', 'the local store (next storage)'],
+];
+const UPDATES = 'expo.modules.updates.';
+
+/** The flavor file as app.config.ts finds it. */
+function flavorFilePath() {
+  if (process.env.FLAVOR_FILE) return path.resolve(process.env.FLAVOR_FILE);
+  const real = path.join(root, 'flavors/flavors.json');
+  return fs.existsSync(real) ? real : path.join(root, 'flavors/example.json');
+}
+
+/** What a build of `flavor` must come out with, read from the flavor file itself. */
+function expectedFor(table, flavor) {
+  const row = flavor === NO_FLAVOR ? undefined : table.flavors.find((f) => f.name === flavor);
+  if (flavor !== NO_FLAVOR && !row) throw new Error(`the flavor file has no flavor "${flavor}"`);
+  return {
+    applicationId: row?.applicationId ?? table.defaultBuild.applicationId,
+    updatesUrl: row ? row.updatesUrl : table.defaultBuild.updatesUrl,
+    scheme: table.appLinkScheme,
+    launchSchemes: table.appLaunchSchemes ?? [],
+  };
+}
+
+/** One flavor of every kind the named ones leave out. */
+function flavorsToCheck(table, named) {
+  const kindOf = (name) => (name === NO_FLAVOR ? 'none' : name === 'debugger' ? 'debugger' : table.flavors.find((f) => f.name === name)?.s2sType || 'plain');
+  const pick = {
+    AF: table.flavors.find((f) => f.name === 'beta' && f.s2sType === 'AF')?.name ?? table.flavors.find((f) => f.s2sType === 'AF')?.name,
+    AD: table.flavors.find((f) => f.s2sType === 'AD')?.name,
+    debugger: 'debugger',
+    none: NO_FLAVOR,
+  };
+  const covered = new Set(named.map(kindOf));
+  return [...named, ...Object.entries(pick).filter(([kind, name]) => name && !covered.has(kind)).map(([, name]) => name)];
+}
+
+/** Whether a <full-backup-content>, <cloud-backup> or <device-transfer> section backs up a file. */
+function backedUp(section, domain, file) {
+  const covers = (rule) => {
+    const { domain: d, path: p = '.' } = rule.$ ?? {};
+    if (d !== domain) return false;
+    // shared preferences are named without ".xml" in the rules
+    const names = domain === 'sharedpref' ? [p, `${p}.xml`] : [p];
+    return p === '.' || names.some((n) => file === n || file.startsWith(`${n.replace(/\/$/, '')}/`));
+  };
+  const includes = section.include ?? [];
+  if ((section.exclude ?? []).some(covers)) return false;
+  return includes.length === 0 || includes.some(covers);
+}
+
+function xmlResource(ref) {
+  const name = /^@xml\/(\w+)$/.exec(ref ?? '')?.[1];
+  return name && path.join(root, 'android/app/src/main/res/xml', `${name}.xml`);
+}
+
+/** Every uses-permission of the main manifest, by name: "keep" or "remove". */
+function permissionsOf(manifest) {
+  return new Map((manifest.manifest['uses-permission'] ?? []).map((p) => [p.$['android:name'], p.$['tools:node'] === 'remove' ? 'remove' : 'keep']));
+}
+
+/** Read permissions that the app's libraries declare in their own manifests. */
+function libraryReadPermissions() {
+  const deps = Object.keys(JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).dependencies);
+  const found = new Set();
+  for (const dep of deps) {
+    const file = path.join(root, 'node_modules', dep, 'android/src/main/AndroidManifest.xml');
+    if (!fs.existsSync(file)) continue;
+    for (const [, name] of fs.readFileSync(file, 'utf8').matchAll(/uses-permission[^>]*android:name="([^"]+)"/g)) {
+      if (READ_MEDIA.test(name)) found.add(name);
+    }
+  }
+  return [...found];
+}
+
+async function checkBackup(app, faults) {
+  const replaced = (app.$['tools:replace'] ?? '').split(',').map((a) => a.trim());
+  for (const attr of ['android:dataExtractionRules', 'android:fullBackupContent']) {
+    if (!replaced.includes(attr)) faults.push(`<application> does not tools:replace ${attr} (the AppsFlyer SDK sets its own)`);
+  }
+  const sections = [];
+  const full = xmlResource(app.$['android:fullBackupContent']);
+  const extraction = xmlResource(app.$['android:dataExtractionRules']);
+  if (!full || !fs.existsSync(full)) faults.push(`fullBackupContent ${app.$['android:fullBackupContent']} is not a file of the app`);
+  else sections.push(['full backup', (await XML.readXMLAsync({ path: full }))['full-backup-content']]);
+  if (!extraction || !fs.existsSync(extraction)) faults.push(`dataExtractionRules ${app.$['android:dataExtractionRules']} is not a file of the app`);
+  else {
+    const rules = (await XML.readXMLAsync({ path: extraction }))['data-extraction-rules'];
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      if (!rules?.[part]?.[0]) faults.push(`the data extraction rules have no <${part}>: everything goes`);
+      else sections.push([part, rules[part][0]]);
+    }
+  }
+  for (const [name, section] of sections) {
+    for (const [domain, file, what] of NEVER_BACKED_UP) {
+      if (backedUp(section ?? {}, domain, file)) faults.push(`${name} takes ${what} (${domain}/${file})`);
+    }
+  }
+}
+
+function checkUpdates(app, strings, expected, extra, faults) {
+  const meta = new Map((app['meta-data'] ?? []).map((m) => [m.$['android:name'].replace(UPDATES, ''), m.$['android:value']]));
+  if (extra?.codePushEnabled !== (expected.updatesUrl !== undefined)) {
+    faults.push(`extra.build.codePushEnabled is ${extra?.codePushEnabled}, the flavor file ${expected.updatesUrl ? 'has' : 'has no'} updates address`);
+  }
+  if (!expected.updatesUrl) {
+    if (meta.get('ENABLED') !== 'false') faults.push('code push is on without an updates address');
+    if (meta.has('EXPO_UPDATE_URL')) faults.push(`an updates address ${meta.get('EXPO_UPDATE_URL')} that the flavor file does not give`);
+    return;
+  }
+  if (meta.get('ENABLED') !== 'true') faults.push(`code push is off (expo.modules.updates.ENABLED ${meta.get('ENABLED')})`);
+  if (meta.get('EXPO_UPDATE_URL') !== expected.updatesUrl) faults.push(`updates address ${meta.get('EXPO_UPDATE_URL')}, expected ${expected.updatesUrl}`);
+  const runtime = /<string name="expo_runtime_version">([^<]+)<\/string>/.exec(strings)?.[1];
+  if (meta.get('EXPO_RUNTIME_VERSION') !== '@string/expo_runtime_version' || !runtime) faults.push('no runtime version');
+  // the app checks by itself at start
+  if (!['NEVER', 'ERROR_RECOVERY_ONLY'].includes(meta.get('EXPO_UPDATES_CHECK_ON_LAUNCH'))) {
+    faults.push(`expo-updates checks on launch by itself (${meta.get('EXPO_UPDATES_CHECK_ON_LAUNCH')})`);
+  }
+  let headers = {};
+  try {
+    headers = JSON.parse(meta.get('UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY') ?? '{}');
+  } catch {
+    // reported below
+  }
+  if (headers['expo-channel-name'] !== 'stable') faults.push(`updates channel ${headers['expo-channel-name']}, expected "stable"`);
+}
+
+function checkQueries(manifest, expected, faults) {
+  const intents = (manifest.manifest.queries ?? []).flatMap((q) => q.intent ?? []);
+  for (const scheme of ['market', ...expected.launchSchemes]) {
+    const queried = intents.some(
+      (i) =>
+        (i.action ?? []).some((a) => a.$['android:name'] === 'android.intent.action.VIEW') &&
+        (i.data ?? []).some((d) => d.$['android:scheme'] === scheme && !d.$['android:host']) &&
+        (i.category ?? []).length === 0,
+    );
+    if (!queried) faults.push(`<queries> has no VIEW intent for the scheme ${scheme}: can-open answers false on Android 11+`);
+  }
+}
+
+function checkMainActivity(manifest, applicationId, faults) {
+  // a singleTask activity gets later links through onNewIntent, and getIntent() stays the first one
+  if (AndroidConfig.Manifest.getMainActivity(manifest)?.$['android:launchMode'] !== 'singleTask') faults.push('MainActivity is not singleTask');
+  const file = path.join(root, 'android/app/src/main/java', ...applicationId.split('.'), 'MainActivity.kt');
+  if (!fs.existsSync(file)) return faults.push(`no ${path.relative(root, file)}`);
+  const source = fs.readFileSync(file, 'utf8');
+  const body = /override fun onNewIntent\(intent: Intent\)\s*\{([^}]*)\}/.exec(source)?.[1];
+  if (!body || !/super\.onNewIntent\(intent\)/.test(body) || !/\bsetIntent\(intent\)/.test(body)) {
+    faults.push('MainActivity (singleTask) has no onNewIntent that calls setIntent(intent): AppsFlyer misses links that arrive while the app runs');
+  } else if (!/^import android\.content\.Intent$/m.test(source)) faults.push('MainActivity.kt does not import android.content.Intent');
+}
+
+function checkPermissions(manifest, faults) {
+  const perms = permissionsOf(manifest);
+  for (const p of CAMERA_AND_MICROPHONE) if (perms.get(p) !== 'keep') faults.push(`${p} is not declared`);
+  const reads = new Set([...libraryReadPermissions(), ...[...perms.keys()].filter((p) => READ_MEDIA.test(p))]);
+  for (const p of [...reads, ...DROPPED]) if (perms.get(p) !== 'remove') faults.push(`${p} is not removed (tools:node="remove")`);
+  if (perms.get('android.permission.POST_NOTIFICATIONS') === 'remove') faults.push('POST_NOTIFICATIONS is removed');
+  if (perms.get('android.permission.WRITE_EXTERNAL_STORAGE') !== 'keep') faults.push('WRITE_EXTERNAL_STORAGE (saving to the gallery up to Android 12) is not declared');
+}
+
+function checkCleartext(app, faults) {
+  if (app.$['android:usesCleartextTraffic'] !== 'false') faults.push(`release allows cleartext (usesCleartextTraffic ${app.$['android:usesCleartextTraffic']})`);
+  if (app.$['android:networkSecurityConfig']) faults.push(`a network security config ${app.$['android:networkSecurityConfig']} in the main manifest`);
+  const src = path.join(root, 'android/app/src');
+  for (const variant of fs.readdirSync(src)) {
+    const file = path.join(src, variant, 'AndroidManifest.xml');
+    if (variant === 'main' || !fs.existsSync(file)) continue;
+    const allows = /android:usesCleartextTraffic="true"/.test(fs.readFileSync(file, 'utf8'));
+    if (variant.startsWith('debug') !== allows) faults.push(`the ${variant} manifest ${allows ? 'allows' : 'refuses'} cleartext`);
+  }
+}
+
+async function packTemplate() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'template-'));
-  const env = { ...process.env, APP_FLAVOR: flavor, EXPO_NO_TELEMETRY: '1', CI: '1' };
-  const name = execFileSync('npm', ['pack', TEMPLATE, '--pack-destination', dir, '--silent'], { cwd: dir, encoding: 'utf8' }).trim().split('\n').at(-1);
-  const template = path.join(dir, name);
-  execFileSync(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install', '--clean', '--template', template], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const config = JSON.parse(
-    execFileSync(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'config', '--type', 'public', '--json'], { cwd: root, env, encoding: 'utf8' }),
-  );
+  const { stdout } = await run('npm', ['pack', TEMPLATE, '--pack-destination', dir, '--silent'], { cwd: dir });
+  return { dir, template: path.join(dir, stdout.trim().split('\n').at(-1)) };
+}
+
+async function checkFlavor(table, flavor, template) {
+  const env = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' };
+  if (flavor === NO_FLAVOR) delete env.APP_FLAVOR;
+  else env.APP_FLAVOR = flavor;
+  const expected = expectedFor(table, flavor);
+  const [{ stdout: configText }] = await Promise.all([
+    run(process.execPath, [cli, 'config', '--type', 'public', '--json'], { cwd: root, env, maxBuffer: 1 << 26 }),
+    run(process.execPath, [cli, 'prebuild', '--platform', 'android', '--no-install', '--clean', '--template', template], { cwd: root, env, maxBuffer: 1 << 26 }),
+  ]);
+  const config = JSON.parse(configText);
   const gradle = fs.readFileSync(path.join(root, 'android/app/build.gradle'), 'utf8');
-  const manifest = fs.readFileSync(path.join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(root, 'android/app/src/main/AndroidManifest.xml'));
+  const manifestText = fs.readFileSync(path.join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  const strings = fs.readFileSync(path.join(root, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+  const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   const faults = [];
-  if (!gradle.includes(`applicationId '${config.android.package}'`)) faults.push(`application id is not ${config.android.package}`);
+  if (config.android.package !== expected.applicationId) faults.push(`the config's application id ${config.android.package}, the flavor file's ${expected.applicationId}`);
+  if (!gradle.includes(`applicationId '${expected.applicationId}'`)) faults.push(`application id is not ${expected.applicationId}`);
   if (!gradle.includes("apply plugin: 'com.google.gms.google-services'")) faults.push('the google-services plugin is not applied');
   if (!gradle.includes("apply plugin: 'com.google.firebase.crashlytics'")) faults.push('the Crashlytics plugin is not applied');
-  if (!manifest.includes('android:screenOrientation="portrait"')) faults.push('the activity is not locked to portrait');
-  if (!manifest.includes(`android:scheme="${config.scheme}"`)) faults.push(`no intent filter for the app-link scheme ${config.scheme}`);
-  if (!fs.existsSync(path.join(root, 'android/app/google-services.json'))) faults.push('google-services.json was not copied');
-  fs.rmSync(dir, { recursive: true, force: true });
-  if (faults.length > 0) throw new Error(`prebuild for ${flavor}: ${faults.join('; ')}`);
-  return `prebuild for ${flavor}: ${config.android.package}, scheme ${config.scheme}`;
+  if (!manifestText.includes('android:screenOrientation="portrait"')) faults.push('the activity is not locked to portrait');
+  if (!manifestText.includes(`android:scheme="${expected.scheme}"`)) faults.push(`no intent filter for the app-link scheme ${expected.scheme}`);
+  const services = path.join(root, 'android/app/google-services.json');
+  if (!fs.existsSync(services)) faults.push('google-services.json was not copied');
+  else {
+    const clients = JSON.parse(fs.readFileSync(services, 'utf8')).client ?? [];
+    const packages = clients.map((c) => c.client_info?.android_client_info?.package_name);
+    if (!packages.includes(expected.applicationId)) faults.push(`google-services.json has no client for ${expected.applicationId} (Gradle: "No matching client found")`);
+  }
+  await checkBackup(app, faults);
+  checkUpdates(app, strings, expected, config.extra?.build, faults);
+  checkPermissions(manifest, faults);
+  checkQueries(manifest, expected, faults);
+  checkMainActivity(manifest, expected.applicationId, faults);
+  checkCleartext(app, faults);
+  const name = flavor === NO_FLAVOR ? 'no APP_FLAVOR' : flavor;
+  return { faults: faults.map((f) => `${name}: ${f}`), line: `${name}: ${expected.applicationId}, code push ${expected.updatesUrl ? 'on' : 'off'}` };
+}
+
+const clientPackages = (services) =>
+  (JSON.parse(fs.readFileSync(services, 'utf8')).client ?? []).map((c) => c.client_info?.android_client_info?.package_name);
+
+/** Every flavor of the file and the default build must find its client in its google-services file. */
+function checkGoogleServicesFiles(table, file) {
+  const faults = [];
+  const missing = new Map();
+  for (const b of [{ name: NO_FLAVOR, applicationId: table.defaultBuild.applicationId }, ...table.flavors]) {
+    // paths in the flavor file are relative to the project, as Expo reads them
+    const services = path.resolve(root, b.googleServicesFile ?? table.googleServicesFile);
+    let packages = [];
+    try {
+      packages = clientPackages(services);
+    } catch (e) {
+      faults.push(`${b.name}: ${services}: ${e.message}`);
+    }
+    if (!packages.includes(b.applicationId)) missing.set(services, [...(missing.get(services) ?? []), b.applicationId]);
+  }
+  for (const [services, ids] of missing) faults.push(`${path.relative(root, services)} has no client for ${ids.length} builds: ${ids.join(', ')}`);
+  return faults.map((f) => `${path.basename(file)}: ${f}`);
+}
+
+/** A google-services file without the build's client stops prebuild, saying what to do. */
+async function checkGoogleServicesGuard(table, template) {
+  const dir = path.dirname(template);
+  const services = path.join(dir, 'google-services.json');
+  const flavorFile = path.join(dir, 'flavors.json');
+  fs.writeFileSync(services, JSON.stringify({ client: [{ client_info: { android_client_info: { package_name: 'app.example.other' } } }] }));
+  fs.writeFileSync(flavorFile, JSON.stringify({ ...table, googleServicesFile: services, flavors: table.flavors.map((f) => ({ ...f, googleServicesFile: undefined })) }));
+  const env = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', FLAVOR_FILE: flavorFile };
+  delete env.APP_FLAVOR;
+  try {
+    await run(process.execPath, [cli, 'prebuild', '--platform', 'android', '--no-install', '--clean', '--template', template], { cwd: root, env, maxBuffer: 1 << 26 });
+  } catch (e) {
+    if (String(e.stderr).includes(`has no client for the application id ${table.defaultBuild.applicationId}`)) return [];
+    return [`google-services guard: prebuild failed otherwise: ${String(e.stderr).split('\n').find((l) => l.startsWith('Error')) ?? e.message}`];
+  }
+  return ['google-services guard: prebuild went on with a google-services file that has no client for the build'];
+}
+
+export async function prebuildCheck(named = [], { only = false } = {}) {
+  const file = flavorFilePath();
+  const table = JSON.parse(fs.readFileSync(file, 'utf8'));
+  const flavors = only ? named : flavorsToCheck(table, named);
+  const faults = checkGoogleServicesFiles(table, file);
+  const { dir, template } = await packTemplate();
+  const lines = [];
+  try {
+    faults.push(...(await checkGoogleServicesGuard(table, template)));
+    // one after the other: each prebuild rewrites android/
+    for (const flavor of flavors) {
+      const result = await checkFlavor(table, flavor, template);
+      faults.push(...result.faults);
+      lines.push(result.line);
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  if (faults.length > 0) throw new Error(`prebuild check:\n  ${faults.join('\n  ')}`);
+  return `prebuild check: ${lines.join('; ')}`;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  console.log(prebuildCheck(process.argv[2]));
+  const args = process.argv.slice(2);
+  const named = args.filter((a) => a !== '--only');
+  console.log(await prebuildCheck(named, { only: args.includes('--only') }));
 }

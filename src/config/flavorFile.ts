@@ -23,6 +23,8 @@ export interface FlavorRow {
   applicationId: string;
   appName: string;
   googleServicesFile?: string;
+  /** The code-push updates address of this flavor's builds; without it the build has code push off. */
+  updatesUrl?: string;
   afParams?: AfParams;
   adParams?: AdParams;
 }
@@ -85,8 +87,11 @@ export interface FlavorFile {
   contentServer: string;
   limits: LaunchLimits;
   merchantCodeLists: string[][];
+  fabPathFlavors: FabPathFlavors;
   googleServicesFile: string;
-  defaultBuild: { applicationId: string; appName: string };
+  /** Schemes of other apps the link policy may launch: Android 11+ only sees apps the manifest queries for. */
+  appLaunchSchemes: string[];
+  defaultBuild: { applicationId: string; appName: string; updatesUrl?: string };
   flavors: FlavorRow[];
 }
 
@@ -110,6 +115,8 @@ export interface BuildExtra {
   limits: LaunchLimits;
   /** The debugger build's three lists of merchant codes without a staging environment. */
   merchantCodeLists?: string[][];
+  /** The floating button's page lists, cut down to the flavors this build knows. */
+  fabPathFlavors?: FabPathFlavors;
   portalHosts: PortalHosts;
   /** The debugger build's test hosts. */
   masterHosts?: MasterHosts;
@@ -119,6 +126,11 @@ export interface BuildExtra {
   bridgeGlobal: string;
   /** The code-push app id read from "assets/shorebird.yaml" when the build was made. */
   shorebird?: ShorebirdAppId;
+  /**
+   * False when the build was made without an updates address, so code push is off and every
+   * check answers "unavailable". The build always writes it; only hand-made test values lack it.
+   */
+  codePushEnabled?: boolean;
 }
 
 export const TESTING_ROLES = { beta: 28, alpha: 59, debugger: 82 } as const;
@@ -145,6 +157,9 @@ function text(obj: JsonObject, key: string, at: string, fail: (fault: string) =>
 }
 
 const REVERSE_DOMAIN = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/;
+// release builds refuse cleartext, so an http: updates address could never answer
+const UPDATES_URL = /^https:\/\/[^/\s?#]+(\/[^\s?#]*)?$/;
+const SCHEME = /^[a-z][a-z0-9+.-]*$/;
 const FLAVOR_NAME = /^[a-z][a-z0-9]{2,7}$/;
 
 function readParams<K extends string>(
@@ -178,10 +193,11 @@ export function parseFlavorFile(source: string, path: string): FlavorFile {
   const googleServicesFile = text(root, 'googleServicesFile', '$', fail);
   const def = root.defaultBuild;
   if (!isObject(def)) return fail('$.defaultBuild must be an object');
-  const defaultBuild = {
+  const defaultBuild: FlavorFile['defaultBuild'] = {
     applicationId: text(def, 'applicationId', '$.defaultBuild', fail, REVERSE_DOMAIN),
     appName: text(def, 'appName', '$.defaultBuild', fail),
   };
+  if (def.updatesUrl !== undefined) defaultBuild.updatesUrl = text(def, 'updatesUrl', '$.defaultBuild', fail, UPDATES_URL);
   const limits = { ...DEFAULT_LIMITS };
   if (root.limits !== undefined) {
     const given = root.limits;
@@ -215,6 +231,7 @@ export function parseFlavorFile(source: string, path: string): FlavorFile {
       appName: text(item, 'appName', at, fail),
     };
     if (item.googleServicesFile !== undefined) row.googleServicesFile = text(item, 'googleServicesFile', at, fail);
+    if (item.updatesUrl !== undefined) row.updatesUrl = text(item, 'updatesUrl', at, fail, UPDATES_URL);
     const af = readParams(item, 'afParams', ['afAppIdAndroid', 'afAppIdiOS', 'afDevKey'] as const, at, fail);
     const ad = readParams(item, 'adParams', ['adId', 'adEventToken', 'adAppToken'] as const, at, fail);
     if (s2s === 'AF' && !af) fail(`${at} has s2sType "AF" but no afParams`);
@@ -229,7 +246,13 @@ export function parseFlavorFile(source: string, path: string): FlavorFile {
     if (flavors[index]?.name !== role) fail(`$.flavors[${index}] must be the testing role "${role}"`);
   }
   const bridgeGlobal = text(root, 'bridgeGlobal', '$', fail, /^[A-Za-z_$][A-Za-z0-9_$]*$/);
-  const appLinkScheme = text(root, 'appLinkScheme', '$', fail, /^[a-z][a-z0-9+.-]*$/);
+  const appLinkScheme = text(root, 'appLinkScheme', '$', fail, SCHEME);
+  const launchSchemes = root.appLaunchSchemes ?? [];
+  if (!Array.isArray(launchSchemes)) return fail('$.appLaunchSchemes must be a list of schemes');
+  const appLaunchSchemes = launchSchemes.map((scheme, i) => {
+    if (typeof scheme !== 'string' || !SCHEME.test(scheme)) fail(`$.appLaunchSchemes[${i}] must be a scheme (lowercase, no ":")`);
+    return scheme as string;
+  });
   const hosts = root.hosts;
   if (!isObject(hosts)) return fail('$.hosts must be an object');
   const textList = (key: string, length: number): string[] => {
@@ -255,7 +278,29 @@ export function parseFlavorFile(source: string, path: string): FlavorFile {
       return code as string;
     });
   });
-  return { contentServer, limits, merchantCodeLists, appLinkScheme, bridgeGlobal, portalHosts, masterHosts, googleServicesFile, defaultBuild, flavors };
+  return {
+    contentServer,
+    limits,
+    merchantCodeLists,
+    fabPathFlavors: readFabPathFlavors(root.fabPathFlavors, flavors, fail),
+    appLinkScheme,
+    appLaunchSchemes,
+    bridgeGlobal,
+    portalHosts,
+    masterHosts,
+    googleServicesFile,
+    defaultBuild,
+    flavors,
+  };
+}
+
+/**
+ * The updates address of a build of `flavorName`. A flavor has only its own: each flavor's bundle
+ * embeds its own build configuration, so one flavor's updates never fit another's build.
+ */
+export function updatesUrlFor(file: FlavorFile, flavorName: string | undefined): string | undefined {
+  if (flavorName === undefined || flavorName === '') return file.defaultBuild.updatesUrl;
+  return file.flavors.find((f) => f.name === flavorName)?.updatesUrl;
 }
 
 function embed(row: FlavorRow, index: number, withKeys: boolean): EmbeddedFlavor {
@@ -275,6 +320,8 @@ export function buildExtraFor(file: FlavorFile, flavorName: string | undefined, 
     limits: { ...file.limits },
     portalHosts: structuredClone(file.portalHosts),
     bridgeGlobal: file.bridgeGlobal,
+    fabPathFlavors: fabPathFlavorsFor(file, flavorName),
+    codePushEnabled: updatesUrlFor(file, flavorName) !== undefined,
   };
   if (flavorName === undefined || flavorName === '') return { ...base, flavors: [], namedHostFlavors: [] };
   const index = file.flavors.findIndex((f) => f.name === flavorName);
@@ -294,4 +341,39 @@ export function buildExtraFor(file: FlavorFile, flavorName: string | undefined, 
   }
   const named = file.masterHosts.namedHostFlavors.includes(row.name) ? [row.name] : [];
   return { ...base, flavor: row.name, flavors: [embed(row, index, true)], namedHostFlavors: named };
+}
+
+/**
+ * Flavors whose portal keeps its deposit and transfer pages under "/myaccount/…" (three, the
+ * two test merchants among them) or "/account/…" (one); every other flavor has the lite-app pages.
+ */
+export interface FabPathFlavors {
+  myaccount: string[];
+  account: string[];
+}
+
+function readFabPathFlavors(value: Json | undefined, flavors: FlavorRow[], fail: (fault: string) => never): FabPathFlavors {
+  const at = '$.fabPathFlavors';
+  if (!isObject(value)) return fail(`${at} must be an object with the lists "myaccount" and "account"`);
+  const names = new Set(flavors.map((f) => f.name));
+  const list = (key: keyof FabPathFlavors, length: number): string[] => {
+    const v = value[key];
+    if (!Array.isArray(v) || v.length !== length) return fail(`${at}.${key} must be a list of ${length} flavor names`);
+    return v.map((name, i) => {
+      if (typeof name !== 'string' || !names.has(name)) fail(`${at}.${key}[${i}] must be the name of a flavor`);
+      return name as string;
+    });
+  };
+  const myaccount = list('myaccount', 3);
+  const account = list('account', 1);
+  for (const role of ['beta', 'alpha']) if (!myaccount.includes(role)) fail(`${at}.myaccount must hold "${role}"`);
+  for (const name of account) if (myaccount.includes(name)) fail(`${at}: "${name}" is in both lists`);
+  return { myaccount, account };
+}
+
+/** A merchant build knows only whether its own flavor is listed; debugger knows the lists whole. */
+function fabPathFlavorsFor(file: FlavorFile, flavorName: string | undefined): FabPathFlavors | undefined {
+  if (flavorName === undefined || flavorName === '') return undefined;
+  const known = (name: string): boolean => flavorName === 'debugger' || name === flavorName;
+  return { myaccount: file.fabPathFlavors.myaccount.filter(known), account: file.fabPathFlavors.account.filter(known) };
 }

@@ -1,0 +1,39 @@
+// The Google services Gradle plugin stops a build whose google-services.json has no client for
+// the application id ("No matching client found"). Prebuild says so first, naming the file.
+import fs from 'node:fs';
+import path from 'node:path';
+import { type ConfigPlugin, withDangerousMod } from 'expo/config-plugins';
+
+/** Package names of the Android clients in a google-services.json text. */
+export function clientPackages(json: string): string[] {
+  const doc = JSON.parse(json) as { client?: { client_info?: { android_client_info?: { package_name?: unknown } } }[] };
+  if (!Array.isArray(doc.client)) return [];
+  return doc.client.map((c) => c.client_info?.android_client_info?.package_name).filter((p): p is string => typeof p === 'string');
+}
+
+/** What is wrong with `file` for a build of `applicationId`; nothing when it has a matching client. */
+export function googleServicesFault(file: string, applicationId: string): string | undefined {
+  if (!fs.existsSync(file)) return `${file}: not found`;
+  let packages: string[];
+  try {
+    packages = clientPackages(fs.readFileSync(file, 'utf8'));
+  } catch (e) {
+    return `${file}: not valid JSON (${(e as Error).message})`;
+  }
+  if (packages.includes(applicationId)) return undefined;
+  return `${file} has no client for the application id ${applicationId} (it has: ${packages.join(', ') || 'none'}); add the app to the Firebase project and use its new google-services.json`;
+}
+
+export const withGoogleServicesClient: ConfigPlugin = (config) =>
+  withDangerousMod(config, [
+    'android',
+    (cfg) => {
+      const given = cfg.android?.googleServicesFile;
+      const applicationId = cfg.android?.package;
+      if (given && applicationId) {
+        const fault = googleServicesFault(path.resolve(cfg.modRequest.projectRoot, given), applicationId);
+        if (fault) throw new Error(fault);
+      }
+      return Promise.resolve(cfg);
+    },
+  ]);

@@ -1,0 +1,13 @@
+// Our own config plugins for the Android project that prebuild generates.
+import type { ConfigPlugin } from 'expo/config-plugins';
+import { withBackupRules } from './backupRules';
+import { withGoogleServicesClient } from './googleServices';
+import { withLaunchQueries } from './launchQueries';
+import { withNewIntent } from './newIntent';
+
+export const withPortalAndroid: ConfigPlugin<{ appLaunchSchemes: string[] }> = (config, { appLaunchSchemes }) => {
+  config = withGoogleServicesClient(config);
+  config = withBackupRules(config);
+  config = withLaunchQueries(config, { schemes: appLaunchSchemes });
+  return withNewIntent(config);
+};
