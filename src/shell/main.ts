@@ -8,7 +8,7 @@ import { runRouteEffect } from './routeEffects';
 import { FirebaseAnalyticsService } from '../analytics/FirebaseAnalyticsService';
 import { GS, StoreBox } from '../store/GS';
 import { loadConfigFromFile } from '../config/loadConfigFromFile';
-import { breadcrumbOutput, configureLogging, logger, printError } from '../core/log';
+import { breadcrumbOutput, configureLogging, logger, print, printError } from '../core/log';
 import '../core/logStore';
 import type { StackNavigator } from '../core/navigation';
 import { describe } from '../core/redact';
@@ -30,6 +30,7 @@ export async function main(platform: Platform, nav: StackNavigator, launcher: Ro
   // 1. platform bindings: the bundle is built before main runs
   configureLogging({ development: platform.build.development });
   logger.plug('breadcrumbs', breadcrumbOutput((line) => platform.crash.log(line)));
+  if (platform.build.extra.codePushEnabled === false) print('code push is off: the build has no updates address');
   // 2-6. Firebase core, Analytics, Messaging
   await platform.firebase.initializeApp();
   await platform.firebase.setAnalyticsCollectionEnabled(true);
