@@ -8,7 +8,6 @@ import {
   OneSignal,
   Splash,
   TelCodes,
-  redactRestKeys,
 } from './ConfigModel';
 
 // A merchant document as the content server sends it, with the domain fields beside it
@@ -344,58 +343,5 @@ describe('DefaultLanguage map form', () => {
     ['INT', true, 'en'],
   ])('country %p: found %p, language %p', (country, found, lang) => {
     expect(language.forCountry(country)).toEqual({ found, language: lang });
-  });
-});
-
-describe('redactRestKeys', () => {
-  it('masks every "rest-key" at any depth and leaves the input unchanged', () => {
-    const input = JSON.parse(
-      JSON.stringify({
-        status: 0,
-        data: {
-          merchant_domains: {
-            'one-signal': {
-              'app-id': 'main-app',
-              'rest-key': 'main-secret',
-              myr: { 'app-id': 'myr-app', 'rest-key': 'myr-secret' },
-              usd: { 'rest-key': null },
-            },
-            telCodes: [{ code: '+60', nested: [{ 'rest-key': 'in-a-list' }] }],
-            'rest-keys': 'not the key',
-          },
-        },
-      }),
-    ) as unknown;
-    const before = JSON.parse(JSON.stringify(input)) as unknown;
-
-    const out = redactRestKeys(input);
-
-    expect(out).toEqual({
-      status: 0,
-      data: {
-        merchant_domains: {
-          'one-signal': {
-            'app-id': 'main-app',
-            'rest-key': '***',
-            myr: { 'app-id': 'myr-app', 'rest-key': '***' },
-            usd: { 'rest-key': '***' },
-          },
-          telCodes: [{ code: '+60', nested: [{ 'rest-key': '***' }] }],
-          'rest-keys': 'not the key',
-        },
-      },
-    });
-    expect(input).toStrictEqual(before);
-    expect(JSON.stringify(out)).not.toMatch(/secret|in-a-list/);
-  });
-
-  it('keeps a "__proto__" member as data', () => {
-    const out = redactRestKeys(JSON.parse('{"__proto__": {"rest-key": "hidden"}}'));
-    expect(Object.keys(out as object)).toEqual(['__proto__']);
-    expect(JSON.stringify(out)).toBe('{"__proto__":{"rest-key":"***"}}');
-  });
-
-  it.each([null, 'rest-key', 5, true])('returns %p as it is', (value) => {
-    expect(redactRestKeys(value)).toBe(value);
   });
 });

@@ -1,6 +1,6 @@
 // The merchant's configuration document ("app.json"), read strictly: a member of the wrong
 // JSON type rejects the whole document, absent members stay undefined, unknown keys are ignored.
-import { ConfigFormatError, isJsonObject, ObjectReader } from './configModelRead';
+import { ConfigFormatError, ObjectReader } from './configModelRead';
 
 export { ConfigFormatError };
 
@@ -373,17 +373,4 @@ export class ConfigModel {
       liveChatUrl: r.text('liveChatUrl'),
     });
   }
-}
-
-const REST_KEY = 'rest-key';
-const MASK = '***';
-
-/** A deep copy of decoded JSON with every "rest-key" value masked, for logging. */
-export function redactRestKeys(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redactRestKeys);
-  if (!isJsonObject(value)) return value;
-  // fromEntries defines own members, so a "__proto__" key stays data
-  return Object.fromEntries(
-    Object.entries(value).map(([k, v]) => [k, k === REST_KEY ? MASK : redactRestKeys(v)]),
-  );
 }

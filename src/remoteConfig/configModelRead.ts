@@ -1,5 +1,6 @@
 // Typed reading of decoded JSON objects for the configuration document: each accessor
 // either returns the value, returns undefined for an absent key, or throws naming the key path.
+import { isObject } from '../core/errors';
 
 /** A member of the document has the wrong JSON type; the whole document is rejected. */
 export class ConfigFormatError extends Error {
@@ -13,10 +14,6 @@ export class ConfigFormatError extends Error {
 }
 
 type JsonObject = Readonly<Record<string, unknown>>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Only own members count: keys like "constructor" must not reach the prototype. */
 function own(obj: JsonObject, key: string): unknown {
@@ -35,7 +32,7 @@ export class ObjectReader {
   ) {}
 
   static root(json: unknown, what: string): ObjectReader {
-    if (!isJsonObject(json)) throw new ConfigFormatError(what, 'an object');
+    if (!isObject(json)) throw new ConfigFormatError(what, 'an object');
     return new ObjectReader(json, '');
   }
 
@@ -84,7 +81,7 @@ export class ObjectReader {
   record<T>(key: string, read: (r: ObjectReader) => T, opts: NullHandling = {}): T | undefined {
     const v = own(this.obj, key);
     if (v === undefined || (v === null && opts.nullIsAbsent === true)) return undefined;
-    if (!isJsonObject(v)) throw this.fail(key, 'an object');
+    if (!isObject(v)) throw this.fail(key, 'an object');
     return read(new ObjectReader(v, this.keyPath(key)));
   }
 
@@ -95,7 +92,7 @@ export class ObjectReader {
     const listPath = this.keyPath(key);
     return v.map((entry: unknown, i) => {
       const entryPath = `${listPath}[${i}]`;
-      if (!isJsonObject(entry)) throw new ConfigFormatError(entryPath, 'an object');
+      if (!isObject(entry)) throw new ConfigFormatError(entryPath, 'an object');
       return read(new ObjectReader(entry, entryPath));
     });
   }

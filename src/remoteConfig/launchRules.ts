@@ -1,4 +1,5 @@
 // The launch path's rules as plain functions: answer checks, candidate order, currency.
+import { isObject } from '../core/errors';
 
 /** Every code the launch path's error alert can show (besides a server's own "status" text). */
 export const ALERT_CODES = {
@@ -9,16 +10,14 @@ export const ALERT_CODES = {
   '1000': 'the merchant-domains request got no answer',
   '1001': 'the merchant-domains request got an error status whose body has no "status"',
   '1002': 'the merchant-domains request succeeded but the body is empty, has no status 0, or no data',
-  '1003': 'the merchant-domains answer has the wrong shape (not a JSON object, several "country" values, a non-text error "status")',
+  '1003': 'the merchant-domains answer has the wrong shape (not a JSON object, several "country" values, a non-text error "status"), or its handling failed',
   '2000': 'the verification request got no answer',
   '2001': 'the verification request got an error status whose body has no "status"',
-  '2002': 'the verification answer has the wrong shape (not a JSON object, several "country" values, a non-text "merchant_code" or error "status")',
+  '2002': 'the verification answer has the wrong shape (not a JSON object, several "country" values, a non-text "merchant_code" or error "status"), or its handling failed',
 } as const;
 export type AlertCode = keyof typeof ALERT_CODES;
 
 export type JsonObject = Record<string, unknown>;
-
-export const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Thrown for an answer the launch cannot read; carries the alert code to show. */
 export class AnswerShapeError extends Error {

@@ -1,0 +1,131 @@
+// The verification gate: decides between the placeholder screen and the launch path.
+import { getCamoAppCode, setCamoAppCode } from '../config/camoAppCode';
+import { F } from '../config/flavors';
+import { isObject, messageOf } from '../core/errors';
+import { appLog, print } from '../core/log';
+import { HttpError } from '../platform/http/HttpClient';
+import { GS } from '../store/GS';
+import { answerForLog } from './answerLog';
+import type { LaunchController, LaunchServices } from './launchContext';
+import { AnswerShapeError, errorStatusCode, type JsonObject, readBody, readCountry, succeeded } from './launchRules';
+
+const storedMerchantCode = (): string => GS.get('MERCHANT_CODE') ?? '';
+
+export class Gate {
+  constructor(
+    private readonly c: LaunchController,
+    private readonly s: LaunchServices,
+  ) {}
+
+  /** Every change of camoStatus becomes a screen change; the initial value does not. */
+  followCamoStatus(): void {
+    this.c.camoStatus.listen((status) => {
+      if (status !== 0) {
+        GS.save('IS_VERIFIED', false);
+        this.s.nav.replaceAll('IntroScreen');
+      } else {
+        this.s.nav.replaceAll('NLoadingScreen');
+      }
+    });
+  }
+
+  async getDefaultUserAgent(): Promise<void> {
+    try {
+      this.c.userAgent.value = await this.s.platform.webViewInfo.defaultUserAgent();
+      print(`check user agent : ${this.c.userAgent.value}`);
+    } catch (e) {
+      appLog.e('default user agent unavailable', e);
+    }
+  }
+
+  checkIsNonCamo(): void {
+    appLog.d(`merchantCode :: ${F.merchantCode}`);
+    if (F.merchantCode === '') return;
+    GS.save('IS_VERIFIED', true);
+    GS.save('MERCHANT_CODE', F.merchantCode);
+    setCamoAppCode('');
+  }
+
+  initConfig(): void {
+    const c = this.c;
+    c.checkIsNonCamo();
+    if (c.masterMode.value) {
+      c.activeMerchantCode.value = storedMerchantCode();
+      print('checking is debugger mode');
+      void c.fetchAppDomains();
+      return;
+    }
+    if (F.s2sType === 'AF') {
+      // a failure here reaches the global handler of uncaught async errors
+      void c.initAppsFlyerSDK();
+      void c.getDeviceUuid();
+    } else if (F.s2sType === 'AD') {
+      c.initAdjustSdk();
+      void c.fetchAdid();
+    }
+    const verified = GS.get('IS_VERIFIED');
+    appLog.d(`isUserVerified :: ${String(verified ?? null)}`);
+    if (verified === undefined) {
+      void c.getReferralData();
+      return;
+    }
+    if (verified !== true) {
+      c.camoStatus.value = 1;
+      return;
+    }
+    c.activeMerchantCode.value = storedMerchantCode();
+    if (c.hasCheckedAffiliateId.value) {
+      void c.fetchAppDomains();
+    } else {
+      c.hasCheckedAffiliateId.value = true;
+      GS.save('HAS_CHECKED_AFFILIATE_ID', true);
+      void c.openChromeSafariBrowser();
+    }
+  }
+
+  async verifyFingerprint(fingerprint: string): Promise<void> {
+    const c = this.c;
+    appLog.d(`verifyFingerprint value :: ${fingerprint}`);
+    const query = new URLSearchParams([
+      ['operating_system', 'ANDROID'],
+      ['fingerprint', fingerprint],
+      ['camo_app_code', getCamoAppCode()],
+    ]);
+    try {
+      let body: JsonObject | undefined;
+      let country: string | undefined;
+      try {
+        const res = await this.s.content.send({ method: 'GET', url: `${this.s.endpoints.zeqVerifyFingerprint}?${query.toString()}` });
+        country = readCountry(res.headerValues('country'), '2002');
+        body = readBody(res.text, '2002');
+        appLog.d(`country :: ${country ?? 'null'}`);
+        appLog.d(`response :: ${answerForLog(body)}`);
+      } catch (e) {
+        if (!(e instanceof HttpError)) throw e;
+        appLog.e('error :: ', e);
+        c.camoStatus.value = 1;
+        if (!e.response) return c.triggerAlert('2000');
+        return c.triggerAlert(errorStatusCode(e.body, '2001', '2002'));
+      }
+      if (!succeeded(body)) {
+        c.camoStatus.value = 1;
+        return;
+      }
+      const data = body.data;
+      const code = isObject(data) ? data.merchant_code : undefined;
+      if (code === undefined || code === null) return c.triggerAlert('0004');
+      if (typeof code !== 'string') throw new AnswerShapeError('2002', 'a non-text "merchant_code"');
+      GS.save('MERCHANT_CODE', code);
+      GS.save('IS_VERIFIED', true);
+      c.activeMerchantCode.value = code;
+      await c.processDomains(body, country);
+    } catch (e) {
+      // an answer the gate cannot read, or cannot finish handling, counts as a refusal with its
+      // own code: the launch must not hang on the blank screen
+      if (!(e instanceof AnswerShapeError)) this.s.recordUnexpected(e, 'verification answer not handled');
+      appLog.e(`verification answer unreadable: ${messageOf(e)}`);
+      c.camoStatus.value = 1;
+      c.triggerAlert(e instanceof AnswerShapeError ? e.code : '2002');
+    }
+  }
+}
