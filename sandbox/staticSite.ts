@@ -20,9 +20,12 @@ const TYPES: Record<string, string> = {
 export function staticSite(root: string) {
   const base = path.resolve(root);
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    // a path read against this server: "//x" is a path, never a host
+    const target = req.url ?? '';
+    const url = target.startsWith('/') && URL.canParse(`http://127.0.0.1${target}`) ? new URL(`http://127.0.0.1${target}`) : undefined;
     let rel: string;
     try {
+      if (url === undefined) throw new URIError(target);
       rel = decodeURIComponent(url.pathname);
     } catch {
       res.writeHead(400).end('bad path');

@@ -33,7 +33,7 @@ export class ApiUtil {
     private readonly user: TokenSource,
   ) {
     this.config = registry.find(ConfigController);
-    this.http = registry.platform.httpClient({ connectTimeoutMs: LIMIT_MS, receiveTimeoutMs: LIMIT_MS });
+    this.http = registry.platform.httpClient({ timeoutMs: LIMIT_MS });
   }
 
   /** The one client; `user` is handed in because UserController itself creates it. */

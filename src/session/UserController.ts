@@ -53,7 +53,8 @@ export class UserController {
   }
 
   removeLoginData(): void {
-    void this.login.remove();
+    // a refused removal keeps the record the device still holds, in memory too
+    this.login.remove().catch((e: unknown) => appLog.e('login record not removed', e));
     GS.remove('BIO_STATUS');
     void this.platform.cookies.clearAll().catch((e: unknown) => appLog.e('cookies not cleared', e));
   }

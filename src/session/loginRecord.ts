@@ -1,5 +1,5 @@
 // The member's login record in the device's encrypted storage, kept in memory after the
-// start-up read so reads answer at once and always see the last saved record.
+// start-up read so reads answer at once and see the last saved record.
 import type { CrashRecorder, SecureStoragePort } from '../platform/types';
 import { registerSecret } from '../core/redact';
 
@@ -23,9 +23,17 @@ function guard(record: LoginRecord | undefined): void {
   registerSecret(record?.accessToken);
 }
 
+/**
+ * Reads answer from memory. Writes reach the device one after another; memory shows the last
+ * one asked for while writes are on their way, and once none is left it holds what the device
+ * holds: a write the device refused leaves the record it last confirmed, and rejects.
+ */
 export class LoginStore {
   private current: LoginRecord | undefined;
+  /** What the device holds: the start-up read, then each write it confirmed. */
+  private confirmed: LoginRecord | undefined;
   private writes: Promise<void> = Promise.resolve();
+  private issued = 0;
 
   constructor(
     private readonly storage: SecureStoragePort,
@@ -33,6 +41,7 @@ export class LoginStore {
     initial: LoginRecord | undefined,
   ) {
     this.current = initial;
+    this.confirmed = initial;
     guard(initial);
   }
 
@@ -50,28 +59,39 @@ export class LoginStore {
     return this.current;
   }
 
-  /** Saves in memory at once; when the device refuses it, the earlier record stays and the save rejects. */
+  /** Saves in memory at once; when the device refuses it, the record it holds stays and the save rejects. */
   save(record: LoginRecord): Promise<void> {
-    const before = this.current;
     const copy = { ...record };
-    this.current = copy;
     guard(copy);
-    const write = this.writes.then(() => this.storage.write(AUTH_DATA, JSON.stringify(copy)));
-    this.writes = write.catch(() => undefined);
-    return write.catch((e: unknown) => {
-      const error = e instanceof Error ? e : new Error(String(e));
-      if (this.current === copy) this.current = before;
-      this.crash.recordError(error, { fatal: false, information: ['login record not saved'] });
-      throw error;
-    });
+    return this.enqueue(copy, () => this.storage.write(AUTH_DATA, JSON.stringify(copy)), 'login record not saved');
   }
 
+  /** Logs out in memory at once; when the device refuses, the record it holds comes back and the removal rejects. */
   remove(): Promise<void> {
-    this.current = undefined;
-    const removal = this.writes.then(() => this.storage.remove(AUTH_DATA));
-    this.writes = removal.catch(() => undefined);
-    return removal.catch((e: unknown) => {
-      this.crash.recordError(e instanceof Error ? e : new Error(String(e)), { fatal: false, information: ['login record not removed'] });
-    });
+    return this.enqueue(undefined, () => this.storage.remove(AUTH_DATA), 'login record not removed');
+  }
+
+  private enqueue(next: LoginRecord | undefined, write: () => Promise<void>, failure: string): Promise<void> {
+    const id = ++this.issued;
+    this.current = next;
+    const done = this.writes.then(write).then(
+      () => {
+        this.confirmed = next;
+        this.settle(id);
+      },
+      (e: unknown) => {
+        this.settle(id);
+        const error = e instanceof Error ? e : new Error(String(e));
+        this.crash.recordError(error, { fatal: false, information: [failure] });
+        throw error;
+      },
+    );
+    this.writes = done.catch(() => undefined);
+    return done;
+  }
+
+  /** With no later write on its way, memory takes what the device holds. */
+  private settle(id: number): void {
+    if (id === this.issued) this.current = this.confirmed;
   }
 }

@@ -1,6 +1,9 @@
+import fc from 'fast-check';
 import { createFakePlatform } from '../platform/fake/fakePlatform';
+import type { StoreContent } from '../platform/types';
 import { logger } from '../core/log';
-import { GS, StoreBox } from './GS';
+import { FaultyDisk, GS_KEY, type WriteFate } from '../../test/faultyPersistence';
+import { GS, RETRY_FIRST_MS, RETRY_MAX_MS, StoreBox, type StoreKey } from './GS';
 
 async function openBox(stored = {}) {
   const fake = createFakePlatform({ stored });
@@ -90,5 +93,103 @@ describe('GS reads', () => {
     ]);
     logger.plug('test', undefined);
     expect(seen).toEqual(['local store: IS_VERIFIED holds a text, read as absent', 'local store: AUTH_DATA holds a map of other values, read as absent']);
+  });
+});
+
+type Change =
+  | { op: 'save'; key: 'IS_VERIFIED' | 'BIO_STATUS'; value: boolean }
+  | { op: 'save'; key: 'MERCHANT_CODE' | 'SELECTED_LANGUAGE'; value: string }
+  | { op: 'save'; key: 'AUTH_DATA'; value: Record<string, string> }
+  | { op: 'remove'; key: StoreKey }
+  | { op: 'removeAll' }
+  | { op: 'plan'; fates: WriteFate[] }
+  | { op: 'release'; pick: number }
+  | { op: 'tick' };
+
+const KEYS: StoreKey[] = ['IS_VERIFIED', 'BIO_STATUS', 'MERCHANT_CODE', 'SELECTED_LANGUAGE', 'AUTH_DATA'];
+const SEED = Number(process.env.FC_SEED ?? 1303);
+const RUNS = Number(process.env.FC_RUNS ?? 300);
+
+const noCrashes = { recordError: () => undefined, log: () => undefined };
+const nextTask = () => new Promise((r) => setTimeout(r, 0));
+
+/** Memory against a restart on the same device, once the device takes writes again. */
+async function memoryAfterRestart(initial: StoreContent, changes: readonly Change[]): Promise<string[]> {
+  const disk = new FaultyDisk();
+  disk.cells.set(GS_KEY, JSON.stringify(initial));
+  const box = await StoreBox.open(disk.keyValuePersistence(), noCrashes);
+  const faults: string[] = [];
+  for (const [i, c] of changes.entries()) {
+    if (c.op === 'save') box.save(c.key, c.value);
+    else if (c.op === 'remove') box.remove(c.key);
+    else if (c.op === 'removeAll') box.removeAll();
+    else if (c.op === 'plan') disk.plan(...c.fates);
+    else if (c.op === 'release' && disk.waiting > 0) disk.release(c.pick % disk.waiting);
+    else if (c.op === 'tick') await nextTask();
+    if (c.op === 'save' && JSON.stringify(box.get(c.key)) !== JSON.stringify(c.value)) faults.push(`step ${i}: a read right after the save misses it`);
+  }
+  disk.unplan();
+  await disk.settle();
+  await box.flushed();
+  const restarted = await StoreBox.open(disk.keyValuePersistence(), noCrashes);
+  for (const key of KEYS) {
+    const [memory, device] = [JSON.stringify(box.get(key)), JSON.stringify(restarted.get(key))];
+    if (memory !== device) faults.push(`${key}: memory ${memory}, after a restart ${device}`);
+  }
+  return faults;
+}
+
+describe('the local store over a device that refuses, holds and delays writes', () => {
+  it.each<[string, Change[]]>([
+    ['the last write refused', [{ op: 'plan', fates: ['fail'] }, { op: 'save', key: 'IS_VERIFIED', value: true }, { op: 'tick' }]],
+    ['every write refused for a while', [{ op: 'plan', fates: ['fail', 'fail', 'fail'] }, { op: 'save', key: 'MERCHANT_CODE', value: '001' }, { op: 'tick' }, { op: 'removeAll' }, { op: 'tick' }]],
+    ['a held write refused after a later change', [{ op: 'plan', fates: ['hold-fail'] }, { op: 'save', key: 'BIO_STATUS', value: true }, { op: 'tick' }, { op: 'remove', key: 'BIO_STATUS' }, { op: 'release', pick: 0 }]],
+  ])('%s: memory equals what a restart reads', async (_case, changes) => {
+    expect(await memoryAfterRestart({ SELECTED_LANGUAGE: 'th' }, changes)).toEqual([]);
+  });
+
+  it('a refused write is made again later without any further change', async () => {
+    jest.useFakeTimers();
+    try {
+      const disk = new FaultyDisk();
+      const box = await StoreBox.open(disk.keyValuePersistence(), noCrashes);
+      disk.plan('fail', 'fail');
+      box.save('IS_VERIFIED', true);
+      const attemptsAfter = async (ms: number) => {
+        await jest.advanceTimersByTimeAsync(ms);
+        return disk.attempts.length;
+      };
+      // a try after each retry delay (plus the task the write waits for), the delay doubling
+      expect([await attemptsAfter(RETRY_FIRST_MS - 50), await attemptsAfter(100)]).toEqual([1, 2]);
+      expect([await attemptsAfter(2 * RETRY_FIRST_MS - 100), await attemptsAfter(100)]).toEqual([2, 3]);
+      expect(disk.attempts).toEqual(['write GS: fail', 'write GS: fail', 'write GS: ok']);
+      expect(disk.cells.get(GS_KEY)).toBe('{"IS_VERIFIED":true}');
+      await jest.advanceTimersByTimeAsync(10 * RETRY_MAX_MS);
+      expect(disk.attempts).toHaveLength(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('after any run of changes and faults', async () => {
+    console.log(`local store property: seed ${SEED}, ${RUNS} runs`);
+    const fate = fc.constantFrom<WriteFate>('ok', 'fail', 'hold', 'hold-fail');
+    const change: fc.Arbitrary<Change> = fc.oneof(
+      fc.record({ op: fc.constant('save' as const), key: fc.constantFrom('IS_VERIFIED' as const, 'BIO_STATUS' as const), value: fc.boolean() }),
+      fc.record({ op: fc.constant('save' as const), key: fc.constantFrom('MERCHANT_CODE' as const, 'SELECTED_LANGUAGE' as const), value: fc.constantFrom('', '001', 'th') }),
+      fc.record({ op: fc.constant('save' as const), key: fc.constant('AUTH_DATA' as const), value: fc.dictionary(fc.constantFrom('login', 'accessToken'), fc.constantFrom('a', 'b')) }),
+      fc.record({ op: fc.constant('remove' as const), key: fc.constantFrom(...KEYS) }),
+      fc.constant({ op: 'removeAll' as const }),
+      fc.record({ op: fc.constant('plan' as const), fates: fc.array(fate, { minLength: 1, maxLength: 3 }) }),
+      fc.record({ op: fc.constant('release' as const), pick: fc.nat(3) }),
+      fc.constant({ op: 'tick' as const }),
+    );
+    const initial = fc.record({ SELECTED_LANGUAGE: fc.constantFrom('en', 'ms') }, { requiredKeys: [] });
+    await fc.assert(
+      fc.asyncProperty(initial, fc.array(change, { maxLength: 14 }), async (stored, changes) => {
+        expect(await memoryAfterRestart(stored, changes)).toEqual([]);
+      }),
+      { seed: SEED, numRuns: RUNS },
+    );
   });
 });

@@ -1,4 +1,4 @@
-// HTTP over fetch with per-client time limits and typed failures, so every caller turns
+// HTTP over fetch with a per-client time limit and typed failures, so every caller turns
 // failures into messages and alert codes the same way.
 
 export type HttpFailureKind =
@@ -58,10 +58,11 @@ export interface HttpRequest {
 }
 
 export interface HttpClientOptions {
-  /** Until the answer's headers have arrived. */
-  readonly connectTimeoutMs?: number;
-  /** Until the answer's body has been read. */
-  readonly receiveTimeoutMs?: number;
+  /**
+   * The whole request, from sending it to the last byte of the answer's body. Running out
+   * before the headers is a connectionTimeout, while the body arrives a receiveTimeout.
+   */
+  readonly timeoutMs?: number;
 }
 
 export interface HttpClient {
@@ -99,22 +100,26 @@ export function createHttpClient(options: HttpClientOptions = {}, fetchImpl: Fet
   return {
     async send(request) {
       const controller = new AbortController();
-      let timedOut: HttpFailureKind | undefined;
+      let phase: 'headers' | 'body' = 'headers';
+      let timedOut = false;
       const onCallerAbort = (): void => controller.abort();
       request.signal?.addEventListener('abort', onCallerAbort);
-      const arm = (ms: number | undefined, kind: HttpFailureKind): ReturnType<typeof setTimeout> | undefined =>
-        ms === undefined
+      // one deadline for headers and body together, so the limit is what a request can cost
+      const timer =
+        options.timeoutMs === undefined
           ? undefined
           : setTimeout(() => {
-              timedOut = kind;
+              timedOut = true;
               controller.abort();
-            }, ms);
+            }, options.timeoutMs);
       const failure = (e: unknown): HttpError => {
-        if (timedOut) return new HttpError(timedOut, `${request.method} ${request.url}: no answer within the time limit`);
+        if (timedOut) {
+          const kind = phase === 'headers' ? 'connectionTimeout' : 'receiveTimeout';
+          return new HttpError(kind, `${request.method} ${request.url}: no whole answer within ${options.timeoutMs} ms`);
+        }
         if (request.signal?.aborted) return new HttpError('cancel', `${request.method} ${request.url}: cancelled`);
         return e instanceof HttpError ? e : classify(e);
       };
-      let timer = arm(options.connectTimeoutMs, 'connectionTimeout');
       try {
         let res: Response;
         try {
@@ -128,8 +133,7 @@ export function createHttpClient(options: HttpClientOptions = {}, fetchImpl: Fet
         } catch (e) {
           throw failure(e);
         }
-        clearTimeout(timer);
-        timer = arm(options.receiveTimeoutMs, 'receiveTimeout');
+        phase = 'body';
         let text: string;
         try {
           text = request.method === 'HEAD' ? '' : await res.text();
