@@ -140,18 +140,33 @@ describe('closeTab', () => {
 });
 
 describe('current page model binding and reset', () => {
-  it('the browser follows the shared page model from its first notification until unbound', () => {
+  it('the browser writes the shared page model from the binding on, until unbound', async () => {
     const browser = new BrowserModel();
     const shared = new WebViewModel();
     const unbind = bindBrowserToWebView(browser, shared);
-    expect(browser.currentWebViewModel).not.toBe(shared);
-    shared.url = 'https://p.test/';
-    expect(browser.getCurrentWebViewModel()).toBe(shared);
+    expect(browser.currentWebViewModel).toBe(shared);
+    const told = jest.fn();
+    shared.addListener(told);
+    await openTabs(browser, ['https://p.test/']);
+    expect([shared.url, shared.tabIndex]).toEqual(['https://p.test/', 0]);
+    expect(told).toHaveBeenCalled();
     unbind();
     const other = new WebViewModel();
     browser.setCurrentWebViewModel(other);
     shared.url = 'https://q.test/';
     expect(browser.currentWebViewModel).toBe(other);
+  });
+
+  it('after a reset the next tab brings the shared model back, with that tab in it', async () => {
+    const browser = new BrowserModel();
+    const shared = new WebViewModel();
+    bindBrowserToWebView(browser, shared);
+    await openTabs(browser, ['https://a.test/', 'https://b.test/']);
+    browser.reset();
+    expect(browser.currentWebViewModel).not.toBe(shared);
+    await openTabs(browser, ['https://c.test/']);
+    expect(browser.currentWebViewModel).toBe(shared);
+    expect([shared.url, shared.tabIndex]).toEqual(['https://c.test/', 0]);
   });
 
   it('reset empties the tabs and detaches from the shared model without notifying or releasing tokens', async () => {

@@ -173,9 +173,25 @@ export class BrowserModel extends ChangeNotifier {
   }
 }
 
-/** Each time the shared page model notifies, the browser's current page model becomes that same object. */
+/**
+ * The browser's current page model becomes the shared one at once and stays it: whenever the
+ * shared model notifies, and when the browser notifies while a reset has left it a fresh model of
+ * its own (the shared one takes over that model's values first). So every write to the current
+ * page reaches the shared model and its listeners.
+ */
 export function bindBrowserToWebView(browser: BrowserModel, webView: WebViewModel): () => void {
   const follow = (): void => browser.setCurrentWebViewModel(webView);
+  const rejoin = (): void => {
+    const own = browser.currentWebViewModel;
+    if (own === webView) return;
+    browser.setCurrentWebViewModel(webView);
+    webView.updateWithValue(own);
+  };
+  follow();
   webView.addListener(follow);
-  return () => webView.removeListener(follow);
+  browser.addListener(rejoin);
+  return () => {
+    webView.removeListener(follow);
+    browser.removeListener(rejoin);
+  };
 }

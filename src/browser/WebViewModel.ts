@@ -3,8 +3,7 @@ import type { JsonValue } from '../platform/types';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { listsEqual, shallowEqual } from './equality';
 import { KeepAliveToken } from './keepAlive';
-
-export type ConsoleMessageLevel = 'LOG' | 'DEBUG' | 'TIP' | 'WARNING' | 'ERROR';
+import type { ConsoleMessageLevel } from '../pageBridge/pageEnvelope';
 
 /** One page console message; the screen derives its colours from the level. */
 export interface JavaScriptConsoleEntry {

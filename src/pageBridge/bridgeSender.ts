@@ -1,15 +1,28 @@
-// The page bridge takes messages only from the active portal domain and its subdomains.
-import { hostIsWithin, readUri } from './domainName';
+// Only the active portal domain and its subdomains may drive the app: same scheme, same port,
+// and a host that is the domain's or ends in "." and the domain's. Read with the platform's URL
+// parser, so that the app sees the host the web view connects to ("https://evil.com\@portal/" is
+// evil.com; a default port is no port).
+import { hostIsWithin } from './domainName';
+
+function webAddress(address: string): URL | undefined {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') return undefined;
+  return url;
+}
 
 /** The host of a web address (lower case), nothing for another scheme or no host. */
 export function webHostOf(address: string): string | undefined {
-  const uri = readUri(address);
-  if (!uri || (uri.scheme !== 'http' && uri.scheme !== 'https') || uri.host === '') return undefined;
-  return uri.host;
+  return webAddress(address)?.hostname;
 }
 
 export function isAllowedBridgeSender(pageAddress: string, appDomain: string): boolean {
-  const page = webHostOf(pageAddress);
-  const portal = webHostOf(appDomain);
-  return page !== undefined && portal !== undefined && hostIsWithin(page, portal);
+  const page = webAddress(pageAddress);
+  const portal = webAddress(appDomain);
+  if (!page || !portal) return false;
+  return page.protocol === portal.protocol && page.port === portal.port && hostIsWithin(page.hostname, portal.hostname);
 }

@@ -38,12 +38,12 @@ export function readUri(url: string): UriParts | undefined {
   return { scheme: scheme?.toLowerCase(), host, query };
 }
 
-/** The host without one leading "www."; undefined when the address cannot be read. */
 /** The host itself or one of its subdomains, label by label: "evil-example.com" is not within "example.com". */
 export function hostIsWithin(host: string, domainHost: string): boolean {
   return host === domainHost || host.endsWith(`.${domainHost}`);
 }
 
+/** The host without one leading "www."; undefined when the address cannot be read. */
 export function getDomainName(url: string): string | undefined {
   const host = readUri(url)?.host;
   if (host === undefined) return undefined;

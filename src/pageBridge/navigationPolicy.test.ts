@@ -1,5 +1,5 @@
 import { ConfigModel } from '../remoteConfig/ConfigModel';
-import { requestedUrlHandler, type Decision, type Effect, type NavigationConfig } from './navigationPolicy';
+import { refusedLine, requestedPopupHandler, requestedUrlHandler, type Decision, type Effect, type NavigationConfig, type NavigationInput } from './navigationPolicy';
 
 const launch = (url: string): Effect => ({ kind: 'launchApp', url });
 const log = (text: string): Effect => ({ kind: 'consoleLog', text });
@@ -28,6 +28,7 @@ const open = (target: 'store' | 'browserFallback', url: string, onPlatformError:
   onPlatformError,
 });
 const IOS_INSTALL = 'itms-services://?action=download-manifest&url=https://dl.test/app.plist';
+const refused = (url: string): Effect => log(refusedLine(url));
 
 interface Case {
   name: string;
@@ -79,12 +80,12 @@ const cases: Case[] = [
     effects: [open('store', 'market://details?id=com.example', [TOAST, ...GAME_CONTINUES, ...ENTER_GAME])],
   },
   {
-    name: 'an unsafe fallback alone lets the evaluation go on',
+    name: 'an unsafe fallback alone lets the evaluation go on, and the web view never loads the intent',
     url: 'intent://x?browser_fallback_url=javascript%3Aalert(1)',
     config: { appIntentUrl: [] },
     inGame: true,
-    decision: 'allow',
-    effects: GAME_CONTINUES,
+    decision: 'cancel',
+    effects: [...GAME_CONTINUES, refused('intent://x?browser_fallback_url=javascript%3Aalert(1)')],
   },
   {
     name: 'parameters only in the fragment pass on to the popup rule',
@@ -94,25 +95,32 @@ const cases: Case[] = [
     effects: [log('link host 2: scan && scan'), ...CLOSE_POPUP],
   },
   {
-    name: 'an intent address is ordinary without app-intent-url',
+    name: 'an intent address is ordinary without app-intent-url: no rule takes it, so it is refused',
     url: 'intent://scan/?package=com.example',
-    decision: 'allow',
-    effects: [],
+    decision: 'cancel',
+    effects: [refused('intent://scan/?package=com.example')],
   },
   {
     name: 'an intent address is never an app link',
     url: 'intent://scan/#Intent;end',
     config: { appIntentUrl: ['intent:'] },
-    decision: 'allow',
-    effects: [],
+    decision: 'cancel',
+    effects: [refused('intent://scan/#Intent;end')],
   },
   // app links
   {
-    name: 'an app link is launched, the popup closes, later rules decide',
+    name: 'an app link is launched and the popup closes; the web view does not load it',
     url: 'whatsapp://send?text=hi',
     config: { appIntentUrl: ['line://', 'whatsapp://'] },
+    decision: 'cancel',
+    effects: [launch('whatsapp://send?text=hi'), { kind: 'exitPopUpTab', awaited: false }, refused('whatsapp://send?text=hi')],
+  },
+  {
+    name: 'a web app link is launched, the popup closes, later rules decide',
+    url: 'https://pay.test/open',
+    config: { appIntentUrl: ['https://pay.test/'] },
     decision: 'allow',
-    effects: [launch('whatsapp://send?text=hi'), { kind: 'exitPopUpTab', awaited: false }],
+    effects: [launch('https://pay.test/open'), { kind: 'exitPopUpTab', awaited: false }],
   },
   {
     name: 'only the first matching prefix acts, then the popup rule cancels',
@@ -222,13 +230,13 @@ const cases: Case[] = [
     name: 'a game launch comes before the iOS install notice',
     url: 'itms-services://?action=download-manifest&url=https://dl.test/game_launcher.plist',
     config: { gameUrl: 'play.test' },
-    decision: 'allow',
-    effects: ENTER_GAME,
+    decision: 'cancel',
+    effects: [...ENTER_GAME, refused('itms-services://?action=download-manifest&url=https://dl.test/game_launcher.plist')],
   },
-  // iOS install links
-  { name: 'an iOS install link shows the notice', url: IOS_INSTALL, config: { gameUrl: 'play.test' }, decision: 'allow', effects: [IOS_ONLY] },
-  { name: 'without gameUrl the evaluation ends before the notice', url: IOS_INSTALL, decision: 'allow', effects: [] },
-  { name: 'an empty gameUrl counts as absent', url: IOS_INSTALL, config: { gameUrl: '' }, decision: 'allow', effects: [] },
+  // iOS install links: never loaded
+  { name: 'an iOS install link shows the notice', url: IOS_INSTALL, config: { gameUrl: 'play.test' }, decision: 'cancel', effects: [IOS_ONLY, refused(IOS_INSTALL)] },
+  { name: 'without gameUrl the evaluation ends before the notice', url: IOS_INSTALL, decision: 'cancel', effects: [refused(IOS_INSTALL)] },
+  { name: 'an empty gameUrl counts as absent', url: IOS_INSTALL, config: { gameUrl: '' }, decision: 'cancel', effects: [refused(IOS_INSTALL)] },
   {
     name: 'the install prefix must begin the address',
     url: 'https://portal.test/?x=itms-services',
@@ -239,13 +247,36 @@ const cases: Case[] = [
   // failures
   {
     // a lone surrogate cannot be encoded into the store address
-    name: 'an unexpected failure gives allow without effects',
+    name: 'an unexpected failure drops the reactions and lets only a web address load',
     url: 'intent://x?package=\uD800',
     config: { appIntentUrl: [] },
+    inGame: true,
+    decision: 'cancel',
+    effects: [refused('intent://x?package=\uD800')],
+  },
+  // what the web view loads: web addresses and a new tab's empty page only
+  { name: 'the empty page of a new tab loads', url: 'about:blank', inGame: true, decision: 'allow', effects: GAME_CONTINUES },
+  {
+    name: 'an http(s) address that is no URI loads without rules, as before',
+    url: 'https://example.com/100%',
     inGame: true,
     decision: 'allow',
     effects: [],
   },
+  {
+    name: 'a store link opens the store',
+    url: 'market://details?id=com.example',
+    decision: 'cancel',
+    effects: [launch('market://details?id=com.example')],
+  },
+  {
+    name: 'a store link that an app-intent-url entry already launched is launched once',
+    url: 'market://details?id=com.example',
+    config: { appIntentUrl: ['market://'] },
+    decision: 'cancel',
+    effects: [launch('market://details?id=com.example'), { kind: 'exitPopUpTab', awaited: false }],
+  },
+  { name: 'a mail link nothing configures is refused', url: 'mailto:help@portal.test', decision: 'cancel', effects: [refused('mailto:help@portal.test')] },
 ];
 
 describe('requestedUrlHandler', () => {
@@ -264,5 +295,69 @@ describe('requestedUrlHandler', () => {
     const config: NavigationConfig = ConfigModel.fromJson({ 'exit-pop-up-tab-url': ['lobby.test'] });
     const outcome = requestedUrlHandler({ url: 'https://lobby.test/', config, inGame: false, customScheme: 'dgcom://', outsideAppHosts: ['h1.test', 'h2.test', 'h3.test'] });
     expect(outcome.decision).toBe('cancel');
+  });
+});
+
+const input = (url: string, config: NavigationConfig = {}, inGame = false): NavigationInput => ({
+  url,
+  config,
+  inGame,
+  customScheme: 'dgcom://',
+  outsideAppHosts: ['short.line.test', 'games-a.test', 'games-b.test'],
+});
+
+describe('addresses that stay in the page', () => {
+  // every rule that could launch or enter a game is configured to match
+  const everything: NavigationConfig = { appIntentUrl: ['javascript:', 'data:', 'file:'], exitPopUpTabUrl: ['line'], iosBrowserUrl: ['line'], gameUrl: 'x' };
+  it.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(document.cookie)//short.line.test/game_launcher',
+    ' javascript:alert(1)',
+    'java\tscript:alert(1)',
+    'javascript\n:alert(1)',
+    'vbscript:msgbox(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'data:text/html;base64,PHNjcmlwdD4=',
+    'blob:https://portal.test/0a1b',
+    'file:///data/data/app/shared_prefs/x.xml',
+    'content://com.android.providers/x',
+    'chrome://settings',
+    'about:srcdoc',
+    'view-source:https://portal.test/',
+    '//short.line.test/no-scheme',
+  ])('%s is refused before any rule, and goes to no app', (url) => {
+    expect(requestedUrlHandler(input(url, everything, true))).toEqual({ decision: 'cancel', effects: [refused(url)] });
+  });
+
+  it('logs a long address shortened', () => {
+    const url = `data:text/html,${'x'.repeat(5000)}`;
+    const [effect] = requestedUrlHandler(input(url)).effects;
+    expect(effect).toMatchObject({ kind: 'consoleLog', text: expect.stringContaining('(5015 characters)') });
+    expect(JSON.stringify(effect).length).toBeLessThan(400);
+  });
+});
+
+describe('requestedPopupHandler', () => {
+  it('an allowed popup keeps every reaction: they follow once its tab is there', () => {
+    const url = 'https://pay.test/open';
+    const config: NavigationConfig = { appIntentUrl: ['https://pay.test/'] };
+    expect(requestedPopupHandler(input(url, config))).toEqual(requestedUrlHandler(input(url, config)));
+  });
+
+  it('a cancelled popup has no tab to close; its other reactions stay', () => {
+    const config: NavigationConfig = { exitPopUpTabUrl: ['t.me'], iosBrowserUrl: ['t.me'], appIntentUrl: [] };
+    expect(requestedPopupHandler(input('https://t.me/channel', config))).toEqual({
+      decision: 'cancel',
+      effects: [log('link host 2: t.me && t.me'), log('link host 1: t.me && t.me'), launch('https://t.me/channel')],
+    });
+    const intent = 'intent://t.me/?package=com.example';
+    expect(requestedPopupHandler(input(intent, config))).toEqual({
+      decision: 'cancel',
+      effects: [open('store', 'market://details?id=com.example', [TOAST, log('link host 2: t.me && t.me'), log('link host 1: t.me && t.me'), launch(intent)])],
+    });
+  });
+
+  it('a popup on another scheme gets no tab', () => {
+    expect(requestedPopupHandler(input('data:text/html,<b>x</b>'))).toEqual({ decision: 'cancel', effects: [refused('data:text/html,<b>x</b>')] });
   });
 });

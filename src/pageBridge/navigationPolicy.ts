@@ -1,17 +1,17 @@
-// The link policy for main-frame navigations. Android needs the allow/cancel answer
+// The link policy for main-frame navigations and popups. Android needs the allow/cancel answer
 // synchronously, so the policy only decides and returns its reactions as data; a runner
-// performs them afterwards, in order.
+// performs them afterwards, in order. Only web addresses (and a new tab's "about:blank") are
+// ever allowed: other apps' schemes end in the app rules below or are refused.
 import { getDomainName } from './domainName';
 import { BROWSER_FALLBACK_URL, parseIntentUrl, storeUrlFor } from './intentUrl';
+import { addressKind, urlScheme, shownAddress, type AddressKind } from './webAddress';
+import { WebviewMode } from './webviewMode';
 
 export type Decision = 'allow' | 'cancel';
 
 export type Orientation = 'portraitUp' | 'landscapeLeft' | 'landscapeRight';
 
 export const GAME_ORIENTATIONS: readonly Orientation[] = ['portraitUp', 'landscapeLeft', 'landscapeRight'];
-
-/** `webviewMode` while a game runs. */
-export const WEBVIEW_MODE_GAME = 2;
 
 /** The wait before the popup tab is closed on an "exit-pop-up-tab-url" domain. */
 export const EXIT_POP_UP_DELAY_MS = 1000;
@@ -122,7 +122,7 @@ const gameContinues: Rule = (nav, effects) => {
   if (nav.inGame) {
     effects.push(
       { kind: 'allowOrientations', orientations: GAME_ORIENTATIONS },
-      { kind: 'setWebviewMode', mode: WEBVIEW_MODE_GAME },
+      { kind: 'setWebviewMode', mode: WebviewMode.game },
       { kind: 'hideStatusBar' },
     );
   }
@@ -136,7 +136,7 @@ const gameLaunch: Rule = (nav, effects) => {
     effects.push(
       { kind: 'consoleLog', text: 'enter game' },
       { kind: 'setShowFab', value: true },
-      { kind: 'setWebviewMode', mode: WEBVIEW_MODE_GAME },
+      { kind: 'setWebviewMode', mode: WebviewMode.game },
       { kind: 'setInGame', value: true },
       { kind: 'hideStatusBar' },
     );
@@ -189,15 +189,58 @@ const appLinks: Rule = (nav, effects) => {
 
 const ALLOW_WITHOUT_EFFECTS: NavigationOutcome = { decision: 'allow', effects: [] };
 
-/** Decides one main-frame navigation; any failure gives allow without reactions. */
+const STORE_SCHEME = 'market:';
+
+/** Refused addresses are logged; the web view never sees them. */
+export function refusedLine(url: string): string {
+  return `refused ${shownAddress(url)}: the web view loads web addresses only`;
+}
+
+function refused(url: string, effects: readonly Effect[] = []): NavigationOutcome {
+  return { decision: 'cancel', effects: [...effects, { kind: 'consoleLog', text: refusedLine(url) }] };
+}
+
+/** The rules' answer for an address the web view cannot load: a store link opens the store. */
+function onlyWebPages(url: string, kind: AddressKind, outcome: NavigationOutcome): NavigationOutcome {
+  if (outcome.decision === 'cancel' || kind === 'web' || kind === 'blank') return outcome;
+  if (kind === 'app' && urlScheme(url) === STORE_SCHEME) {
+    const launched = outcome.effects.some((e) => e.kind === 'launchApp' && e.url === url);
+    return { decision: 'cancel', effects: launched ? outcome.effects : [...outcome.effects, { kind: 'launchApp', url }] };
+  }
+  return refused(url, outcome.effects);
+}
+
+/** Decides one main-frame navigation; a failure of the rules allows only a web address. */
 export function requestedUrlHandler(input: NavigationInput): NavigationOutcome {
+  const kind = addressKind(input.url);
+  // script, inline documents and files are neither loaded nor handed to another app
+  if (kind === 'local' || kind === 'unreadable') return refused(input.url);
+  let outcome = ALLOW_WITHOUT_EFFECTS;
   try {
     const domain = getDomainName(input.url);
-    if (domain === undefined) return ALLOW_WITHOUT_EFFECTS;
-    const effects: Effect[] = [];
-    const decision = evaluate([appLinks, ...AFTER_APP_LINKS], { ...input, domain }, effects);
-    return { decision, effects };
+    if (domain !== undefined) {
+      const effects: Effect[] = [];
+      const decision = evaluate([appLinks, ...AFTER_APP_LINKS], { ...input, domain }, effects);
+      outcome = { decision, effects };
+    }
   } catch {
-    return ALLOW_WITHOUT_EFFECTS;
+    outcome = ALLOW_WITHOUT_EFFECTS;
   }
+  return onlyWebPages(input.url, kind, outcome);
+}
+
+function withoutPopupClose(effects: readonly Effect[]): Effect[] {
+  return effects
+    .filter((e) => e.kind !== 'exitPopUpTab' && e.kind !== 'wait')
+    .map((e) => (e.kind === 'openIntentTarget' ? { ...e, onPlatformError: withoutPopupClose(e.onPlatformError) } : e));
+}
+
+/**
+ * A popup is a new tab whose first navigation is its address: "allow" opens the tab and the
+ * reactions follow once it is there (closing the popup then closes that tab). A cancelled popup
+ * never gets a tab, so there is no popup to close and the other reactions stay.
+ */
+export function requestedPopupHandler(input: NavigationInput): NavigationOutcome {
+  const outcome = requestedUrlHandler(input);
+  return outcome.decision === 'allow' ? outcome : { decision: 'cancel', effects: withoutPopupClose(outcome.effects) };
 }

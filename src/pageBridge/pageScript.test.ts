@@ -1,5 +1,6 @@
 import vm from 'node:vm';
-import { pageScript, parsePageEnvelope, type PageScriptOptions } from './pageScript';
+import { parsePageEnvelope } from './pageEnvelope';
+import { pageScript, type PageScriptOptions } from './pageScript';
 
 const APP_ORIGIN = 'http://127.0.0.1:8081';
 const MESSAGE = '{"action":"logout","data":{}}';
@@ -102,37 +103,6 @@ describe('pageScript options', () => {
   });
 });
 
-describe('parsePageEnvelope', () => {
-  const date = new Date(0);
-  it.each<[string, unknown, unknown]>([
-    ['a handler call', { type: 'bridge', handler: 'JSBridge', args: [MESSAGE] }, { type: 'bridge', handler: 'JSBridge', args: [MESSAGE] }],
-    ['a handler call without arguments', { type: 'bridge', handler: 'JSBridge', args: [] }, { type: 'bridge', handler: 'JSBridge', args: [] }],
-    ['the JSON text of a handler call', JSON.stringify({ type: 'bridge', handler: 'h', args: [1, { a: [null] }] }), { type: 'bridge', handler: 'h', args: [1, { a: [null] }] }],
-    ['a window open', { type: 'open', url: 'http://127.0.0.1:1/promo' }, { type: 'open', url: 'http://127.0.0.1:1/promo' }],
-    ['a window close', { type: 'close' }, { type: 'close' }],
-    ['a download with its type', { type: 'download', url: 'data:image/png;base64,AA==', mime: 'image/png' }, { type: 'download', url: 'data:image/png;base64,AA==', mime: 'image/png' }],
-    ['a download without type', { type: 'download', url: 'data:,hi' }, { type: 'download', url: 'data:,hi' }],
-    ['an unknown member', { type: 'bridge', handler: 'JSBridge', args: [], extra: 1 }, undefined],
-    ['no args', { type: 'bridge', handler: 'JSBridge' }, undefined],
-    ['args that are no list', { type: 'bridge', handler: 'JSBridge', args: MESSAGE }, undefined],
-    ['an empty handler name', { type: 'bridge', handler: '', args: [] }, undefined],
-    ['a handler name that is no text', { type: 'bridge', handler: 7, args: [] }, undefined],
-    ['an argument that JSON cannot carry', { type: 'bridge', handler: 'JSBridge', args: [date] }, undefined],
-    ['a number JSON cannot carry', { type: 'bridge', handler: 'JSBridge', args: [NaN] }, undefined],
-    ['an open without address', { type: 'open', url: '' }, undefined],
-    ['a close with a member', { type: 'close', url: 'x' }, undefined],
-    ['a download of a web address', { type: 'download', url: 'https://example.invalid/a.png' }, undefined],
-    ['a blob download that was not read', { type: 'download', url: 'blob:http://127.0.0.1:1/0a' }, undefined],
-    ['an empty type', { type: 'download', url: 'data:,x', mime: '' }, undefined],
-    ['an unknown kind', { type: 'navigate', url: 'x' }, undefined],
-    ['a text that is no JSON', '{"type":"close"', undefined],
-    ['a list', [{ type: 'close' }], undefined],
-    ['null', null, undefined],
-  ])('%s', (_label, value, expected) => {
-    expect(parsePageEnvelope(value)).toEqual(expected);
-  });
-});
-
 describe('device resources', () => {
   function pageAt(hostname: string) {
     const granted: string[] = [];
@@ -185,3 +155,44 @@ it('forwards the page console to the app and still prints it', () => {
   expect(printed).toEqual([['slow', { ms: 900 }]]);
   expect(native.map((t) => parsePageEnvelope(t))).toEqual([{ type: 'console', level: 'WARNING', message: 'slow {"ms":900}' }]);
 });
+
+describe('a second run of the script', () => {
+  // the same page gets the script at document start and again before content loads
+  it.each<[string, PageScriptOptions]>([
+    ['on Android', { globalName: 'appBridge', target: 'android', portalHost: 'portal.example' }],
+    ['in the preview', { globalName: 'appBridge', target: 'preview', appOrigin: APP_ORIGIN, portalHost: 'portal.example' }],
+  ])('%s wraps nothing twice and keeps the bridge global', (_case, options) => {
+    const sent: unknown[] = [];
+    const printed: unknown[][] = [];
+    class Anchor {
+      click(): string {
+        return 'clicked';
+      }
+    }
+    const win: Record<string, unknown> = {
+      location: { href: 'https://portal.example/home', hostname: 'portal.example' },
+      URL,
+      Promise,
+      addEventListener: () => undefined,
+      ReactNativeWebView: { postMessage: (text: string) => sent.push(JSON.parse(text)) },
+      parent: { postMessage: (message: unknown) => sent.push(message) },
+      console: { log: (...a: unknown[]) => printed.push(a) },
+      navigator: { mediaDevices: { getUserMedia: async () => 'stream' } },
+      HTMLAnchorElement: Anchor,
+    };
+    win.window = win;
+    const context = vm.createContext(win);
+    const globals = (): unknown[] =>
+      vm.runInContext('[window.appBridge, window.open, window.close, console.log, navigator.mediaDevices.getUserMedia, HTMLAnchorElement.prototype.click]', context);
+    vm.runInContext(pageScript(options), context);
+    const first = globals();
+    vm.runInContext(pageScript(options), context);
+    expect(globals()).toEqual(first);
+    globals().forEach((g, i) => expect(g).toBe(first[i]));
+
+    vm.runInContext("console.log('once'); window.appBridge.callHandler('JSBridge', 'x'); window.open('/promo'); window.close()", context);
+    expect(printed).toEqual([['once']]);
+    expect(sent.map((m) => (m as { type: string }).type)).toEqual(['console', 'bridge', 'open', 'close']);
+  });
+});
+

@@ -1,5 +1,6 @@
-// The script put at the very top of every portal page, and the envelopes it sends to the app.
-// It is plain ES5 text so that any web view runs it before the page's own scripts.
+// The script put at the very top of every portal page; the envelopes it sends are checked by
+// pageEnvelope.ts. It is plain ES5 text so that any web view runs it before the page's own scripts.
+import { CONSOLE_MESSAGE_MAX } from './pageEnvelope';
 
 export type PageScriptTarget = 'android' | 'preview';
 
@@ -16,45 +17,6 @@ export interface PageScriptOptions {
   portalHost?: string;
 }
 
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
-/** One `callHandler(handler, ...args)` of the page; `args` as JSON would carry them. */
-export interface BridgeEnvelope {
-  type: 'bridge';
-  handler: string;
-  args: Json[];
-}
-
-/** The page asked for a new window (`window.open` or a link with `target="_blank"`). */
-export interface OpenEvent {
-  type: 'open';
-  /** Absolute address, resolved against the page. */
-  url: string;
-}
-
-/** The page called `window.close()`. */
-export interface CloseEvent {
-  type: 'close';
-}
-
-/** A `data:` or `blob:` download of the page, always handed over as a `data:` address. */
-export interface DownloadEvent {
-  type: 'download';
-  url: string;
-  mime?: string;
-}
-
-/** A message the page wrote to its console (the Android web view reports none itself). */
-export interface ConsoleEvent {
-  type: 'console';
-  level: 'LOG' | 'DEBUG' | 'TIP' | 'WARNING' | 'ERROR';
-  message: string;
-}
-
-export type PageEvent = BridgeEnvelope | OpenEvent | CloseEvent | DownloadEvent | ConsoleEvent;
-
-const CONSOLE_LEVELS = ['LOG', 'DEBUG', 'TIP', 'WARNING', 'ERROR'];
-
 const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
 const ORIGIN = /^https?:\/\/[^/?#\s*]+$/;
 // Set on the window once the script ran; a second injection then does nothing.
@@ -70,7 +32,14 @@ export function pageScript(options: PageScriptOptions): string {
   }
   const portalHost = options.portalHost?.toLowerCase() ?? null;
   if (portalHost !== null && !/^[a-z0-9.-]+$/.test(portalHost)) throw new Error(`pageScript: "${portalHost}" is not a host name`);
-  const config = JSON.stringify({ name: globalName, target, origin: target === 'preview' ? appOrigin : null, mark: INSTALLED_MARK, host: portalHost });
+  const config = JSON.stringify({
+    name: globalName,
+    target,
+    origin: target === 'preview' ? appOrigin : null,
+    mark: INSTALLED_MARK,
+    host: portalHost,
+    consoleMax: CONSOLE_MESSAGE_MAX,
+  });
   return `(function () {
   var w = window;
   var C = ${config};
@@ -140,7 +109,7 @@ export function pageScript(options: PageScriptOptions): string {
           var a = arguments[i];
           try { parts.push(typeof a === 'string' ? a : JSON.stringify(a)); } catch (e) { parts.push(String(a)); }
         }
-        post({ type: 'console', level: levels[name], message: parts.join(' ').slice(0, 2000) });
+        post({ type: 'console', level: levels[name], message: parts.join(' ').slice(0, C.consoleMax) });
         return original.apply(w.console, arguments);
       };
     });
@@ -245,62 +214,4 @@ export function pageScript(options: PageScriptOptions): string {
   }
 })();
 `;
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function isJson(v: unknown, depth = 0): v is Json {
-  if (depth > 64) return false;
-  if (v === null || typeof v === 'string' || typeof v === 'boolean') return true;
-  if (typeof v === 'number') return Number.isFinite(v);
-  if (Array.isArray(v)) return v.every((x) => isJson(x, depth + 1));
-  // a structured clone may carry dates, maps or typed arrays: not what the script sends
-  if (!isObject(v) || Object.getPrototypeOf(v) !== Object.prototype) return false;
-  return Object.values(v).every((x) => isJson(x, depth + 1));
-}
-
-function hasExactly(v: Record<string, unknown>, required: readonly string[], optional: readonly string[] = []): boolean {
-  const keys = Object.keys(v);
-  return required.every((k) => keys.includes(k)) && keys.every((k) => required.includes(k) || optional.includes(k));
-}
-
-const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== '';
-
-/**
- * Checks one message from the page: the JSON text that the Android web view delivers, or the
- * object that the preview's `message` event carries. Anything else gives `undefined`.
- */
-export function parsePageEnvelope(value: unknown): PageEvent | undefined {
-  let v = value;
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v);
-    } catch {
-      return undefined;
-    }
-  }
-  if (!isObject(v)) return undefined;
-  switch (v.type) {
-    case 'bridge':
-      if (!hasExactly(v, ['type', 'handler', 'args']) || !nonEmptyText(v.handler) || !Array.isArray(v.args)) return undefined;
-      if (!v.args.every((a) => isJson(a))) return undefined;
-      return { type: 'bridge', handler: v.handler, args: v.args as Json[] };
-    case 'open':
-      if (!hasExactly(v, ['type', 'url']) || !nonEmptyText(v.url)) return undefined;
-      return { type: 'open', url: v.url };
-    case 'close':
-      return hasExactly(v, ['type']) ? { type: 'close' } : undefined;
-    case 'download': {
-      if (!hasExactly(v, ['type', 'url'], ['mime']) || typeof v.url !== 'string' || !/^data:/i.test(v.url)) return undefined;
-      if (v.mime === undefined) return { type: 'download', url: v.url };
-      return nonEmptyText(v.mime) ? { type: 'download', url: v.url, mime: v.mime } : undefined;
-    }
-    case 'console':
-      if (!hasExactly(v, ['type', 'level', 'message']) || typeof v.message !== 'string' || !CONSOLE_LEVELS.includes(String(v.level))) return undefined;
-      return { type: 'console', level: v.level as ConsoleEvent['level'], message: v.message };
-    default:
-      return undefined;
-  }
 }

@@ -1,3 +1,4 @@
+import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BrowserModel } from '../browser/BrowserModel';
@@ -13,6 +14,8 @@ export function Browser() {
   const webViewModel = useFind(WebViewModel);
   const tabs = browserModel.webViewTabs;
   const current = browserModel.currentTabIndex;
+  const focused = useIsFocused();
+  const route = useRoute().name;
 
   // every change of the tab model or the current page is saved (debounced by the model)
   useEffect(() => {
@@ -25,7 +28,16 @@ export function Browser() {
     };
   }, [browserModel, webViewModel]);
 
-  useEffect(() => registry.platform.backKey.subscribe(() => (onBrowserBack(registry), true)), [registry]);
+  // React Native asks the newest listener first: the portal takes the key only while its screen is
+  // on top, so dialogs and other screens get theirs from the navigator.
+  useEffect(() => {
+    if (!focused) return undefined;
+    return registry.platform.backKey.subscribe(() => {
+      if (registry.nav.currentRoute() !== route) return false;
+      onBrowserBack(registry);
+      return true;
+    });
+  }, [registry, focused, route]);
 
   return (
     <View style={styles.area} testID="browser">

@@ -108,7 +108,8 @@ describe('the web view controller', () => {
     expect(handler.requestedUrlHandler(`${PORTAL}/game/slots`)).toBe('allow');
     await tick();
     expect([b.web.inGame.value, b.utils.showFab.value, webviewMode.value, b.fake.state.systemBarsHidden]).toEqual([true, true, 2, true]);
-    expect(handler.requestedUrlHandler('itms-services://?action=download-manifest&url=https://x/app.plist')).toBe('allow');
+    // the notice shows; the web view never tries to load the iOS link
+    expect(handler.requestedUrlHandler('itms-services://?action=download-manifest&url=https://x/app.plist')).toBe('cancel');
     await tick();
     expect(b.nav.top?.route).toBe('AlertDialog');
   });

@@ -13,6 +13,7 @@ import { Rx } from '../core/Rx';
 import { UtilsController } from '../updates/UtilsController';
 import { getDomainName } from '../pageBridge/domainName';
 import { webviewMode, WebviewMode } from '../pageBridge/webviewMode';
+import { shownAddress, webViewMayLoad } from '../pageBridge/webAddress';
 import type { PageController } from '../platform/portalWebViewTypes';
 
 const POPUP_CLOSE_WAIT_MS = 1000;
@@ -68,7 +69,12 @@ export class CustomWebViewController {
     }
   }
 
+  /** A new current tab on `url`; only web addresses and "about:blank" get one. */
   openNewTab(url: string): void {
+    if (!webViewMayLoad(url)) {
+      appLog.w(`no tab for ${shownAddress(url)}: the web view loads web addresses only`);
+      return;
+    }
     print('add new tab');
     this.browser.addTab(createWebViewTab(new WebViewModel({ url })));
   }

@@ -5,7 +5,6 @@ import { openDialog, pressDialogButton } from '../core/showAlertDialog';
 import { UserController } from '../session/UserController';
 import { GS } from '../store/GS';
 import { CustomWebViewController } from './CustomWebViewController';
-import { isAllowedBridgeSender } from '../pageBridge/bridgeSender';
 import { JSBridge } from './JSBridge';
 
 const PORTAL = 'https://portal.example';
@@ -130,7 +129,7 @@ describe('the page bridge', () => {
     expect(b.fake.state.crashes.length > 0).toBe(reported);
   });
 
-  it.each(['https://evil-portal.example/x', 'https://portal.example.evil.test/', 'http://127.0.0.1/', 'file:///sdcard/a.html'])(
+  it.each(['https://evil-portal.example/x', 'https://portal.example.evil.test/', 'http://127.0.0.1/', 'file:///sdcard/a.html', 'http://portal.example/'])(
     'a message from %s changes nothing',
     async (from) => {
       const b = await bridge();
@@ -139,14 +138,4 @@ describe('the page bridge', () => {
       expect([b.user.getLoginData(), b.events()]).toEqual([undefined, []]);
     },
   );
-
-  it.each([
-    ['https://portal.example/a', true],
-    ['https://m.portal.example/a', true],
-    ['http://portal.example', true],
-    ['https://xportal.example', false],
-    ['https://example', false],
-  ])('sender %s allowed: %s', (from, ok) => {
-    expect(isAllowedBridgeSender(from, PORTAL)).toBe(ok);
-  });
 });

@@ -6,6 +6,7 @@ import type { LoginRecord } from '../session/loginRecord';
 import { logAnalyticsEvent } from '../analytics/FirebaseAnalyticsService';
 import { appLog, print } from '../core/log';
 import { describe } from '../core/redact';
+import { asError, isObject } from '../core/errors';
 import type { Registry } from '../core/registry';
 import { isAllowedBridgeSender } from '../pageBridge/bridgeSender';
 import { CustomWebViewController } from './CustomWebViewController';
@@ -15,8 +16,6 @@ type Data = Record<string, unknown>;
 class MalformedMessage extends Error {
   override name = 'MalformedMessage';
 }
-
-const isObject = (v: unknown): v is Data => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function text(data: Data, key: string): string {
   const v = data[key];
@@ -54,8 +53,7 @@ export class JSBridge {
       data = decoded.data;
     } catch (e) {
       // dropped without effect, and reported like an uncaught error
-      const error = e instanceof Error ? e : new Error(String(e));
-      this.registry.platform.crash.recordError(error, { fatal: true, information: ['malformed bridge message'] });
+      this.registry.platform.crash.recordError(asError(e), { fatal: true, information: ['malformed bridge message'] });
       return;
     }
     const appVersion = this.registry.platform.packageInfo.versionName();

@@ -1,12 +1,12 @@
-// Runs the link policy for each main-frame navigation: the answer is given at once (the web view
-// needs it synchronously), the policy's effects run afterwards, in order.
+// Runs the link policy for each main-frame navigation and popup: the answer is given at once (the
+// web view needs it synchronously), the policy's effects run afterwards, in order.
 import { showAlertDialog } from '../core/showAlertDialog';
-import { print } from '../core/log';
+import { appLog, print } from '../core/log';
 import type { Registry } from '../core/registry';
 import { UtilsController } from '../updates/UtilsController';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { CustomWebViewController } from './CustomWebViewController';
-import { type Decision, type Effect, requestedUrlHandler } from '../pageBridge/navigationPolicy';
+import { type Decision, type Effect, type NavigationInput, requestedPopupHandler, requestedUrlHandler } from '../pageBridge/navigationPolicy';
 import { webviewMode } from '../pageBridge/webviewMode';
 
 export const CUSTOM_SCHEME = 'dgcom://';
@@ -16,17 +16,35 @@ const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms
 export class WebNavigationHandler {
   constructor(private readonly registry: Registry) {}
 
-  requestedUrlHandler(url: string): Decision {
-    const web = this.registry.find(CustomWebViewController);
-    const outcome = requestedUrlHandler({
+  private input(url: string): NavigationInput {
+    return {
       url,
       config: this.registry.find(ConfigController).config.value,
-      inGame: web.inGame.value,
+      inGame: this.registry.find(CustomWebViewController).inGame.value,
       customScheme: CUSTOM_SCHEME,
       outsideAppHosts: this.registry.platform.build.extra.portalHosts.outsideAppHosts,
-    });
-    if (outcome.effects.length > 0) void this.run(outcome.effects);
+    };
+  }
+
+  requestedUrlHandler(url: string): Decision {
+    const outcome = requestedUrlHandler(this.input(url));
+    if (outcome.effects.length > 0) this.runInBackground(outcome.effects);
     return outcome.decision;
+  }
+
+  /**
+   * A popup on `url`: `open` makes its tab when the policy lets the address load; the reactions
+   * run after the tab is added (a microtask), so that closing "the popup" closes that tab.
+   */
+  openPopup(url: string, open: () => void): Decision {
+    const outcome = requestedPopupHandler(this.input(url));
+    if (outcome.decision === 'allow') open();
+    if (outcome.effects.length > 0) queueMicrotask(() => this.runInBackground(outcome.effects));
+    return outcome.decision;
+  }
+
+  private runInBackground(effects: readonly Effect[]): void {
+    this.run(effects).catch((e: unknown) => appLog.e('link policy reaction failed', e));
   }
 
   /** Performs effects in order; a failing effect stops the rest, as the evaluation would have. */

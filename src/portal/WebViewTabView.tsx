@@ -12,15 +12,16 @@ import type { WebViewTab } from '../browser/WebViewTab';
 export function WebViewTabView({ tab, visible }: { tab: WebViewTab; visible: boolean }) {
   const registry = useRegistry();
   const events = useMemo(() => new TabEvents(registry, tab), [registry, tab]);
+  const portalHost = useMemo(() => webHostOf(registry.find(ConfigController).appDomain.value), [registry]);
   const script = useMemo(
     () =>
       pageScript({
         globalName: registry.platform.build.extra.bridgeGlobal,
         target: registry.platform.kind === 'web' ? 'preview' : 'android',
         appOrigin: typeof window !== 'undefined' && window.location ? window.location.origin : undefined,
-        portalHost: webHostOf(registry.find(ConfigController).appDomain.value),
+        portalHost,
       }),
-    [registry],
+    [registry, portalHost],
   );
   return (
     <View style={[styles.tab, !visible && styles.hidden]} testID={visible ? 'current-tab' : undefined}>
@@ -28,6 +29,7 @@ export function WebViewTabView({ tab, visible }: { tab: WebViewTab; visible: boo
         initialUrl={tab.webViewModel.url ?? 'about:blank'}
         userAgent={events.userAgent()}
         pageScript={script}
+        portalHost={portalHost}
         onShouldStartLoad={(url) => events.shouldStartLoad(url)}
         onLoadStart={(url) => events.loadStart(url)}
         onLoadStop={(url, title) => events.loadStop(url, title)}

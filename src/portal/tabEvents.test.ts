@@ -22,7 +22,7 @@ async function tab() {
   const first = browserModel.webViewTabs[0];
   if (!first) throw new Error('no tab');
   const events = new TabEvents(registry, first);
-  events.created({ reload: () => undefined, loadUrl: () => undefined, goBack: () => undefined, canGoBack: async () => false, evaluate: () => undefined });
+  events.created({ reload: () => undefined, loadUrl: () => undefined, goBack: () => undefined, canGoBack: async () => false, evaluate: () => undefined, clearCache: () => undefined });
   return { ...started, events, web, browser: browserModel, registry };
 }
 
@@ -108,4 +108,105 @@ it('a page console message lands in the tab model', async () => {
   events.pageMessage({ type: 'console', level: 'WARNING', message: 'slow network' }, `${PORTAL}/`);
   events.pageMessage({ type: 'console', level: 'LOUD', message: 'x' }, `${PORTAL}/`);
   expect(browserModel.webViewTabs[0]?.webViewModel.javaScriptConsoleResults).toEqual([{ message: 'slow network', messageLevel: 'WARNING' }]);
+});
+
+describe('what pages other than the portal may do', () => {
+  const HOME = `${PORTAL}/ms/home`;
+  const IMAGE = 'data:image/jpeg;base64,/9j/4AAQ';
+  // the portal's look-alikes: another host, scheme or port, and a host hidden behind "\@"
+  const OTHERS = ['https://evil.example/', 'http://portal.example/ms/home', 'https://portal.example:8443/', 'https://evil.com\\@portal.example/', 'about:blank'];
+
+  it.each<[string, Record<string, unknown>]>([
+    ['open', { type: 'open', url: `${PORTAL}/promo` }],
+    ['close', { type: 'close' }],
+    ['download', { type: 'download', url: IMAGE }],
+    ['console', { type: 'console', level: 'LOG', message: 'hello' }],
+    ['bridge', { type: 'bridge', handler: 'JSBridge', args: [JSON.stringify({ action: 'openSetting', data: {} })] }],
+  ])('"%s" envelopes act only when the portal sends them', async (_kind, envelope) => {
+    const t = await tab();
+    const state = () => ({
+      tabs: t.browser.webViewTabs.map((x) => x.webViewModel.url),
+      console: t.browser.webViewTabs[0]?.webViewModel.javaScriptConsoleResults.length ?? 0,
+      saved: t.fake.state.downloads.saved.length,
+      routes: t.nav.routes,
+    });
+    const before = state();
+    for (const from of OTHERS) t.events.pageMessage(envelope, from);
+    await tick();
+    expect(state()).toEqual(before);
+    t.events.pageMessage(envelope, HOME);
+    await tick();
+    await tick();
+    expect(state()).not.toEqual(before);
+  });
+});
+
+describe('addresses the web view must not load', () => {
+  // every address the app asked the launcher to open, opened or not
+  const launched = (t: Awaited<ReturnType<typeof tab>>) => t.fake.calls.filter((c) => c.port === 'urlLauncher' && c.method === 'open').map((c) => c.args[0]);
+  const NOT_WEB = [
+    'data:text/html,<script>alert(1)</script>',
+    'javascript:alert(document.cookie)',
+    'java\tscript:alert(1)',
+    'file:///sdcard/Download/x.html',
+    'content://com.android.externalstorage.documents/x',
+    'blob:https://portal.example/0a1b',
+    'chrome://settings',
+    'vbscript:msgbox(1)',
+    'intent://scan/#Intent;package=com.example;end',
+  ];
+
+  it.each(NOT_WEB)('a popup on %s, from the page or the web view, gets no tab', async (url) => {
+    const t = await tab();
+    t.events.pageMessage({ type: 'open', url }, `${PORTAL}/ms/home`);
+    t.events.openWindow(url);
+    await tick();
+    expect(t.browser.webViewTabs.map((x) => x.webViewModel.url)).toEqual([`${PORTAL}/ms/home`]);
+    expect(t.events.shouldStartLoad(url)).toBe(false);
+    await tick();
+    // and nothing of it goes to another app
+    expect(launched(t)).toEqual([]);
+  });
+
+  it('an address ending in "apk" goes to another app only when it is a web address', async () => {
+    const t = await tab();
+    expect(t.events.shouldStartLoad('javascript:alert(1)//x.apk')).toBe(false);
+    expect(t.events.shouldStartLoad('file:///sdcard/x.apk')).toBe(false);
+    await tick();
+    expect(launched(t)).toEqual([]);
+    expect(t.events.shouldStartLoad('https://download.example/portal.apk')).toBe(false);
+    await tick();
+    expect(launched(t)).toEqual(['https://download.example/portal.apk']);
+  });
+
+  it('a popup goes through the link policy: an intent opens the store, a game launch opens its tab in game mode', async () => {
+    const t = await tab();
+    t.registry.find(ConfigController).config.value = ConfigModel.fromJson({ 'app-intent-url': ['whatsapp://'], gameUrl: '/game/' });
+    t.events.pageMessage({ type: 'open', url: 'intent://scan/?package=com.example.scanner' }, `${PORTAL}/ms/home`);
+    await tick();
+    expect(t.fake.state.opened).toEqual(['market://details?id=com.example.scanner']);
+    expect(t.browser.webViewTabs).toHaveLength(1);
+    t.events.pageMessage({ type: 'open', url: `${PORTAL}/game/slots` }, `${PORTAL}/ms/home`);
+    await tick();
+    expect(t.browser.webViewTabs.map((x) => x.webViewModel.url)).toEqual([`${PORTAL}/ms/home`, `${PORTAL}/game/slots`]);
+    expect([t.web.inGame.value, webviewMode.value]).toEqual([true, 2]);
+  });
+
+  it('a popup that an app link closes again closes its own tab, not the page that opened it', async () => {
+    const t = await tab();
+    t.registry.find(ConfigController).config.value = ConfigModel.fromJson({ 'app-intent-url': ['https://pay.example/'] });
+    t.events.openWindow('https://pay.example/checkout');
+    await tick();
+    expect(t.fake.state.opened).toEqual(['https://pay.example/checkout']);
+    expect(t.browser.webViewTabs.map((x) => x.webViewModel.url)).toEqual([`${PORTAL}/ms/home`]);
+  });
+});
+
+it('load progress is kept as the fraction the web view reports', async () => {
+  const t = await tab();
+  const model = t.browser.webViewTabs[0]!.webViewModel;
+  t.events.progress(0.42);
+  expect(model.progress).toBe(0.42);
+  t.events.progress(1);
+  expect(model.progress).toBe(1);
 });

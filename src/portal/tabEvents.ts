@@ -3,7 +3,9 @@
 import { debugLog } from '../core/logStore';
 import { CustomWebViewController } from './CustomWebViewController';
 import { JSBridge } from './JSBridge';
-import { parsePageEnvelope } from '../pageBridge/pageScript';
+import { parsePageEnvelope } from '../pageBridge/pageEnvelope';
+import { isAllowedBridgeSender } from '../pageBridge/bridgeSender';
+import { shownAddress, webViewMayLoad } from '../pageBridge/webAddress';
 import { WebNavigationHandler } from './WebNavigationHandler';
 import { webviewMode } from '../pageBridge/webviewMode';
 import type { PortalPageController } from '../platform/portalWebViewTypes';
@@ -22,14 +24,19 @@ import {
   DownloadText,
   fileDetailsLine,
   galleryToast,
-  loadStartRule,
-  loadStopRule,
   saveImageErrorLine,
-  tabUserAgent,
-  urlOverrideRule,
-  visitedHistoryRule,
-} from './webViewTabRules';
+} from '../pageBridge/downloadRules';
+import { urlOverrideRule } from '../pageBridge/urlOverrideRule';
+import { visitedHistoryRule } from '../pageBridge/visitedHistoryRule';
+import { loadStartRule, loadStopRule } from '../browser/loadRules';
+import { tabUserAgent } from '../browser/tabUserAgent';
+import { closeWindowRule } from '../browser/windowRules';
 import type { WebViewTab } from '../browser/WebViewTab';
+
+/** Work the web view does not wait for; a failure is logged, never left unhandled. */
+function inBackground(task: Promise<void>, what: string): void {
+  task.catch((e: unknown) => appLog.e(`${what} failed`, e));
+}
 
 export class TabEvents {
   private readonly web: CustomWebViewController;
@@ -76,12 +83,13 @@ export class TabEvents {
     this.web.currentPageController = controller;
     this.model.webViewController = controller;
     this.copyToCurrent();
+    void this.utils.notifications.initializeFirebaseMessaging();
   }
 
   shouldStartLoad(url: string): boolean {
     // an app package is handed to another app rather than downloaded in the page
     if (downloadDecision({ url }).kind === 'launchApp') {
-      void this.download(url);
+      inBackground(this.download(url), 'app package hand-over');
       return false;
     }
     // the Android web view reports main-frame navigations only
@@ -89,8 +97,9 @@ export class TabEvents {
     try {
       return new WebNavigationHandler(this.registry).requestedUrlHandler(url) === 'allow';
     } catch (e) {
-      appLog.e('link policy failed; the navigation goes ahead', e);
-      return true;
+      // the harmless default, and never for an address the web view must not load
+      appLog.e('link policy failed; only a web address goes ahead', e);
+      return webViewMayLoad(url);
     }
   }
 
@@ -116,8 +125,9 @@ export class TabEvents {
     this.visited(url);
   }
 
+  /** The share of the page loaded, 0 to 1, as the port reports it and the model keeps it. */
   progress(value: number): void {
-    this.model.progress = value / 100;
+    this.model.progress = value;
   }
 
   /** The four configured lists decide the button, the bars and the page mode. */
@@ -203,31 +213,35 @@ export class TabEvents {
     this.copyToCurrent();
   }
 
-  /** Popups become new tabs on their address. */
+  /** A popup becomes a new tab on its address when the link policy lets the address load. */
   openWindow(url: string): void {
-    this.web.openNewTab(url);
+    new WebNavigationHandler(this.registry).openPopup(url, () => this.web.openNewTab(url));
   }
 
   /** A page asks to close its window; repeated requests while one runs are ignored. */
   closeRequested(): void {
-    if (this.web.tabClosing.value) return;
-    const index = this.model.tabIndex;
-    if (index === null) return;
-    this.web.tabClosing.value = true;
-    this.browser.closeTab(index);
-    this.web.tabClosing.value = false;
+    for (const effect of closeWindowRule({ tabClosing: this.web.tabClosing.value, tabIndex: this.model.tabIndex })) {
+      if (effect.kind === 'closeTab') this.browser.closeTab(effect.index);
+      else this.web.tabClosing.value = effect.value;
+    }
   }
 
-  /** Envelopes of the page-side script: bridge calls, popups, close requests. */
+  /** Envelopes of the page-side script: bridge calls, popups, close requests, downloads, console. */
   pageMessage(data: unknown, pageUrl: string): void {
     const event = parsePageEnvelope(data);
     if (!event) return;
+    // every kind drives the app (tabs, the gallery, the page model): the portal's pages only
+    if (!isAllowedBridgeSender(pageUrl, this.config.appDomain.value)) {
+      // other sites' console chatter is dropped without a line each
+      if (event.type !== 'console') appLog.d(`page ${event.type} message from ${shownAddress(pageUrl)} ignored: not the portal`);
+      return;
+    }
     switch (event.type) {
       case 'bridge': {
         if (event.handler !== 'JSBridge') return;
         print(`onconsole: ${JSON.stringify(event.args)}`);
         const first = event.args[0];
-        if (typeof first === 'string') void new JSBridge(this.registry).postMessage(first, pageUrl);
+        if (typeof first === 'string') inBackground(new JSBridge(this.registry).postMessage(first, pageUrl), 'bridge message');
         return;
       }
       case 'open':
@@ -237,7 +251,7 @@ export class TabEvents {
         this.closeRequested();
         return;
       case 'download':
-        void this.download(event.url);
+        inBackground(this.download(event.url), 'page download');
         return;
       case 'console':
         this.model.addJavaScriptConsoleResults({ message: event.message, messageLevel: event.level });

@@ -1,0 +1,20 @@
+import { closeWindowRule, popupWindowRule } from './windowRules';
+
+describe('popups and page-requested closes', () => {
+  it('takes a popup window into a new blank tab', () => {
+    expect(popupWindowRule({ windowId: 7 })).toEqual({
+      newTab: { url: 'about:blank', windowId: 7 },
+      consoleLine: 'added tab',
+      handled: true,
+    });
+  });
+
+  it.each([
+    ['a close under way', true, 2, []],
+    ['a tab with an index', false, 2, [{ kind: 'setTabClosing', value: true }, { kind: 'closeTab', index: 2 }, { kind: 'setTabClosing', value: false }]],
+    ['a tab with index 0', false, 0, [{ kind: 'setTabClosing', value: true }, { kind: 'closeTab', index: 0 }, { kind: 'setTabClosing', value: false }]],
+    ['a tab without an index', false, null, [{ kind: 'setTabClosing', value: true }, { kind: 'setTabClosing', value: false }]],
+  ])('%s', (_case, tabClosing, tabIndex, effects) => {
+    expect(closeWindowRule({ tabClosing, tabIndex })).toEqual(effects);
+  });
+});

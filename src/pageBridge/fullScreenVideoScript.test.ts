@@ -1,0 +1,65 @@
+import { runInNewContext } from 'vm';
+
+import { FULL_SCREEN_VIDEO_SCRIPT } from './fullScreenVideoScript';
+
+describe('FULL_SCREEN_VIDEO_SCRIPT', () => {
+  // A minimal page: just what the script touches.
+  function fakePage() {
+    const noopMarker = (): string => 'original';
+    const video = () => {
+      const attributes = new Map<string, string>([
+        ['autoplay', ''],
+        ['controls', ''],
+      ]);
+      return {
+        attributes,
+        requestFullscreen: noopMarker as () => unknown,
+        setAttribute: (name: string, value: string) => attributes.set(name, value),
+        removeAttribute: (name: string) => attributes.delete(name),
+      };
+    };
+    const videos = [video(), video()];
+    const listeners: Record<string, () => void> = {};
+    const document = {
+      fullscreenElement: null as object | null,
+      exits: 0,
+      querySelectorAll: (selector: string) => (selector === 'video' ? videos : []),
+      addEventListener: (type: string, listener: () => void) => {
+        listeners[type] = listener;
+      },
+      exitFullscreen() {
+        this.exits += 1;
+      },
+    };
+    const prototype: Record<string, unknown> = { requestFullscreen: noopMarker, webkitRequestFullscreen: noopMarker };
+    runInNewContext(FULL_SCREEN_VIDEO_SCRIPT, { document, Element: { prototype } });
+    return { videos, listeners, document, prototype, noopMarker };
+  }
+
+  it('makes every video inline and unable to go full screen', () => {
+    const { videos, noopMarker } = fakePage();
+    for (const v of videos) {
+      expect(Object.fromEntries(v.attributes)).toEqual({ playsinline: '' });
+      expect(v.requestFullscreen).not.toBe(noopMarker);
+      expect(v.requestFullscreen()).toBeUndefined();
+    }
+  });
+
+  it('replaces only the full-screen methods the prototype has', () => {
+    const { prototype, noopMarker } = fakePage();
+    expect(Object.keys(prototype).sort()).toEqual(['requestFullscreen', 'webkitRequestFullscreen']);
+    expect(prototype.requestFullscreen).not.toBe(noopMarker);
+    expect(prototype.webkitRequestFullscreen).not.toBe(noopMarker);
+  });
+
+  it('leaves full screen only when an element is in it', () => {
+    const { listeners, document } = fakePage();
+    const onChange = listeners.fullscreenchange;
+    expect(onChange).toBeDefined();
+    onChange?.();
+    expect(document.exits).toBe(0);
+    document.fullscreenElement = {};
+    onChange?.();
+    expect(document.exits).toBe(1);
+  });
+});

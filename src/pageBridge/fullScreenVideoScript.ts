@@ -1,0 +1,19 @@
+/**
+ * Keeps videos inline: a page cannot take the whole screen away from the app's own overlays.
+ * Evaluated in the page after every load stop.
+ */
+export const FULL_SCREEN_VIDEO_SCRIPT = `(function () {
+  var noop = function () {};
+  document.querySelectorAll('video').forEach(function (video) {
+    video.setAttribute('playsinline', '');
+    video.removeAttribute('autoplay');
+    video.removeAttribute('controls');
+    video.requestFullscreen = noop;
+  });
+  document.addEventListener('fullscreenchange', function () {
+    if (document.fullscreenElement) document.exitFullscreen();
+  });
+  ['requestFullscreen', 'webkitRequestFullscreen', 'mozRequestFullScreen', 'msRequestFullscreen'].forEach(function (name) {
+    if (name in Element.prototype) Element.prototype[name] = noop;
+  });
+})();`;

@@ -1,0 +1,104 @@
+// The envelopes the page-side script sends to the app, and the app-side check of each one.
+import { isObject } from '../core/errors';
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+/** One `callHandler(handler, ...args)` of the page; `args` as JSON would carry them. */
+export interface BridgeEnvelope {
+  type: 'bridge';
+  handler: string;
+  args: Json[];
+}
+
+/** The page asked for a new window (`window.open` or a link with `target="_blank"`). */
+export interface OpenEvent {
+  type: 'open';
+  /** Absolute address, resolved against the page. */
+  url: string;
+}
+
+/** The page called `window.close()`. */
+export interface CloseEvent {
+  type: 'close';
+}
+
+/** A `data:` or `blob:` download of the page, always handed over as a `data:` address. */
+export interface DownloadEvent {
+  type: 'download';
+  url: string;
+  mime?: string;
+}
+
+export const CONSOLE_LEVELS = ['LOG', 'DEBUG', 'TIP', 'WARNING', 'ERROR'] as const;
+export type ConsoleMessageLevel = (typeof CONSOLE_LEVELS)[number];
+
+/** The script cuts longer console messages to this length. */
+export const CONSOLE_MESSAGE_MAX = 2000;
+
+/** A message the page wrote to its console (the Android web view reports none itself). */
+export interface ConsoleEvent {
+  type: 'console';
+  level: ConsoleMessageLevel;
+  message: string;
+}
+
+export type PageEvent = BridgeEnvelope | OpenEvent | CloseEvent | DownloadEvent | ConsoleEvent;
+
+const MAX_DEPTH = 64;
+
+function isJson(v: unknown, depth = 0): v is Json {
+  if (depth > MAX_DEPTH) return false;
+  if (v === null || typeof v === 'string' || typeof v === 'boolean') return true;
+  if (typeof v === 'number') return Number.isFinite(v);
+  if (Array.isArray(v)) return v.every((x) => isJson(x, depth + 1));
+  // a structured clone may carry dates, maps or typed arrays: not what the script sends
+  if (!isObject(v) || Object.getPrototypeOf(v) !== Object.prototype) return false;
+  return Object.values(v).every((x) => isJson(x, depth + 1));
+}
+
+function hasExactly(v: Record<string, unknown>, required: readonly string[], optional: readonly string[] = []): boolean {
+  const keys = Object.keys(v);
+  return required.every((k) => keys.includes(k)) && keys.every((k) => required.includes(k) || optional.includes(k));
+}
+
+const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+const isConsoleLevel = (v: unknown): v is ConsoleMessageLevel => (CONSOLE_LEVELS as readonly unknown[]).includes(v);
+
+/**
+ * Checks one message from the page: the JSON text that the Android web view delivers, or the
+ * object that the preview's `message` event carries. Anything else gives `undefined`.
+ */
+export function parsePageEnvelope(value: unknown): PageEvent | undefined {
+  let v = value;
+  if (typeof v === 'string') {
+    try {
+      v = JSON.parse(v);
+    } catch {
+      return undefined;
+    }
+  }
+  if (!isObject(v)) return undefined;
+  switch (v.type) {
+    case 'bridge':
+      if (!hasExactly(v, ['type', 'handler', 'args']) || !nonEmptyText(v.handler) || !Array.isArray(v.args)) return undefined;
+      if (!v.args.every((a) => isJson(a))) return undefined;
+      return { type: 'bridge', handler: v.handler, args: v.args as Json[] };
+    case 'open':
+      if (!hasExactly(v, ['type', 'url']) || !nonEmptyText(v.url)) return undefined;
+      return { type: 'open', url: v.url };
+    case 'close':
+      return hasExactly(v, ['type']) ? { type: 'close' } : undefined;
+    case 'download': {
+      if (!hasExactly(v, ['type', 'url'], ['mime']) || typeof v.url !== 'string' || !/^data:/i.test(v.url)) return undefined;
+      if (v.mime === undefined) return { type: 'download', url: v.url };
+      return nonEmptyText(v.mime) ? { type: 'download', url: v.url, mime: v.mime } : undefined;
+    }
+    case 'console':
+      if (!hasExactly(v, ['type', 'level', 'message']) || typeof v.message !== 'string' || !isConsoleLevel(v.level)) return undefined;
+      if (v.message.length > CONSOLE_MESSAGE_MAX) return undefined;
+      return { type: 'console', level: v.level, message: v.message };
+    default:
+      return undefined;
+  }
+}

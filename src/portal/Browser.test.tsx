@@ -1,0 +1,142 @@
+// The portal screen over React Native's own Android back-key JavaScript (the newest listener is
+// asked first, the first that answers true takes the key) and react-navigation's back handling.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { type BackHandlerStatic, DeviceEventEmitter } from 'react-native';
+import { renderWithApp } from '../../test/renderWithApp';
+import { navigatorKey } from '../core/navigatorKey';
+import { showAlertDialog } from '../core/showAlertDialog';
+import { webviewMode } from '../pageBridge/webviewMode';
+import { ConfigController } from '../remoteConfig/ConfigController';
+import { CustomWebViewController } from './CustomWebViewController';
+import type { PortalPageController } from '../platform/portalWebViewTypes';
+import { TabEvents } from './tabEvents';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'));
+// the module's JavaScript has a default export; its type file does not say so
+const BackHandler = (require('react-native/Libraries/Utilities/BackHandler') as { default: BackHandlerStatic }).default;
+
+const PORTAL = 'https://portal.example';
+
+async function portal() {
+  jest.spyOn(ConfigController.prototype, 'initConfig').mockImplementation(() => undefined);
+  const rendered = await renderWithApp(
+    {
+      beforeRender: (app) => {
+        // the native adapter of the back-key port, over the library's JavaScript
+        jest.spyOn(app.registry.platform.backKey, 'subscribe').mockImplementation((handler) => {
+          const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+          return () => subscription.remove();
+        });
+      },
+    },
+    { flavor: 'debugger', stored: { DEFAULT_LANGUAGE: 'ms' } },
+  );
+  const { registry } = rendered.app;
+  registry.find(ConfigController).appDomain.value = PORTAL;
+  await act(async () => registry.nav.replaceAll('LandingScreen'));
+  await screen.findByTestId('fake-web-view');
+  const web = registry.find(CustomWebViewController);
+  const history: string[] = [];
+  const page: PortalPageController = {
+    reload: () => undefined,
+    loadUrl: () => undefined,
+    goBack: () => history.push('back'),
+    canGoBack: async () => true,
+    evaluate: () => undefined,
+    clearCache: () => undefined,
+  };
+  web.currentPageController = page;
+  return { ...rendered, registry, web, history };
+}
+
+/** The system back key, as the Android runtime delivers it. */
+async function pressBack(): Promise<void> {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+const routes = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+
+beforeEach(() => {
+  webviewMode.value = 0;
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the back key over the portal', () => {
+  it('on the portal goes back in the page history; on settings and on a dialog it closes them', async () => {
+    const { registry, history, fake } = await portal();
+    await pressBack();
+    expect(history).toEqual(['back']);
+
+    await act(async () => registry.nav.openNamed('SettingScreen'));
+    expect(await screen.findByTestId('setting-screen')).toBeTruthy();
+    await pressBack();
+    expect(routes()).toEqual(['LandingScreen']);
+
+    const seen: string[] = [];
+    act(() => showAlertDialog(registry.nav, 'Notice', { priLabel: 'Ok', priFunction: () => void seen.push('ok') }));
+    expect(await screen.findByText('Notice')).toBeTruthy();
+    await pressBack();
+    expect(screen.queryByText('Notice')).toBeNull();
+    expect(routes()).toEqual(['LandingScreen']);
+    expect(seen).toEqual([]);
+
+    // the page history moved only for the press on the portal itself, and the app stayed
+    expect(history).toEqual(['back']);
+    expect(fake.state.exits).toBe(0);
+
+    await pressBack();
+    expect(history).toEqual(['back', 'back']);
+  });
+
+  it('over the restart dialog it is the dialog\'s', async () => {
+    const { registry, history } = await portal();
+    await act(async () => registry.nav.push('RestartDialog'));
+    expect(await screen.findByTestId('restart-dialog')).toBeTruthy();
+    await pressBack();
+    expect(history).toEqual([]);
+  });
+
+  it('in a game asks "Leave Game?" once; back again closes the question and the game stays', async () => {
+    const { registry, history } = await portal();
+    webviewMode.value = 2;
+    await pressBack();
+    expect(await screen.findAllByText('Leave Game?')).toHaveLength(1);
+    await pressBack();
+    expect(screen.queryAllByText('Leave Game?')).toHaveLength(0);
+    expect(routes()).toEqual(['LandingScreen']);
+    expect([history, registry.find(CustomWebViewController).inGame.value, registry.nav.currentRoute()]).toEqual([[], false, 'LandingScreen']);
+    expect(screen.getByTestId('fake-web-view')).toBeTruthy();
+
+    await pressBack();
+    fireEvent.press(await screen.findByText('No'));
+    await act(async () => undefined);
+    expect(screen.queryAllByText('Leave Game?')).toHaveLength(0);
+    expect(screen.getByTestId('fake-web-view')).toBeTruthy();
+  });
+});
+
+describe('the saved browser record', () => {
+  const record = (fake: { state: { preferences: Map<string, string> } }) => JSON.parse(fake.state.preferences.get('browser') ?? 'null') as {
+    currentWebViewModel: { url: string | null; title: string | null };
+    webViewTabs: { title: string | null }[];
+  } | null;
+  // past the model's debounce (a write at most 500 ms after the last request)
+  const afterSave = () => act(() => new Promise((r) => setTimeout(r, 700)));
+
+  it('follows page changes in the current tab as well as changes of the tab list', async () => {
+    const { app, fake, web } = await portal();
+    const tab = app.browserModel.webViewTabs[0];
+    if (!tab) throw new Error('no tab');
+    await act(async () => new TabEvents(app.registry, tab).loadStop(`${PORTAL}/ms/lobby`, 'Lobby'));
+    await afterSave();
+    expect(record(fake)?.currentWebViewModel).toMatchObject({ url: `${PORTAL}/ms/lobby`, title: 'Lobby' });
+    expect(record(fake)?.webViewTabs.map((t) => t.title)).toEqual(['Lobby']);
+
+    await act(async () => web.openNewTab(`${PORTAL}/promo`));
+    await afterSave();
+    expect(record(fake)?.webViewTabs).toHaveLength(2);
+    expect(record(fake)?.currentWebViewModel).toMatchObject({ url: `${PORTAL}/promo`, title: null });
+  });
+});
