@@ -1,13 +1,112 @@
-// The tab's web view on Android, over react-native-webview.
-import { useMemo, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+// The tab's web view on Android, over react-native-webview (patched: patches/, see its header).
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
-import type { PortalWebViewProps } from './portalWebViewTypes';
+import { appLog } from '../core/log';
+import type { PortalPageController, PortalWebViewProps } from './portalWebViewTypes';
+
+// Every address reaches the app's link policy: with the library's default list (http and https)
+// any other scheme (intent:, market:, itms-services:) goes to its own Linking instead.
+const EVERY_ORIGIN = ['*'];
+
+// At document start: keeps the page's audio contexts and played media elements at hand, so the
+// app can pause them when it leaves the screen (a script run later cannot find contexts).
+const MEDIA_TRACKER = `(function () {
+  var w = window;
+  if (w.__appMediaPause) return;
+  var state = { contexts: [], media: [], paused: [] };
+  try { Object.defineProperty(w, '__appMediaPause', { value: state }); } catch (e) { return; }
+  if (typeof Proxy !== 'function' || typeof Reflect !== 'object') return;
+  ['AudioContext', 'webkitAudioContext'].forEach(function (name) {
+    var Original = w[name];
+    if (typeof Original !== 'function') return;
+    w[name] = new Proxy(Original, {
+      construct: function (target, args, newTarget) {
+        var context = Reflect.construct(target, args, newTarget);
+        state.contexts = state.contexts.filter(function (c) { return c.state !== 'closed'; });
+        state.contexts.push(context);
+        return context;
+      }
+    });
+  });
+  var proto = w.HTMLMediaElement && w.HTMLMediaElement.prototype;
+  var play = proto && proto.play;
+  if (typeof play !== 'function') return;
+  proto.play = function () {
+    var self = this;
+    state.media = state.media.filter(function (m) { return m !== self && !m.paused; });
+    state.media.push(self);
+    return play.apply(this, arguments);
+  };
+})();`;
+
+const PAUSE_MEDIA = `(function () {
+  var state = window.__appMediaPause;
+  var media = Array.prototype.slice.call(document.querySelectorAll('audio, video'));
+  if (state) media = media.concat(state.media);
+  var paused = state ? state.paused : [];
+  media.forEach(function (m) {
+    if (m.paused || paused.indexOf(m) >= 0) return;
+    try { m.pause(); paused.push(m); } catch (e) {}
+  });
+  (state ? state.contexts : []).forEach(function (c) {
+    if (c.state !== 'running') return;
+    try { var p = c.suspend(); if (p && p.catch) p.catch(function () {}); paused.push(c); } catch (e) {}
+  });
+})(); true;`;
+
+// Only what the app paused plays on: media the page had paused itself stays paused.
+const RESUME_MEDIA = `(function () {
+  var state = window.__appMediaPause;
+  if (!state) return;
+  var paused = state.paused.splice(0);
+  paused.forEach(function (x) {
+    try {
+      var p = typeof x.resume === 'function' ? x.resume() : x.play();
+      if (p && p.catch) p.catch(function () {});
+    } catch (e) {}
+  });
+})(); true;`;
 
 export function PortalWebView(props: PortalWebViewProps) {
-  const ref = useRef<WebView>(null);
+  const view = useRef<WebView>(null);
   const canGoBack = useRef(false);
-  const source = useMemo(() => ({ uri: props.initialUrl }), [props.initialUrl]);
+  const lastUrl = useRef(props.initialUrl);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  // A renderer that is gone leaves a dead view: a new one (new key) reopens the last address.
+  const [life, setLife] = useState({ generation: 0, uri: props.initialUrl });
+  const source = useMemo(() => ({ uri: life.uri }), [life]);
+
+  // One controller for the tab's whole life: it always drives the live view.
+  const controller = useMemo<PortalPageController>(
+    () => ({
+      reload: () => view.current?.reload(),
+      goBack: () => view.current?.goBack(),
+      loadUrl: (url) => view.current?.injectJavaScript(`window.location.href = ${JSON.stringify(url)}; true;`),
+      canGoBack: async () => canGoBack.current,
+      evaluate: (script) => view.current?.injectJavaScript(`${script}; true;`),
+      clearCache: () => view.current?.clearCache?.(true),
+    }),
+    [],
+  );
+  useEffect(() => {
+    latest.current.onCreated(controller);
+  }, [controller]);
+
+  // Media stops with the app; the library's patched lifecycle pauses the view and its timers.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      view.current?.injectJavaScript(state === 'background' ? PAUSE_MEDIA : RESUME_MEDIA);
+    });
+    return () => subscription.remove();
+  }, []);
+
+  const nativeConfig = useMemo(() => ({ props: { mediaCaptureAllowedHost: props.portalHost?.toLowerCase() ?? '' } }), [props.portalHost]);
+  const pageScript = useMemo(() => `${MEDIA_TRACKER}\n${props.pageScript}`, [props.pageScript]);
+
   const onMessage = (event: WebViewMessageEvent): void => {
     let data: unknown;
     try {
@@ -19,21 +118,14 @@ export function PortalWebView(props: PortalWebViewProps) {
   };
   return (
     <WebView
-      ref={(view) => {
-        ref.current = view;
-        if (view)
-          props.onCreated({
-            reload: () => view.reload(),
-            goBack: () => view.goBack(),
-            loadUrl: (url) => view.injectJavaScript(`window.location.href = ${JSON.stringify(url)}; true;`),
-            canGoBack: async () => canGoBack.current,
-            evaluate: (script) => view.injectJavaScript(`${script}; true;`),
-          });
-      }}
+      key={life.generation}
+      ref={view}
       source={source}
       style={styles.page}
       userAgent={props.userAgent}
-      injectedJavaScriptBeforeContentLoaded={props.pageScript}
+      injectedJavaScriptBeforeContentLoaded={pageScript}
+      nativeConfig={nativeConfig}
+      originWhitelist={EVERY_ORIGIN}
       javaScriptEnabled
       domStorageEnabled
       setSupportMultipleWindows
@@ -48,17 +140,34 @@ export function PortalWebView(props: PortalWebViewProps) {
       webviewDebuggingEnabled={false}
       // the app's link policy decides; Android asks for every main-frame navigation
       onShouldStartLoadWithRequest={(req) => props.onShouldStartLoad(req.url)}
-      onLoadStart={(e) => props.onLoadStart(e.nativeEvent.url)}
-      onLoadEnd={(e) => props.onLoadStop(e.nativeEvent.url, e.nativeEvent.title)}
+      onLoadStart={(e) => {
+        lastUrl.current = e.nativeEvent.url;
+        props.onLoadStart(e.nativeEvent.url);
+      }}
+      // a failed load also finishes (the library reports it first), so this is once per load
+      onLoad={(e) => props.onLoadStop(e.nativeEvent.url, e.nativeEvent.title)}
+      // already a fraction, as the port wants it
       onLoadProgress={(e) => props.onProgress(e.nativeEvent.progress)}
       onNavigationStateChange={(e) => {
         canGoBack.current = e.canGoBack;
       }}
       onError={(e) => props.onLoadError(e.nativeEvent.url, e.nativeEvent.description)}
+      // the tab stays black where the library would draw its white panels
+      renderError={() => <View style={styles.failed} testID="page-load-failed" />}
+      renderLoading={() => <View />}
+      onRenderProcessGone={(e) => {
+        const uri = lastUrl.current;
+        appLog.w(`web view renderer gone (${e.nativeEvent.didCrash ? 'crashed' : 'killed'}); reopening ${uri}`);
+        canGoBack.current = false;
+        setLife((l) => ({ generation: l.generation + 1, uri }));
+      }}
       onOpenWindow={(e) => props.onOpenWindow(e.nativeEvent.targetUrl)}
       onMessage={onMessage}
     />
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: 'transparent' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'transparent' },
+  failed: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#000000' },
+});

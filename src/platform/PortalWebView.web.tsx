@@ -4,6 +4,7 @@
 import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PortalWebViewProps } from './portalWebViewTypes';
+import { line } from './web/preview';
 import { fromProxy, toProxy } from './web/proxyAddress';
 
 interface NavigateEvent extends Event {
@@ -13,6 +14,16 @@ interface NavigateEvent extends Event {
 interface NavigationApi extends EventTarget {
   readonly canGoBack: boolean;
   back(): void;
+}
+
+async function clearCacheStorage(): Promise<void> {
+  try {
+    const names = typeof caches === 'undefined' ? [] : await caches.keys();
+    await Promise.all(names.map((name) => caches.delete(name)));
+    line('web view cache cleared:', names.length, 'caches');
+  } catch (e) {
+    line('web view cache not cleared:', String(e));
+  }
 }
 
 export function PortalWebView(props: PortalWebViewProps) {
@@ -56,7 +67,7 @@ export function PortalWebView(props: PortalWebViewProps) {
       } catch {
         // another origin: only the load itself is seen
       }
-      latest.current.onProgress(100);
+      latest.current.onProgress(1);
       latest.current.onLoadStop(currentUrl(), title);
     };
     const onMessage = (event: MessageEvent): void => {
@@ -91,6 +102,8 @@ export function PortalWebView(props: PortalWebViewProps) {
           return false;
         }
       },
+      // script cannot empty a browser's HTTP cache; the nearest is the origin's Cache Storage
+      clearCache: () => void clearCacheStorage(),
     });
     latest.current.onLoadStart(props.initialUrl);
     return () => {

@@ -12,6 +12,8 @@ export interface PortalPageController extends PageController {
   canGoBack(): Promise<boolean>;
   /** Runs a script in the current page. */
   evaluate(script: string): void;
+  /** Clears the web view cache of every page, its files on disk included. */
+  clearCache(): void;
 }
 
 export interface PortalWebViewProps {
@@ -19,14 +21,19 @@ export interface PortalWebViewProps {
   readonly userAgent: string;
   /** Runs at the top of every page, before the page's own scripts. */
   readonly pageScript: string;
+  /** Host of the active portal domain: only its pages and its subdomains' may use the camera and
+   *  microphone. Without it no page may. */
+  readonly portalHost?: string;
   /** Main-frame navigations; must answer at once. */
   onShouldStartLoad(url: string): boolean;
   onLoadStart(url: string): void;
   onLoadStop(url: string, title: string): void;
+  /** Load progress of the page as a fraction, 0 to 1. */
   onProgress(progress: number): void;
   onLoadError(url: string, description: string): void;
   /** A raw message from the page and the address of the page that sent it. */
   onPageMessage(data: unknown, pageUrl: string): void;
   onOpenWindow(url: string): void;
+  /** Once, when the tab's web view is created; the controller stays valid for the tab's life. */
   onCreated(controller: PortalPageController): void;
 }

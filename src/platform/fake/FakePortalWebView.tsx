@@ -5,7 +5,7 @@ import type { PortalWebViewProps } from '../portalWebViewTypes';
 
 export function PortalWebView(props: PortalWebViewProps) {
   useEffect(() => {
-    props.onCreated({ reload: () => undefined, loadUrl: () => undefined, goBack: () => undefined, canGoBack: async () => false, evaluate: () => undefined });
+    props.onCreated({ reload: () => undefined, loadUrl: () => undefined, goBack: () => undefined, canGoBack: async () => false, evaluate: () => undefined, clearCache: () => undefined });
     props.onLoadStart(props.initialUrl);
     // created once per tab, like a real web view
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,0 +1,409 @@
+// The Android web view adapter over react-native-webview's own JavaScript (its Android wrapper):
+// only the native view and module are stand-ins, and events carry the shapes that the library's
+// Java code sends (RNCWebViewClient.createWebViewEvent and the callers around it).
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { act, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, AppState, Linking, Platform, type AppStateStatus } from 'react-native';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from '../../e2e/browser';
+import { PortalWebView } from './PortalWebView.native';
+import type { PortalPageController, PortalWebViewProps } from './portalWebViewTypes';
+
+jest.mock('react-native-webview', () => {
+  const android = jest.requireActual('react-native-webview/src/WebView.android');
+  return { __esModule: true, WebView: android.default, default: android.default };
+});
+
+interface NativeView {
+  props: Record<string, unknown>;
+  mounts: number;
+}
+
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const native: NativeView = { props: {}, mounts: 0 };
+  const StandIn = React.forwardRef(function StandIn(props: Record<string, unknown>, ref: React.Ref<unknown>) {
+    native.props = props;
+    React.useEffect(() => {
+      native.mounts += 1;
+    }, []);
+    return React.createElement(View, { ref: ref as React.Ref<React.ComponentRef<typeof View>>, testID: 'native-web-view' });
+  });
+  const command = () => jest.fn();
+  return {
+    __esModule: true,
+    default: StandIn,
+    native,
+    Commands: { goBack: command(), goForward: command(), reload: command(), stopLoading: command(), injectJavaScript: command(), requestFocus: command(), postMessage: command(), loadUrl: command(), clearFormData: command(), clearCache: command(), clearHistory: command() },
+  };
+});
+
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { isFileUploadSupported: jest.fn(async () => true), shouldStartLoadWithLockIdentifier: jest.fn() },
+}));
+
+type CommandName = 'goBack' | 'goForward' | 'reload' | 'stopLoading' | 'injectJavaScript' | 'requestFocus' | 'postMessage' | 'loadUrl' | 'clearFormData' | 'clearCache' | 'clearHistory';
+const nativeComponent = jest.requireMock<{ native: NativeView; Commands: Record<CommandName, jest.Mock> }>('react-native-webview/src/RNCWebViewNativeComponent');
+const nativeModule = jest.requireMock<{ default: { shouldStartLoadWithLockIdentifier: jest.Mock } }>('react-native-webview/src/NativeRNCWebViewModule').default;
+const { native, Commands } = nativeComponent;
+const library = path.dirname(require.resolve('react-native-webview/package.json'));
+
+type Handler = (event: unknown) => void;
+const nativeProp = (name: string): Handler => native.props[name] as Handler;
+
+// What RNCWebViewClient.createWebViewEvent puts in every event.
+function pageEvent(url: string, extra: Record<string, unknown> = {}) {
+  return { target: 1, url, loading: false, title: 'Portal', canGoBack: false, canGoForward: false, ...extra };
+}
+
+// A synthetic event as React Native hands it to the library's handlers.
+function fire(name: string, nativeEvent: Record<string, unknown>): { defaultPrevented: boolean } {
+  const state = { defaultPrevented: false };
+  act(() => {
+    nativeProp(name)({
+      nativeEvent,
+      persist: () => undefined,
+      preventDefault: () => (state.defaultPrevented = true),
+      isDefaultPrevented: () => state.defaultPrevented,
+    });
+  });
+  return state;
+}
+
+// shouldOverrideUrlLoading hands the event to the JS module RNCWebViewMessagingModule, not to the view.
+function askShouldStart(url: string, lockIdentifier: number): void {
+  const BatchedBridge = jest.requireActual('react-native/Libraries/BatchedBridge/BatchedBridge').default as {
+    getCallableModule(name: string): { onShouldStartLoadWithRequest(event: unknown): void };
+  };
+  act(() => {
+    BatchedBridge.getCallableModule('RNCWebViewMessagingModule').onShouldStartLoadWithRequest({
+      nativeEvent: pageEvent(url, { loading: true, lockIdentifier }),
+      messagingModuleName: native.props.messagingModuleName,
+    });
+  });
+}
+
+const appStateListeners = new Set<(state: AppStateStatus) => void>();
+function appGoes(state: AppStateStatus): void {
+  act(() => appStateListeners.forEach((listener) => listener(state)));
+}
+
+function renderTab(overrides: Partial<PortalWebViewProps> = {}) {
+  const created: PortalPageController[] = [];
+  const props: PortalWebViewProps = {
+    initialUrl: 'https://portal.example/',
+    userAgent: 'UA',
+    pageScript: 'window.pageScriptRan = true;',
+    portalHost: 'Portal.Example',
+    onShouldStartLoad: jest.fn(() => true),
+    onLoadStart: jest.fn(),
+    onLoadStop: jest.fn(),
+    onProgress: jest.fn(),
+    onLoadError: jest.fn(),
+    onPageMessage: jest.fn(),
+    onOpenWindow: jest.fn(),
+    onCreated: jest.fn((c: PortalPageController) => void created.push(c)),
+    ...overrides,
+  };
+  const view = render(<PortalWebView {...props} />);
+  return { props, created, view };
+}
+
+// Restored one by one: jest.restoreAllMocks would also drop the implementations of the preset's
+// own mocks (performance.now among them, which Playwright needs).
+const restore: (() => void)[] = [];
+beforeEach(() => {
+  const os = jest.replaceProperty(Platform, 'OS', 'android');
+  restore.push(() => os.restore());
+  for (const name of ['canOpenURL', 'openURL'] as const) {
+    const spy = jest.spyOn(Linking, name);
+    restore.push(() => spy.mockRestore());
+  }
+  jest.mocked(AppState.addEventListener).mockImplementation((type, listener) => {
+    if (type === 'change') appStateListeners.add(listener as (state: AppStateStatus) => void);
+    return { remove: () => appStateListeners.delete(listener as (state: AppStateStatus) => void) } as ReturnType<typeof AppState.addEventListener>;
+  });
+});
+
+afterEach(() => {
+  restore.splice(0).forEach((undo) => undo());
+  jest.clearAllMocks();
+  appStateListeners.clear();
+  native.mounts = 0;
+});
+
+describe('links', () => {
+  it.each([
+    ['an app link', 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end', false],
+    ['a store link', 'market://details?id=com.example.app', false],
+    ['an iOS install link', 'itms-services://?action=download-manifest&url=https://portal.example/app.plist', true],
+    ['a page of the portal', 'https://portal.example/deposit', true],
+  ])('%s reaches the link policy, which decides', (_label, url, decision) => {
+    const { props } = renderTab({ onShouldStartLoad: jest.fn(() => decision) });
+    askShouldStart(url, 41);
+    expect(props.onShouldStartLoad).toHaveBeenCalledWith(url);
+    expect(nativeModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(decision, 41);
+    // the library's own opener stays out of it
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('page events', () => {
+  it.each([
+    [0.5, 0.5],
+    [0.1, 0.1],
+    [1, 1],
+  ])('progress %p from the web view reaches the app as the fraction %p', (sent, expected) => {
+    const { props } = renderTab();
+    fire('onLoadingProgress', pageEvent('https://portal.example/', { loading: true, progress: sent }));
+    expect(props.onProgress).toHaveBeenLastCalledWith(expected);
+  });
+
+  it('a failed load leaves the tab black, not the library error panel, and the app gets the error once', () => {
+    const { props } = renderTab();
+    const url = 'https://portal.example/lobby';
+    fire('onLoadingStart', pageEvent(url, { loading: true }));
+    // onReceivedError: a finish event first, then the error
+    fire('onLoadingFinish', pageEvent(url));
+    fire('onLoadingError', pageEvent(url, { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }));
+
+    expect(props.onLoadError).toHaveBeenCalledWith(url, 'net::ERR_NAME_NOT_RESOLVED');
+    expect(props.onLoadStop).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Error loading page')).toBeNull();
+    expect(screen.getByTestId('page-load-failed')).toHaveStyle({ backgroundColor: '#000000' });
+
+    // the next good load of that page shows it again
+    fire('onLoadingStart', pageEvent(url, { loading: true }));
+    fire('onLoadingFinish', pageEvent(url));
+    expect(screen.queryByTestId('page-load-failed')).toBeNull();
+  });
+
+  it('a reload draws no loading panel over the page', () => {
+    const { created } = renderTab();
+    act(() => created[0]?.reload());
+    expect(Commands.reload).toHaveBeenCalledTimes(1);
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+  });
+});
+
+describe('renderer gone', () => {
+  it.each([true, false])('a crashed (%p) or killed renderer gets a new web view on the last address; the controller drives it', (didCrash) => {
+    const { props, created, view } = renderTab();
+    expect(native.mounts).toBe(1);
+    fire('onLoadingStart', pageEvent('https://portal.example/games/42', { loading: true }));
+    fire('onRenderProcessGone', pageEvent('https://portal.example/games/42', { didCrash }));
+
+    expect(native.mounts).toBe(2);
+    expect(native.props.newSource).toEqual({ uri: 'https://portal.example/games/42' });
+    view.rerender(<PortalWebView {...props} userAgent="UA2" />);
+    // one created event for the tab's life, and its controller works on the new view
+    expect(props.onCreated).toHaveBeenCalledTimes(1);
+    act(() => created[0]?.evaluate('document.title'));
+    expect(Commands.injectJavaScript).toHaveBeenLastCalledWith(expect.anything(), 'document.title; true;');
+  });
+});
+
+describe('camera and microphone', () => {
+  it.each([
+    ['the portal host, in lower case', 'Portal.Example', 'portal.example'],
+    ['no host: no page', undefined, ''],
+  ])('the native view is told %s', (_label, portalHost, expected) => {
+    renderTab({ portalHost });
+    expect(native.props.mediaCaptureAllowedHost).toBe(expected);
+  });
+
+  // The native rule itself, compiled from the installed library's source and run on a JVM.
+  it('the patched library denies requests from pages outside the allowed host and its subdomains', () => {
+    const source = fs.readFileSync(path.join(library, 'android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java'), 'utf8');
+    const request = /public void onPermissionRequest\(final PermissionRequest request\) \{([\s\S]*?)\n {4}\}\n/.exec(source)?.[1] ?? '';
+    // deny comes before anything is granted or asked
+    expect(request.indexOf('isHostAllowed(origin.getScheme(), origin.getHost(), allowedHost)')).toBeGreaterThan(-1);
+    expect(request.indexOf('request.deny()')).toBeLessThan(request.indexOf('grantedPermissions = new ArrayList'));
+    expect(request.indexOf('request.deny()')).toBeLessThan(request.indexOf('request.grant('));
+
+    const rule = /static boolean isHostAllowed\([\s\S]*?\n {4}\}\n/.exec(source)?.[0];
+    expect(rule).toBeDefined();
+    const cases: [string, string, string, boolean][] = [
+      ['https', 'portal.example', 'portal.example', true],
+      ['https', 'pay.portal.example', 'portal.example', true],
+      ['http', 'A.B.Portal.Example', 'portal.example', true],
+      ['https', 'portal.example', 'Portal.Example', true],
+      ['https', 'evilportal.example', 'portal.example', false],
+      ['https', 'portal.example.evil.test', 'portal.example', false],
+      ['https', 'example', 'portal.example', false],
+      ['file', 'portal.example', 'portal.example', false],
+      ['https', '-', 'portal.example', false],
+      ['-', 'portal.example', 'portal.example', false],
+      ['https', 'portal.example', '', false],
+    ];
+    expect(runJava(rule ?? '', cases.map(([s, h, a]) => `${s} ${h} ${a === '' ? '""' : a}`))).toEqual(cases.map((c) => String(c[3])));
+  });
+});
+
+// The method alone, in a class of its own; "-" stands for null and '""' for an empty text.
+function runJava(method: string, lines: string[]): string[] {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'host-rule-'));
+  try {
+    const program = `import java.util.Locale;
+@interface Nullable {}
+public class HostRule {
+${method}
+  public static void main(String[] args) throws Exception {
+    java.io.BufferedReader in = new java.io.BufferedReader(new java.io.InputStreamReader(System.in));
+    for (String line; (line = in.readLine()) != null; ) {
+      String[] p = line.split(" ");
+      String allowed = p[2].equals("\\"\\"") ? "" : p[2];
+      System.out.println(isHostAllowed(p[0].equals("-") ? null : p[0], p[1].equals("-") ? null : p[1], allowed));
+    }
+  }
+}
+`;
+    fs.writeFileSync(path.join(dir, 'HostRule.java'), program);
+    execFileSync('javac', ['-d', dir, path.join(dir, 'HostRule.java')]);
+    return execFileSync('java', ['-cp', dir, 'HostRule'], { input: lines.join('\n') + '\n', encoding: 'utf8' }).trim().split('\n');
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+describe('the patched library', () => {
+  const read = (file: string) => fs.readFileSync(path.join(library, file), 'utf8');
+  const java = (name: string) => read(`android/src/main/java/com/reactnativecommunity/webview/${name}`);
+
+  it('is patched on install', () => {
+    const pkg = JSON.parse(fs.readFileSync(path.join(__dirname, '../../package.json'), 'utf8')) as { scripts: Record<string, string> };
+    expect(pkg.scripts.postinstall).toBe('patch-package');
+    expect(fs.existsSync(path.join(__dirname, '../../patches/react-native-webview+13.16.1.patch'))).toBe(true);
+    // without it in the codegen spec the new architecture drops the prop before it reaches Java
+    expect(read('src/RNCWebViewNativeComponent.ts')).toMatch(/\n {2}mediaCaptureAllowedHost\?: string;\n/);
+    expect(read('android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java')).toContain('@ReactProp(name = "mediaCaptureAllowedHost")');
+  });
+
+  it('runs the page script at document start where the WebView can, else from onPageStarted as before', () => {
+    const view = java('RNCWebView.java');
+    const setter = /public void setInjectedJavaScriptBeforeContentLoaded\(@Nullable String script\) \{([\s\S]*?)\n {4}\}\n/.exec(view)?.[1] ?? '';
+    expect(setter).toMatch(/if \(!WebViewFeature\.isFeatureSupported\(WebViewFeature\.DOCUMENT_START_SCRIPT\)\) \{\s*return;/);
+    expect(setter).toContain('WebViewCompat.addDocumentStartJavaScript(');
+    expect(setter).toContain('documentStartScript.remove();');
+    expect(view).toMatch(/if \(documentStartScript == null\) \{\s*evaluateJavascriptWithFallback\("\(function\(\) \{\\n" \+ injectedJSBeforeContentLoaded/);
+    expect(java('RNCWebViewManagerImpl.kt')).toContain('view.setInjectedJavaScriptBeforeContentLoaded(value)');
+  });
+
+  it('pauses the views and their timers with the app', () => {
+    const view = java('RNCWebView.java');
+    expect(view).toMatch(/public void onHostPause\(\) \{\s*onPause\(\);\s*pauseTimers\(\);\s*\}/);
+    expect(view).toMatch(/public void onHostResume\(\) \{\s*onResume\(\);[^}]*resumeTimers\(\);\s*\}/);
+  });
+
+  it('the page script goes to the view whole, after the media tracker', () => {
+    renderTab({ pageScript: 'window.pageScriptRan = 1;' });
+    const script = native.props.injectedJavaScriptBeforeContentLoaded as string;
+    expect(script.endsWith('\nwindow.pageScriptRan = 1;')).toBe(true);
+    expect(script.indexOf('__appMediaPause')).toBeLessThan(script.indexOf('window.pageScriptRan'));
+  });
+});
+
+// The scripts the adapter sends, run in Chromium on real media: the tracker as a document-start
+// script (wrapped as the patched library wraps it), then pause and resume as the app state changes.
+describe('media with the app in the background', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  }, 30_000);
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const tone = toneWav();
+  const gamePage = `<audio id="inDocument" loop src="${tone}"></audio><audio id="pausedByPage" src="${tone}"></audio><button>play</button>
+<script>
+  class GameAudio extends AudioContext {}
+  async function start() {
+    window.loose = new Audio(${JSON.stringify(tone)});
+    window.loose.loop = true;
+    await Promise.all([document.getElementById('inDocument').play(), window.loose.play()]);
+    window.game = new GameAudio();
+    window.plain = new AudioContext();
+    const osc = window.game.createOscillator();
+    osc.connect(window.game.destination);
+    osc.start();
+    await Promise.all([window.game.resume(), window.plain.resume()]);
+    await window.plain.suspend();
+  }
+  document.querySelector('button').onclick = () => start().then(() => (window.started = true), (e) => (window.started = String(e)));
+</script>`;
+
+  it('background pauses the playing media and audio contexts; active plays on only those', async () => {
+    renderTab();
+    const documentStart = `if (window === window.top) (function() {\n${native.props.injectedJavaScriptBeforeContentLoaded as string};\n})();`;
+    appGoes('background');
+    appGoes('active');
+    const [pause = '', resume = ''] = Commands.injectJavaScript.mock.calls.map((call) => call[1] as string);
+    expect(pause).toContain('pause()');
+    expect(resume).toContain('resume()');
+
+    const page = await browser.newPage();
+    try {
+      await page.addInitScript(documentStart);
+      await page.route('https://portal.example/**', (route) => route.fulfill({ contentType: 'text/html', body: gamePage }));
+      await page.goto('https://portal.example/game');
+      // a click gives the page the user gesture that starting media needs
+      await page.click('button');
+      await page.waitForFunction(() => (window as unknown as { started?: unknown }).started !== undefined);
+      const status = () =>
+        page.evaluate(() => {
+          const w = window as unknown as Record<string, { paused?: boolean; state?: string }> & { started: unknown };
+          const el = (id: string) => document.getElementById(id) as HTMLMediaElement;
+          return {
+            started: w.started,
+            inDocument: el('inDocument').paused,
+            loose: w.loose?.paused,
+            pausedByPage: el('pausedByPage').paused,
+            game: w.game?.state,
+            plain: w.plain?.state,
+            isAudioContext: (w.game as unknown) instanceof AudioContext,
+          };
+        });
+      expect(await status()).toEqual({ started: true, inDocument: false, loose: false, pausedByPage: true, game: 'running', plain: 'suspended', isAudioContext: true });
+
+      await page.evaluate(pause);
+      await page.waitForFunction(() => (window as unknown as { game: AudioContext }).game.state === 'suspended');
+      expect(await status()).toMatchObject({ inDocument: true, loose: true, pausedByPage: true, game: 'suspended', plain: 'suspended' });
+
+      // a second background (no return in between) changes nothing
+      await page.evaluate(pause);
+      await page.evaluate(resume);
+      await page.waitForFunction(() => (window as unknown as { game: AudioContext }).game.state === 'running');
+      expect(await status()).toMatchObject({ inDocument: false, loose: false, pausedByPage: true, game: 'running', plain: 'suspended' });
+    } finally {
+      await page.close();
+    }
+  }, 30_000);
+});
+
+// One second of a quiet 440 Hz tone, 8-bit mono WAV.
+function toneWav(): string {
+  const rate = 8000;
+  const samples = Buffer.alloc(rate);
+  for (let i = 0; i < rate; i++) samples[i] = 128 + Math.round(20 * Math.sin((2 * Math.PI * 440 * i) / rate));
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + samples.length, 4);
+  header.write('WAVEfmt ', 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate, 28);
+  header.writeUInt16LE(1, 32);
+  header.writeUInt16LE(8, 34);
+  header.write('data', 36);
+  header.writeUInt32LE(samples.length, 40);
+  return `data:audio/wav;base64,${Buffer.concat([header, samples]).toString('base64')}`;
+}
