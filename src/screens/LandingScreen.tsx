@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Browser } from '../portal/Browser';
@@ -6,6 +7,10 @@ import { useFind } from '../core/appContext';
 import { useRx } from '../core/useRx';
 import { CloseBtn } from './CloseBtn';
 import { CustomAppBar } from './CustomAppBar';
+import { FabLayer } from './fab/FabApp';
+
+/** The debug button and log viewer of master-menu launches, put here by the developer tools (a higher layer). */
+export const debugOverlay: { Layer?: ComponentType } = {};
 
 /** The portal with its overlays: the close bar and close button of popup tabs. */
 export function LandingScreen() {
@@ -22,6 +27,8 @@ export function LandingScreen() {
             <CloseBtn />
           </View>
         )}
+        <FabLayer />
+        {debugOverlay.Layer && <debugOverlay.Layer />}
       </View>
     </SafeAreaView>
   );

@@ -3,6 +3,7 @@
 import { keepStartTab } from '../portal/browserActions';
 import { loadingScreenStart } from '../screens/loading/loadingScreenStart';
 import { SettingBinding } from '../screens/settings/SettingController';
+import { SplashController } from '../screens/splash/SplashController';
 import { NShorebirdController } from '../updates/NShorebirdController';
 import type { Registry } from '../core/registry';
 import type { RouteName } from '../core/routes';
@@ -17,6 +18,10 @@ export const routeEffects: Partial<Record<RouteName, (registry: Registry) => voi
   },
   NLoadingScreen: (registry) => {
     void loadingScreenStart(registry);
+  },
+  // the countdown to the portal runs from the moment the splash is pushed
+  SplashScreen: (registry) => {
+    registry.find(SplashController).startTimer();
   },
   LandingScreen: (registry) => {
     keepStartTab(registry);

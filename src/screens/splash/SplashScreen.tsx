@@ -1,8 +1,22 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useFind } from '../../core/appContext';
+import { useRx } from '../../core/useRx';
+import { SplashController, splashImagesOf } from './SplashController';
+import { SplashSlider } from './SplashSlider';
 
-/** The splash advertisement; its carousel and countdown come with the splash work. */
+/** The merchant's advertisement between the loading screen and the portal; black without images. */
 export function SplashScreen() {
-  return <View style={styles.screen} testID="splash-screen" />;
+  const splash = useFind(SplashController);
+  const doc = useRx(splash.config.config);
+  // a discarded splash leaves no countdown behind
+  useEffect(() => () => splash.close(), [splash]);
+  return (
+    <SafeAreaView style={styles.screen} testID="splash-screen">
+      {splashImagesOf(doc) && <SplashSlider />}
+    </SafeAreaView>
+  );
 }
 
 const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#000000' } });
