@@ -1,13 +1,47 @@
-// Push notifications; constructed with the ConfigController handed in.
+// Push notifications: OneSignal for the visitor's currency when the configuration document names
+// an application for it, and the foreground set-up of Firebase messaging that the tabs start.
+// Constructed with the ConfigController handed in.
 import type { ConfigController } from '../remoteConfig/ConfigController';
-import type { RemoteMessage } from '../platform/types';
-import { print } from '../core/log';
+import type { Platform, RemoteMessage } from '../platform/types';
+import { appLog, print } from '../core/log';
+import { describe } from '../core/redact';
+import { ForegroundMessaging } from './foregroundMessaging';
+import { oneSignalAppId } from './oneSignalStart';
+
+type Services = Pick<Platform, 'messaging' | 'localNotifications' | 'oneSignal'>;
 
 export class NoticationController {
-  constructor(readonly config: ConfigController) {}
+  private readonly foreground: ForegroundMessaging;
+
+  constructor(
+    readonly config: ConfigController,
+    private readonly services: Services,
+  ) {
+    this.foreground = new ForegroundMessaging(services);
+  }
+
+  onInit(): void {
+    // every loaded document replaces the last one, so each load is a change
+    this.config.config.listen((doc) => {
+      const appId = oneSignalAppId(doc, this.config.currency.value);
+      if (appId !== undefined) this.initOnesignal(appId);
+    });
+  }
+
+  initOnesignal(appId: string): void {
+    appLog.d(`Init One Signal with key :: ${appId}`);
+    const oneSignal = this.services.oneSignal;
+    oneSignal.initialize(appId);
+    oneSignal.requestPermission(true).catch((e: unknown) => appLog.e(`OneSignal permission request failed: ${describe(e)}`));
+  }
+
+  /** Started by each tab; subscribes once for the process. */
+  initializeFirebaseMessaging(): Promise<void> {
+    return this.foreground.initializeFirebaseMessaging();
+  }
 }
 
-/** Messages that arrive while the app is not in the foreground. */
+/** Messages that arrive while the app is not in the foreground: the messaging service shows them. */
 export async function firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
   print(`Handling a background message: ${message.messageId ?? ''}`);
 }

@@ -13,7 +13,7 @@ export function initializeControllers(registry: Registry): void {
   // constructing UserController looks up ConfigController, which creates it and runs its hook
   registry.put(UserController, new UserController(registry));
   const config = registry.find(ConfigController);
-  registry.put(NoticationController, new NoticationController(config));
+  registry.put(NoticationController, new NoticationController(config, registry.platform));
   registry.put(UtilsController, new UtilsController(registry));
   registry.lazyPut(NShorebirdController, () => new NShorebirdController(registry));
   registry.lazyPut(SplashController, () => new SplashController(registry));

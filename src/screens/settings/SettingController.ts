@@ -1,18 +1,112 @@
-import { UserController } from '../../session/UserController';
+// The settings page: biometric switch, clearing the cache or all data, the version and its check.
+// A fresh controller for every opening, so the switch and the version are read afresh.
+import { logAnalyticsEvent } from '../../analytics/FirebaseAnalyticsService';
+import { appLog } from '../../core/log';
+import { describe } from '../../core/redact';
 import type { Registry } from '../../core/registry';
+import { Rx } from '../../core/Rx';
+import { showAlertDialog } from '../../core/showAlertDialog';
+import { tr } from '../../i18n/translate';
+import type { PageController, PortalPageController } from '../../platform/portalWebViewTypes';
+import { CustomWebViewController } from '../../portal/CustomWebViewController';
+import { UserController } from '../../session/UserController';
+import { GS } from '../../store/GS';
 import { UtilsController } from '../../updates/UtilsController';
 
+const canClearCache = (page: PageController): page is PortalPageController => typeof (page as Partial<PortalPageController>).clearCache === 'function';
+
 export class SettingController {
+  readonly appVersion = new Rx('');
+  readonly biometricStatus = new Rx(false);
   readonly utils: UtilsController;
   readonly user: UserController;
 
-  constructor(registry: Registry) {
+  constructor(private readonly registry: Registry) {
     this.utils = registry.find(UtilsController);
     this.user = registry.find(UserController);
   }
+
+  onInit(): void {
+    this.getBiometricStatus();
+    // a failure of the check leaves the flag as it was; the screen still opens
+    this.user.checkBiometricsSupported().catch((e: unknown) => appLog.e(`biometric check failed: ${describe(e)}`));
+    this.getAppVersion();
+  }
+
+  getBiometricStatus(): void {
+    this.biometricStatus.value = GS.get('BIO_STATUS') === true;
+  }
+
+  getAppVersion(): void {
+    this.appVersion.value = this.registry.platform.packageInfo.versionName();
+  }
+
+  /** The screen is shown: the access token is read afresh for the biometric row. */
+  screenShown(): void {
+    this.user.memberToken.value = this.user.getToken();
+    logAnalyticsEvent(this.registry.platform.analytics, 'open_setting', {});
+  }
+
+  /** The switch saves at once. */
+  setBiometricStatus(enabled: boolean): void {
+    this.biometricStatus.value = enabled;
+    GS.save('BIO_STATUS', enabled);
+  }
+
+  private get currentPage(): PageController | undefined {
+    // the portal's controller exists once a tab was shown; settings alone creates none
+    if (!this.registry.isCreated(CustomWebViewController)) return undefined;
+    return this.registry.find(CustomWebViewController).currentPageController;
+  }
+
+  clearCache(): void {
+    showAlertDialog(this.registry.nav, tr('clear_cache_title'), {
+      body: tr('clear_cache_content'),
+      priLabel: tr('confirm'),
+      secLabel: tr('cancel'),
+      priFunction: () => {
+        logAnalyticsEvent(this.registry.platform.analytics, 'clear_cache', {});
+        const page = this.currentPage;
+        // Android's cache is the app's, so any page's web view clears it for every page
+        if (page && canClearCache(page)) page.clearCache();
+        else appLog.w('no web view to clear the cache of');
+      },
+    });
+  }
+
+  clearData(): void {
+    showAlertDialog(this.registry.nav, tr('clear_data'), {
+      body: tr('clear_data_content'),
+      priLabel: tr('confirm'),
+      secLabel: tr('cancel'),
+      priFunction: () => {
+        this.user.removeLoginData();
+        GS.removeAll();
+        logAnalyticsEvent(this.registry.platform.analytics, 'clear_data', {});
+        this.currentPage?.reload();
+      },
+    });
+  }
+
+  /** The manual version check; the master menu's launches skip it and always hear "latest". */
+  async settingCheckAppVersion(): Promise<void> {
+    const result = await this.utils.checkAppVersion();
+    appLog.d(`result :: ${result}`);
+    logAnalyticsEvent(this.registry.platform.analytics, 'check_app_version', {});
+    if (result === 0) this.registry.platform.toast.show(tr('toast_latest_version'));
+  }
 }
 
-/** Registers the settings controller when the settings page opens. */
-export function SettingBinding(registry: Registry): void {
-  registry.lazyPut(SettingController, () => new SettingController(registry));
+/** Holds the controller of the settings page that is open now. */
+export class SettingRoute {
+  current: SettingController | undefined;
+}
+
+/** Binds a fresh settings controller each time the settings page opens. */
+export function SettingBinding(registry: Registry): SettingController {
+  const route = registry.isRegistered(SettingRoute) ? registry.find(SettingRoute) : registry.put(SettingRoute, new SettingRoute());
+  const controller = new SettingController(registry);
+  route.current = controller;
+  controller.onInit();
+  return controller;
 }

@@ -1,0 +1,128 @@
+// The settings page and foreground push messages in the preview, as a member meets them.
+import type { Frame, Page } from 'playwright-core';
+import { previewHarness } from './harness';
+
+const open = previewHarness(40_000);
+
+interface Portal {
+  page: Page;
+  frame: () => Frame;
+  logs: string[];
+  origin: string;
+}
+
+async function portal(stored: Record<string, unknown> = {}): Promise<Portal> {
+  const page = await open('beta', { initialStore: { HAS_CHECKED_AFFILIATE_ID: true, ...stored } });
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await page.getByTestId('landing-screen').waitFor();
+  await page.waitForFunction(() => {
+    const f = document.querySelector('iframe[data-testid="portal-frame"]') as HTMLIFrameElement | null;
+    return f?.contentDocument?.getElementById('bridge-status') !== null && f?.contentDocument?.readyState === 'complete';
+  });
+  const frame = (): Frame => {
+    const f = page.frames().filter((fr) => fr !== page.mainFrame() && fr.url().includes('/portal/')).at(-1);
+    if (!f) throw new Error('no portal frame');
+    return f;
+  };
+  return { page, frame, logs, origin: new URL(page.url()).origin };
+}
+
+const backgroundOf = (page: Page, testID: string) =>
+  page.getByTestId(testID).evaluate((el) => getComputedStyle(el).backgroundColor);
+
+describe('the settings page', () => {
+  it('"openSetting" opens it in the configured colours', async () => {
+    const { page, frame } = await portal();
+    await frame().locator('#bridge-openSetting').click();
+    await page.getByTestId('setting-screen').waitFor();
+    // the default scenario's document: background and status bar 1B2463, texts FFFFFF, dividers 3A4380
+    expect(await backgroundOf(page, 'setting-screen')).toBe('rgb(27, 36, 99)');
+    expect(await backgroundOf(page, 'setting-app-bar')).toBe('rgb(27, 36, 99)');
+    expect(await page.getByTestId('setting-divider').first().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(58, 67, 128)');
+    expect(await page.getByText('Clear Data', { exact: true }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
+    await page.getByText(/^App Version: \d/).waitFor();
+    await page.locator('body').press('Escape');
+    await page.getByTestId('setting-screen').waitFor({ state: 'detached' });
+  });
+
+  it('"Clear Data", Confirm: the store is emptied and clear_data is logged; Cancel clears nothing', async () => {
+    const { page, frame, logs } = await portal({ SELECTED_LANGUAGE: 'en' });
+    await frame().locator('#bridge-openSetting').click();
+    await page.getByTestId('setting-clear-data').click();
+    await page.getByText('Are you sure you want to clear all data?').waitFor();
+    await page.getByText('Cancel', { exact: true }).click();
+    await page.getByText('Are you sure you want to clear all data?').waitFor({ state: 'detached' });
+    const kept = await page.evaluate(() => JSON.parse(window.localStorage.getItem('GS') ?? '{}') as Record<string, unknown>);
+    expect(kept).toMatchObject({ SELECTED_LANGUAGE: 'en', HAS_CHECKED_AFFILIATE_ID: true });
+    expect(logs.some((l) => l.includes('clear_data'))).toBe(false);
+
+    await page.getByTestId('setting-clear-data').click();
+    await page.getByText('Confirm', { exact: true }).click();
+    await page.waitForFunction(() => window.localStorage.getItem('GS') === '{}');
+    expect(logs.some((l) => l.includes('analytics event clear_data'))).toBe(true);
+  });
+});
+
+/** Posts a message to the preview's push endpoint until the app's stream is listening. */
+async function deliver(origin: string, message: object): Promise<number> {
+  for (let i = 0; i < 100; i++) {
+    const answer = await fetch(`${origin}/sandbox/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(message) });
+    const { delivered } = (await answer.json()) as { delivered: number };
+    if (delivered > 0) return delivered;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the preview never listened for push messages');
+}
+
+/** Records the notifications the app shows; the browser allows them. */
+async function watchNotifications(page: Page): Promise<() => Promise<{ title: string; body: string }[]>> {
+  await page.context().grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
+  // a string, so the test's compiler leaves the class as the browser needs it
+  await page.evaluate(`(() => {
+    const shown = [];
+    const Real = window.Notification;
+    class Recorded extends Real {
+      constructor(title, options) {
+        super(title, options);
+        shown.push({ title, body: (options && options.body) || '' });
+      }
+    }
+    Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true, writable: true });
+    window.shownNotifications = shown;
+  })()`);
+  return () => page.evaluate(() => (window as unknown as { shownNotifications: { title: string; body: string }[] }).shownNotifications);
+}
+
+describe('foreground push messages', () => {
+  it('a message with a title and body shows one notification with exactly those; a data-only message none', async () => {
+    const { page, origin, logs } = await portal();
+    const shown = await watchNotifications(page);
+    expect(await deliver(origin, { notification: { title: 'Weekend bonus', body: 'Deposit today for 20% more' }, data: { campaign: 'w1' } })).toBe(1);
+    await page.waitForFunction(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications.length > 0);
+    await deliver(origin, { data: { silent: 'yes' } });
+    // a last message with a notification shows that the data-only one has been handled by then
+    await deliver(origin, { notification: { title: 'Last', body: 'one' } });
+    await page.waitForFunction(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications.length > 1);
+    expect(await shown()).toEqual([
+      { title: 'Weekend bonus', body: 'Deposit today for 20% more' },
+      { title: 'Last', body: 'one' },
+    ]);
+    // the merchant's document names a OneSignal app for "myr", the currency of the visitor's country
+    expect(logs.some((l) => l.includes('OneSignal initialize 00000000-0000-4000-8000-000000000002'))).toBe(true);
+  });
+
+  it('after tabs have come and gone a message still shows one notification', async () => {
+    const { page, frame, origin } = await portal();
+    const shown = await watchNotifications(page);
+    await frame().locator('#link-deposit-popup').click();
+    await page.getByTestId('custom-app-bar').waitFor();
+    await page.getByTestId('app-bar-close').click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="browser"] iframe').length === 1);
+    // one listener: the set-up subscribed once for the whole app
+    expect(await deliver(origin, { notification: { title: 'Once', body: 'only' } })).toBe(1);
+    await page.waitForFunction(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications.length > 0);
+    await page.waitForTimeout(300);
+    expect(await shown()).toEqual([{ title: 'Once', body: 'only' }]);
+  });
+});

@@ -1,0 +1,109 @@
+// Push on Android: Firebase messaging delivers (its service outranks expo-notifications' own),
+// expo-notifications posts the app's local notifications and asks for POST_NOTIFICATIONS, and
+// OneSignal runs beside them for merchants that configure it.
+import { getMessaging, onMessage } from '@react-native-firebase/messaging';
+import {
+  AndroidImportance,
+  type AndroidNotificationPriority,
+  getNotificationChannelAsync,
+  type NotificationPermissionsStatus,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
+import { OneSignal } from 'react-native-onesignal';
+import type { LocalNotificationsPort, MessagingPort, NotificationAuthorization, OneSignalPort, RemoteMessage } from '../types';
+
+export const HIGH_IMPORTANCE_CHANNEL = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  importance: AndroidImportance.HIGH,
+  showBadge: true,
+  enableVibrate: true,
+  enableLights: false,
+  // no sound key: the channel keeps the system's default notification sound
+} as const;
+
+const PRIORITY_HIGH = 'high' satisfies `${AndroidNotificationPriority}`;
+
+function authorization(answer: NotificationPermissionsStatus): NotificationAuthorization {
+  if (answer.granted) return 'authorized';
+  return answer.status === 'denied' ? 'denied' : 'notDetermined';
+}
+
+/** The library's message as the app reads it: the data and the notification's title and body. */
+function toRemoteMessage(message: {
+  messageId?: string;
+  data?: Record<string, string | object>;
+  notification?: { title?: string; body?: string };
+}): RemoteMessage {
+  const out: { -readonly [K in keyof RemoteMessage]: RemoteMessage[K] } = {};
+  if (message.messageId !== undefined) out.messageId = message.messageId;
+  if (message.data !== undefined) out.data = message.data;
+  if (message.notification) {
+    const { title, body } = message.notification;
+    out.notification = { ...(title != null && { title }), ...(body != null && { body }) };
+  }
+  return out;
+}
+
+export const nativeMessaging: MessagingPort = {
+  // Firebase's own request answers "authorized" on Android without asking; Android 13 and later
+  // need POST_NOTIFICATIONS, which expo-notifications requests (earlier versions just answer)
+  async requestPermission() {
+    return authorization(await requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } }));
+  },
+  onMessage(listener) {
+    return onMessage(getMessaging(), (message) => listener(toRemoteMessage(message)));
+  },
+};
+
+export const nativeLocalNotifications: LocalNotificationsPort = {
+  async initialize() {
+    // without a handler expo-notifications drops what is posted while the app is in front
+    setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: true,
+        priority: PRIORITY_HIGH as AndroidNotificationPriority,
+      }),
+    });
+    if ((await getNotificationChannelAsync(HIGH_IMPORTANCE_CHANNEL.id)) !== null) return;
+    const { id, ...channel } = HIGH_IMPORTANCE_CHANNEL;
+    await setNotificationChannelAsync(id, channel);
+  },
+  async show({ id, title, body }) {
+    // the small icon is the launcher icon: the library's default without an icon in the manifest
+    await scheduleNotificationAsync({
+      identifier: id,
+      content: {
+        title,
+        body,
+        data: {},
+        sound: true,
+        priority: PRIORITY_HIGH,
+        autoDismiss: true,
+        sticky: false,
+      },
+      trigger: { channelId: HIGH_IMPORTANCE_CHANNEL.id },
+    });
+  },
+};
+
+export const nativeOneSignal: OneSignalPort = {
+  initialize(appId) {
+    OneSignal.initialize(appId);
+  },
+  requestPermission(fallbackToSettings) {
+    return OneSignal.Notifications.requestPermission(fallbackToSettings);
+  },
+};
+
+export const nativeNotifications = {
+  messaging: nativeMessaging,
+  localNotifications: nativeLocalNotifications,
+  oneSignal: nativeOneSignal,
+};
