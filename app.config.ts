@@ -89,6 +89,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       '@react-native-firebase/app',
       '@react-native-firebase/crashlytics',
+      // "mode" is the iOS push environment, required by the plugin; Android needs nothing more
+      ['onesignal-expo-plugin', { mode: 'production' }],
       // the backup rules are our own (plugins/backupRules.ts)
       ['expo-secure-store', { configureAndroidBackup: false }],
       'expo-localization',

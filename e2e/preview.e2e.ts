@@ -1,4 +1,12 @@
-import type { Page } from 'playwright-core';
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { scenarioFile } from '../sandbox/scenario';
+import { ROOT } from '../scripts/exportWeb';
+import { watchOutput } from '../test/secretWatch';
+import { launchBrowser } from './browser';
 import { previewHarness } from './harness';
 
 const open = previewHarness(20_000);
@@ -52,5 +60,138 @@ describe('browser preview', () => {
     const text = page.getByText('CAMOUFLAGE SCREEN');
     await text.waitFor();
     expect(await text.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 0, 0)');
+  });
+});
+
+// ---- the preview as a tester's tool: its command line, the demo portal, phone-only actions ----
+
+interface Cli {
+  child: ChildProcess;
+  /** The address line, or a rejection once the process ended without one. */
+  address: Promise<string>;
+  exited: Promise<number | null>;
+  stderr: () => string;
+}
+
+function preview(args: string[]): Cli {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/preview.ts', ...args], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+  let stdout = '';
+  let stderr = '';
+  child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  const address = new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (d: Buffer) => {
+      stdout += d.toString();
+      if (stdout.includes('\n')) resolve(stdout.split('\n')[0] ?? '');
+    });
+    child.on('exit', () => reject(new Error(`the preview ended without an address: ${stderr}`)));
+  });
+  address.catch(() => undefined);
+  running.push(child);
+  return { child, address, exited, stderr: () => stderr };
+}
+
+const running: ChildProcess[] = [];
+afterEach(async () => {
+  for (const child of running.splice(0)) {
+    if (child.exitCode === null && child.signalCode === null) {
+      const gone = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await gone;
+    }
+  }
+});
+
+describe('the preview command', () => {
+  it.each([
+    [['--bogus'], 'unknown option "--bogus"'],
+    [['--flavor', 'nope'], '--flavor nope: flavors/example.json has no such flavor'],
+    [['--port', 'eighty'], '--port must be a whole number from 0 to 65535, got "eighty"'],
+    [['--scenario', 'no-such-scenario'], '--scenario no-such-scenario: no such file, nor a committed scenario of that name'],
+    [['--flavor', 'beta', '--no-flavor'], '--flavor and --no-flavor exclude each other'],
+    [['--delay'], '--delay needs a value'],
+  ])('%j stops with one line and the usage, before any export', async (args, line) => {
+    const cli = preview(args);
+    expect(await cli.exited).toBe(1);
+    const [first, ...rest] = cli.stderr().trimEnd().split('\n');
+    expect(first?.startsWith(`preview: ${line}`)).toBe(true);
+    expect(rest[0]).toMatch(/^Usage: npm run preview -- \[options\]$/);
+    expect(rest.join('\n')).toContain('--no-flavor');
+    expect(cli.stderr()).not.toMatch(/^\s+at /m);
+    expect(cli.stderr()).not.toContain('Exporting');
+  });
+
+  it('"--scenario refused" alone builds without merchant code, as the scenario says, and shows the placeholder', async () => {
+    const cli = preview(['--scenario', 'refused', '--reuse']);
+    const address = await cli.address;
+    expect(cli.stderr()).toContain("Build: no merchant code (the scenario's build; --flavor NAME or --no-flavor to change it)");
+    // the harness opens its own previews: this one is the command's
+    const browser = await launchBrowser();
+    try {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      page.on('console', (m) => watchOutput(`browser console.${m.type()}`, m.text()));
+      await page.goto(address);
+      await page.getByText('CAMOUFLAGE SCREEN').waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('warns in one line when the flavor\'s merchant code is not the one the scenario serves', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'preview-'));
+    const file = path.join(dir, 'other-merchant.json');
+    fs.writeFileSync(file, JSON.stringify({ ...JSON.parse(fs.readFileSync(scenarioFile('default'), 'utf8')), merchant_code: 'm05' }));
+    try {
+      const cli = preview(['--scenario', file, '--flavor', 'beta', '--reuse']);
+      await cli.address;
+      const warnings = cli.stderr().split('\n').filter((l) => l.startsWith('warning:'));
+      expect(warnings).toEqual(['warning: flavor beta has merchant code "001" but the scenario serves "m05": the domain list will answer E404 (use --flavor m05)']);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the demo portal and phone-only actions', () => {
+  async function portal(): Promise<{ page: Page; frame: () => Frame }> {
+    const page = await open('beta', { initialStore: { HAS_CHECKED_AFFILIATE_ID: true } });
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.getByTestId('landing-screen').waitFor();
+    const frame = (): Frame => {
+      const f = page.frames().find((fr) => fr !== page.mainFrame() && fr.url().includes('/portal/'));
+      if (!f) throw new Error('no portal frame');
+      return f;
+    };
+    await page.waitForFunction(() => {
+      const f = document.querySelector('iframe[data-testid="portal-frame"]') as HTMLIFrameElement | null;
+      return f?.contentDocument?.getElementById('bridge-status')?.textContent === 'App bridge ready';
+    });
+    return { page, frame };
+  }
+
+  it('fits a 412 px phone view and links to an outside site', async () => {
+    const { frame } = await portal();
+    const [scrollWidth, clientWidth] = await frame().evaluate(() => [document.documentElement.scrollWidth, document.documentElement.clientWidth]);
+    expect(clientWidth).toBe(412);
+    expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
+    expect(await frame().locator('#link-outside').getAttribute('href')).toBe('https://example.com/');
+  });
+
+  it.each<[string, (p: { page: Page; frame: () => Frame }) => Promise<void>, RegExp]>([
+    ['opening the store', async ({ frame }) => frame().locator('#link-intent-package').click(), /^Preview: a phone opens the store for market:\/\/details\?id=com\.example\.scanner$/],
+    ['the share sheet', async ({ frame }) => frame().locator('#bridge-shareContent').click(), /^Preview: a phone opens the share sheet: Referral Information: Join me on the portal/],
+    ['leaving the app', async ({ page }) => page.locator('body').press('Escape'), /^Preview: a phone leaves the app here$/],
+  ])('%s shows a short notice on screen and logs it', async (_what, act, notice) => {
+    const p = await portal();
+    const lines: string[] = [];
+    p.page.on('console', (m) => lines.push(m.text()));
+    await act(p);
+    const toast = p.page.getByTestId('toast');
+    await toast.waitFor();
+    expect(await toast.textContent()).toMatch(notice);
+    expect(lines.some((l) => l.startsWith('[preview] a phone '))).toBe(true);
   });
 });

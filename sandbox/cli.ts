@@ -8,14 +8,23 @@ import { startSandbox } from './server';
 
 const OPTIONS = ['scenario', 'port', 'delay', 'app'];
 
+const USAGE = `Usage: npx tsx sandbox/cli.ts [options]
+  --scenario FILE|NAME  a scenario file, or a committed one by name (default: default)
+  --port N              the content server's port (default: a free one)
+  --delay MS            every answer waits this long (default: 0)
+  --app DIR             an exported web build to serve on the content server's origin`;
+
+/** A fault in the command line: said in one line, followed by the usage. */
+class UsageError extends Error {}
+
 function parseArgs(argv: string[]): Record<string, string> {
   const out: Record<string, string> = {};
   for (let i = 0; i < argv.length; i += 2) {
     const flag = argv[i] ?? '';
     const name = flag.replace(/^--/, '');
     const value = argv[i + 1];
-    if (!flag.startsWith('--') || !OPTIONS.includes(name)) throw new Error(`unknown option "${flag}" (options: ${OPTIONS.map((o) => `--${o}`).join(', ')})`);
-    if (value === undefined) throw new Error(`${flag} needs a value`);
+    if (!flag.startsWith('--') || !OPTIONS.includes(name)) throw new UsageError(`unknown option "${flag}"`);
+    if (value === undefined || value.startsWith('--')) throw new UsageError(`${flag} needs a value`);
     out[name] = value;
   }
   return out;
@@ -23,7 +32,7 @@ function parseArgs(argv: string[]): Record<string, string> {
 
 function whole(text: string, flag: string, max: number): number {
   const n = Number(text);
-  if (!Number.isInteger(n) || n < 0 || n > max) throw new Error(`${flag} must be a whole number from 0 to ${max}, got "${text}"`);
+  if (text.trim() === '' || !Number.isInteger(n) || n < 0 || n > max) throw new UsageError(`${flag} must be a whole number from 0 to ${max}, got "${text}"`);
   return n;
 }
 
@@ -32,7 +41,8 @@ function resolveScenario(given: string | undefined): string {
   if (given === undefined) return scenarioFile('default');
   if (fs.existsSync(given)) return path.resolve(given);
   const committed = scenarioFile(given);
-  return fs.existsSync(committed) ? committed : given;
+  if (fs.existsSync(committed)) return committed;
+  throw new UsageError(`--scenario ${given}: no such file, nor a committed scenario of that name`);
 }
 
 async function run(): Promise<void> {
@@ -40,7 +50,7 @@ async function run(): Promise<void> {
   const file = resolveScenario(args.scenario);
   const scenario = loadScenario(file);
   const appDir = args.app === undefined ? undefined : path.resolve(args.app);
-  if (appDir !== undefined && !fs.existsSync(path.join(appDir, 'index.html'))) throw new Error(`--app ${appDir}: no index.html there`);
+  if (appDir !== undefined && !fs.existsSync(path.join(appDir, 'index.html'))) throw new UsageError(`--app ${appDir}: no index.html there`);
   const sandbox = await startSandbox({
     scenario,
     port: args.port === undefined ? 0 : whole(args.port, '--port', 65535),
@@ -68,5 +78,6 @@ async function run(): Promise<void> {
 
 run().catch((e: unknown) => {
   console.error(e instanceof Error ? e.message : e);
+  if (e instanceof UsageError) console.error(USAGE);
   process.exit(1);
 });

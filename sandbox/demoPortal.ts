@@ -32,6 +32,8 @@ export const INTENT_LINK = 'intent://scan/#Intent;scheme=zxing;package=com.examp
 /** The same app link with its package in the query, where the link policy reads it. */
 export const INTENT_LINK_WITH_PACKAGE = 'intent://scan/?package=com.example.scanner#Intent;scheme=zxing;end';
 export const IOS_INSTALL_LINK = 'itms-services://?action=download-manifest&url=https://example.invalid/app.plist';
+/** A site outside the portal: what the app does with an address that is none of its domains. */
+export const OUTSIDE_LINK = 'https://example.com/';
 // A 1×1 PNG: a real image, which is what the app can save from a data: download.
 const RECEIPT_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
@@ -100,9 +102,12 @@ function languageOf(r: DemoRequest, route: Route): string {
   return lang in GREETINGS ? lang : 'en';
 }
 
-const STYLE = `body{font-family:sans-serif;margin:0;padding:12px;background:#1b2463;color:#fff}
-a{color:#ffd54f}button{margin:3px;padding:8px 10px}table{border-collapse:collapse}
-th,td{border:1px solid #3a4380;padding:2px 6px;text-align:left}section{margin:12px 0}`;
+// Fits a phone's width: long values (the start address's cParams, paths) wrap instead of widening the page.
+const STYLE = `*{box-sizing:border-box}
+body{font-family:sans-serif;margin:0;padding:12px;background:#1b2463;color:#fff;overflow-wrap:anywhere}
+a{color:#ffd54f}button{margin:3px;padding:8px 10px;max-width:100%}input,img{max-width:100%}
+table{border-collapse:collapse;width:100%;table-layout:fixed}th{width:30%}
+th,td{border:1px solid #3a4380;padding:2px 6px;text-align:left;overflow-wrap:anywhere}section{margin:12px 0}`;
 
 function layout(title: string, lang: string, body: string, script = ''): string {
   return `<!doctype html>
@@ -152,6 +157,7 @@ ${buttons}
 <li><a id="link-intent" href="${escapeHtml(INTENT_LINK)}">Open the scanner app</a></li>
 <li><a id="link-intent-package" href="${escapeHtml(INTENT_LINK_WITH_PACKAGE)}">Open the scanner app (package in the query)</a></li>
 <li><a id="link-itms" href="${escapeHtml(IOS_INSTALL_LINK)}">Install the iOS app</a></li>
+<li><a id="link-outside" href="${escapeHtml(OUTSIDE_LINK)}">An outside site (example.com)</a></li>
 </ul>
 </section>`;
   const script = `var BRIDGE = ${scriptValue(r.bridgeGlobal)};

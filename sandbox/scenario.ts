@@ -65,7 +65,12 @@ export interface Scenario {
   member: MemberApi;
   /** Name of the page's bridge global: the demo pages call `window[bridge_global].callHandler`. */
   bridge_global: string;
+  /** The build the scenario is meant for: a flavor name, or NO_MERCHANT_CODE (the preview builds it). */
+  build?: string;
 }
+
+/** The scenario's `build` for a build without merchant code. */
+export const NO_MERCHANT_CODE = 'no-merchant-code';
 
 export const DEFAULT_APP_LINK = 'portalshell://affiliate';
 export const DEFAULT_BRIDGE_GLOBAL = 'appBridge';
@@ -117,6 +122,7 @@ const TOP_KEYS = [
   'answers',
   'member',
   'bridge_global',
+  'build',
 ] as const;
 const REQUIRED = ['merchant_code', 'country', 'domains', 'android_domains'] as const;
 const OVERRIDE_KEYS = ['http_status', 'body', 'raw', 'omit', 'unreachable'] as const;
@@ -270,6 +276,11 @@ export function toScenario(value: unknown, file: string): Scenario {
     fail(`bridge_global must be a JavaScript identifier such as "${DEFAULT_BRIDGE_GLOBAL}"`);
   }
 
+  const build = value.build;
+  if (build !== undefined && (typeof build !== 'string' || (build !== NO_MERCHANT_CODE && !/^[a-z][a-z0-9]{2,7}$/.test(build)))) {
+    fail(`build must be a flavor name such as "beta", or "${NO_MERCHANT_CODE}"`);
+  }
+
   const scenario: Scenario = {
     merchant_code: merchantCode as string,
     country: country as string | null,
@@ -284,6 +295,7 @@ export function toScenario(value: unknown, file: string): Scenario {
     answers,
     member,
     bridge_global: bridgeGlobal as string,
+    ...(build === undefined ? {} : { build: build as string }),
   };
   const badPath = checkOmitPaths(scenario);
   if (badPath) fail(`answers.${badPath.which}.omit: "${badPath.path}" is not in the normal answer`);

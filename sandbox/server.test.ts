@@ -6,7 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { launchBrowser } from '../e2e/browser';
 import { requestedUrlHandler, type NavigationConfig } from '../src/pageBridge/navigationPolicy';
-import { pageScript, parsePageEnvelope } from '../src/pageBridge/pageScript';
+import { parsePageEnvelope } from '../src/pageBridge/pageEnvelope';
+import { pageScript } from '../src/pageBridge/pageScript';
 import { MEMBER_PATH } from './answers';
 import { injectScript, proxiedCookie } from './portalProxy';
 import { DEFAULT_MEMBER, loadScenario, scenarioFile, type JsonObject, type Scenario } from './scenario';
@@ -612,8 +613,9 @@ describe('demo portal', () => {
     expect(decide('link-game-launcher')).toEqual({ decision: 'allow', effects: expect.arrayContaining([entersGame]) });
     expect(decide('link-deposit').effects).not.toContainEqual(entersGame);
     expect(decide('link-intent-package')).toMatchObject({ decision: 'cancel', effects: [{ kind: 'openIntentTarget', url: 'market://details?id=com.example.scanner' }] });
-    // its package sits in the fragment, which the policy does not read: it passes on untouched
-    expect(decide('link-intent')).toEqual({ decision: 'allow', effects: [] });
+    // its package sits in the fragment, which the policy does not read: no rule takes it, and the
+    // web view loads web addresses only
+    expect(decide('link-intent')).toMatchObject({ decision: 'cancel', effects: [{ kind: 'consoleLog' }] });
     expect(decide('link-itms').effects).toContainEqual(expect.objectContaining({ kind: 'alertDialog', title: 'Unable to Download' }));
   });
 });

@@ -7,7 +7,9 @@ import { MEMBER_PATH, memberAnswer, normalMerchantDomains, normalVerification, r
 import { demoPage, escapeHtml, FORWARDED_PREFIX, linkBase } from './demoPortal';
 import { PROXY_ROOT, servePortalProxy, type PortalProxy } from './portalProxy';
 import { toScenario, type DomainBehaviour, type JsonObject, type Scenario } from './scenario';
+import { splashImage } from './splashImages';
 import { staticSite } from './staticSite';
+import { pushEndpoint } from './push';
 
 const HOST = '127.0.0.1';
 const INVALID_ADDRESS = 'not a url';
@@ -94,6 +96,20 @@ async function deadPort(): Promise<number> {
   throw new Error('no free port found for a refused domain');
 }
 
+/**
+ * The path and query of a request, read against this server: "//x" is a path, never a host.
+ * Undefined for a target that is neither a path nor an absolute http address ("*", "a:b"); the
+ * handler then answers 400.
+ */
+export function requestUrl(target: string | undefined): URL | undefined {
+  const base = `http://${HOST}`;
+  if (target?.startsWith('/')) return URL.canParse(`${base}${target}`) ? new URL(`${base}${target}`) : undefined;
+  // the absolute form, which HTTP/1.1 servers take too: only its path and query count
+  if (target === undefined || !/^https?:\/\//i.test(target) || !URL.canParse(target)) return undefined;
+  const absolute = new URL(target);
+  return new URL(`${base}${absolute.pathname}${absolute.search}`);
+}
+
 function queryPairs(url: URL): Array<[string, string]> {
   return [...url.searchParams.entries()];
 }
@@ -135,6 +151,42 @@ function sendJson(res: ServerResponse, status: number, body: JsonObject | string
   res.end(text);
 }
 
+function badRequest(res: ServerResponse): void {
+  const text = 'bad request: the target must be a path';
+  res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8', 'content-length': Buffer.byteLength(text), connection: 'close' });
+  res.end(text);
+}
+
+/**
+ * Runs one step of a handler. A fault in it costs that request a 500 (or its socket, once the
+ * answer has begun) and never the process: every server of the sandbox shares it.
+ */
+function guarded(res: ServerResponse, log: (line: string) => void, step: () => void): void {
+  try {
+    step();
+  } catch (e) {
+    log(`handler fault: ${e instanceof Error ? e.message : String(e)}`);
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    const text = 'sandbox fault';
+    res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8', 'content-length': Buffer.byteLength(text), connection: 'close' });
+    res.end(text);
+  }
+}
+
+/** A server of the sandbox: every request and every CONNECT gets an answer, and no fault ends the process. */
+function createServer(log: (line: string) => void, handler: (req: IncomingMessage, res: ServerResponse) => void): http.Server {
+  const server = http.createServer((req, res) => guarded(res, log, () => handler(req, res)));
+  // no tunnels here; without a listener Node would drop the socket without a word
+  server.on('connect', (_req: IncomingMessage, socket: net.Socket) => {
+    socket.on('error', () => undefined);
+    socket.end('HTTP/1.1 405 Method Not Allowed\r\nAllow: GET, HEAD, POST, OPTIONS\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
+  });
+  return server;
+}
+
 const PORTAL_IMAGE = fs.readFileSync(path.join(__dirname, '../assets/images/launch_icon.png'));
 
 function affiliatePage(link: string): string {
@@ -168,26 +220,33 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const timers = new Set<NodeJS.Timeout>();
   let closed = false;
 
-  const later = (fn: () => void): void => {
+  const later = (res: ServerResponse, fn: () => void): void => {
     if (delayMs <= 0) return fn();
     const t = setTimeout(() => {
       timers.delete(t);
-      fn();
+      guarded(res, log, fn);
     }, delayMs);
     timers.add(t);
   };
 
-  const record = (server: string, req: IncomingMessage, res: ServerResponse): { url: URL; entry: RecordedRequest } => {
-    const url = new URL(req.url ?? '/', `http://${HOST}`);
-    const entry: RecordedRequest = { server, method: req.method ?? '', path: url.pathname, query: queryPairs(url), headers: headerPairs(req) };
+  /** Records the request; undefined (and a 400 sent) when its target is no path. */
+  const record = (server: string, req: IncomingMessage, res: ServerResponse): { url: URL; entry: RecordedRequest } | undefined => {
+    const url = requestUrl(req.url);
+    const shown = url?.pathname ?? (req.url ?? '').split('?')[0] ?? '';
+    const entry: RecordedRequest = { server, method: req.method ?? '', path: shown, query: url ? queryPairs(url) : [], headers: headerPairs(req) };
     requests.push(entry);
-    res.on('finish', () => log(`${server} ${req.method} ${url.pathname} ${res.statusCode}`));
+    // the log never carries the query
+    res.on('finish', () => log(`${server} ${req.method} ${url ? shown : '(not a path)'} ${res.statusCode}`));
+    if (url === undefined) {
+      badRequest(res);
+      return undefined;
+    }
     return { url, entry };
   };
 
-  const sendAnswer = (req: IncomingMessage, res: ServerResponse, answer: Answer): void => {
+  const sendAnswer = (req: IncomingMessage, res: ServerResponse, url: URL, answer: Answer): void => {
     if (answer.kind === 'unreachable') {
-      log(`content ${req.method} ${new URL(req.url ?? '/', `http://${HOST}`).pathname} connection closed`);
+      log(`content ${req.method} ${url.pathname} connection closed`);
       req.socket.destroy();
       return;
     }
@@ -195,18 +254,22 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   };
 
   const site = options.appDir === undefined ? undefined : staticSite(options.appDir);
+  const push = pushEndpoint(log);
 
   let ownOrigin = '';
   // every domain with a port, refused ones too (the proxy then answers 502)
   const portalHosts = new Map<string, string>();
   const proxy: PortalProxy = { ownOrigin: () => ownOrigin, portalHosts: () => portalHosts, bridgeGlobal: () => scenario.bridge_global };
 
-  const content = http.createServer((req, res) => {
-    const { url } = record('content', req, res);
+  const content = createServer(log, (req, res) => {
+    const recorded = record('content', req, res);
+    if (!recorded) return;
+    const { url } = recorded;
     // the domain behind answers with its own delay and headers
     if ((req.url ?? '').startsWith(PROXY_ROOT)) return servePortalProxy(req, res, proxy);
+    if (push(req, res, url.pathname)) return;
     setCors(req, res);
-    later(() => {
+    later(res, () => {
       const method = req.method ?? '';
       const readable = method === 'GET' || method === 'HEAD';
       if (method === 'OPTIONS') return preflight(req, res);
@@ -214,13 +277,13 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       const known = ['/camo-app-api/content', '/camo-app-api/merchant-domains', '/get-affiliate/', '/get-affiliate'];
       if (known.includes(route) && !readable) return sendJson(res, 405, { status: 'E405', message: 'method not allowed' });
       if (route === '/camo-app-api/content') {
-        return sendAnswer(req, res, render(normalVerification(scenario, domains), scenario.answers.verification));
+        return sendAnswer(req, res, url, render(normalVerification(scenario, domains), scenario.answers.verification));
       }
       if (route === '/camo-app-api/merchant-domains') {
         const override = scenario.answers.merchant_domains;
-        if (override?.unreachable) return sendAnswer(req, res, { kind: 'unreachable' });
+        if (override?.unreachable) return sendAnswer(req, res, url, { kind: 'unreachable' });
         if (req.headers['merchant-code'] !== scenario.merchant_code) return sendJson(res, 404, UNKNOWN_MERCHANT_BODY);
-        return sendAnswer(req, res, render(normalMerchantDomains(scenario, domains), override));
+        return sendAnswer(req, res, url, render(normalMerchantDomains(scenario, domains), override));
       }
       if (route === '/get-affiliate/' || route === '/get-affiliate') return affiliate(req, res, url);
       if (site && readable) {
@@ -263,26 +326,30 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     // a client that gives up mid-body gets no answer
     req.on('error', () => undefined);
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const { answer, bodyKeys } = memberAnswer(scenario.member, Buffer.concat(chunks).toString('utf8'));
-      entry.bodyKeys = bodyKeys;
-      if (answer.kind === 'unreachable') {
-        log(`${name} POST ${MEMBER_PATH} connection closed`);
-        req.socket.destroy();
-        return;
-      }
-      sendJson(res, answer.httpStatus, answer.body);
-    });
+    req.on('end', () =>
+      guarded(res, log, () => {
+        const { answer, bodyKeys } = memberAnswer(scenario.member, Buffer.concat(chunks).toString('utf8'));
+        entry.bodyKeys = bodyKeys;
+        if (answer.kind === 'unreachable') {
+          log(`${name} POST ${MEMBER_PATH} connection closed`);
+          req.socket.destroy();
+          return;
+        }
+        sendJson(res, answer.httpStatus, answer.body);
+      }),
+    );
   };
 
   const domainServer = (name: string): http.Server =>
-    http.createServer((req, res) => {
-      const { url, entry } = record(name, req, res);
+    createServer(log, (req, res) => {
+      const recorded = record(name, req, res);
+      if (!recorded) return;
+      const { url, entry } = recorded;
       const behaviour = scenario.domains[name];
       // never answers; close() destroys the socket
       if (behaviour === 'hang') return;
       setCors(req, res);
-      later(() => {
+      later(res, () => {
         if (req.method === 'OPTIONS') return preflight(req, res);
         if (behaviour === '200' && url.pathname === MEMBER_PATH) return memberApi(name, req, res, entry);
         if (behaviour === '204') return void res.writeHead(204).end();
@@ -292,9 +359,10 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
           return void res.writeHead(302, { location: `${domains[name]}${GONE_PATH}` }).end();
         }
         if (url.pathname.endsWith('.png')) {
-          // every image of a portal is the launch icon, so the loading screen and splash have something to show
-          res.writeHead(200, { 'content-type': 'image/png', 'content-length': PORTAL_IMAGE.length });
-          return void res.end(req.method === 'HEAD' ? undefined : PORTAL_IMAGE);
+          // the splash lists' images each have a colour of their own; every other image is the launch icon
+          const image = splashImage(scenario.config, url.pathname) ?? PORTAL_IMAGE;
+          res.writeHead(200, { 'content-type': 'image/png', 'content-length': image.length });
+          return void res.end(req.method === 'HEAD' ? undefined : image);
         }
         const page = demoPage({
           domain: name,

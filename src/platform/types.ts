@@ -26,6 +26,39 @@ export interface FirebaseCore {
   setBackgroundMessageHandler(handler: (message: RemoteMessage) => Promise<void>): void;
 }
 
+// ---- push notifications ----
+
+/** What a notification permission request answered. */
+export type NotificationAuthorization = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+
+export interface MessagingPort {
+  /** The notification permission (alert, badge and sound). */
+  requestPermission(): Promise<NotificationAuthorization>;
+  /** Every message that arrives while the app is in the foreground, from now on. */
+  onMessage(listener: (message: RemoteMessage) => void): () => void;
+}
+
+export interface LocalNotification {
+  /** Unique per notification: a notification with the id of one still shown replaces it. */
+  readonly id: string;
+  readonly title: string;
+  readonly body: string;
+}
+
+/** Notifications the app posts itself, on its high-importance channel. */
+export interface LocalNotificationsPort {
+  /** Creates the channel when it is missing; the launcher icon is the small icon. */
+  initialize(): Promise<void>;
+  /** Shows the notification at once, also while the app is in the foreground. */
+  show(notification: LocalNotification): Promise<void>;
+}
+
+export interface OneSignalPort {
+  initialize(appId: string): void;
+  /** Asks for the notification permission, sending the member to the system settings when asked to; true when granted. */
+  requestPermission(fallbackToSettings: boolean): Promise<boolean>;
+}
+
 export type AnalyticsParams = Readonly<Record<string, string | number>>;
 
 export interface AnalyticsPort {
@@ -86,12 +119,17 @@ export interface Platform {
   readonly urlLauncher: UrlLauncherPort;
   readonly preferences: PreferencesPort;
   readonly share: SharePort;
+  readonly clipboard: ClipboardPort;
+  readonly fileShare: FileSharePort;
   readonly immersive: ImmersivePort;
   readonly exit: ExitPort;
   readonly backKey: BackKeyPort;
   readonly downloads: DownloadsPort;
   readonly persistence: KeyValuePersistence;
   readonly firebase: FirebaseCore;
+  readonly messaging: MessagingPort;
+  readonly localNotifications: LocalNotificationsPort;
+  readonly oneSignal: OneSignalPort;
   readonly analytics: AnalyticsPort;
   readonly crash: CrashRecorder;
   readonly errors: ErrorHooks;
@@ -226,6 +264,19 @@ export interface PreferencesPort {
 export interface SharePort {
   /** The platform's share sheet with a text and a subject. */
   shareText(text: string, subject: string): Promise<void>;
+}
+
+export interface ClipboardPort {
+  /** Puts the text on the clipboard; rejects when it could not. */
+  setText(text: string): Promise<void>;
+}
+
+export interface FileSharePort {
+  /**
+   * Writes the text (UTF-8) into a file of that name in the temporary folder and opens the share
+   * sheet with it; resolves when the sheet is done (the preview saves the file instead).
+   */
+  shareTextFile(fileName: string, text: string): Promise<void>;
 }
 
 /** System bars and orientations for games. */

@@ -2,6 +2,7 @@
 import { createHttpClient, type HttpClientOptions } from '../http/HttpClient';
 import type { Platform } from '../types';
 import { fakeAttribution } from './attribution';
+import { fakeClipboardShare } from './clipboardShare';
 import { fakeCodePush } from './codePush';
 import { fakeDevice } from './device';
 import { fakeDownloads } from './downloads';
@@ -9,6 +10,7 @@ import { fakeErrorHooks } from './errorHooks';
 import { fakeFirebase } from './firebase';
 import { emitAppLink, fakeLinking } from './linking';
 import { fakeMemberSession } from './memberSession';
+import { fakeNotifications } from './notifications';
 import { createFakeState, type FakeCall, type FakeContext, type FakeOptions, type Recorder } from './state';
 import { fakeStorage } from './storage';
 import { fakeSystem, pressBack } from './system';
@@ -35,12 +37,14 @@ export function createFakePlatform(options: FakeOptions = {}) {
     ...fakeCodePush(context),
     ...fakeStorage(context),
     ...fakeFirebase(context),
+    ...fakeNotifications(context),
     ...fakeErrorHooks(context),
     ...fakeSystem(context),
     ...fakeLinking(context),
     ...fakeDevice(context),
     ...fakeMemberSession(context),
     ...fakeDownloads(context),
+    ...fakeClipboardShare(context),
   } satisfies Platform;
 
   return {

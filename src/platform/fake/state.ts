@@ -73,6 +73,11 @@ export function createFakeState(options: FakeOptions) {
     opened: [] as string[],
     preferences: new Map<string, string>(),
     shared: [] as { text: string; subject: string }[],
+    /** Every text put on the clipboard, in order; the last is what it holds. */
+    clipboard: [] as string[],
+    clipboardFails: false,
+    sharedFiles: [] as { fileName: string; text: string }[],
+    fileShareFails: false,
     systemBarsHidden: false,
     allOrientations: false,
     exits: 0,

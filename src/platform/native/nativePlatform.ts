@@ -3,11 +3,13 @@ import { createHttpClient } from '../http/HttpClient';
 import type { Platform } from '../types';
 import { nativeAdjust, nativeAppsFlyer, nativeInstallReferrer } from './attribution';
 import { nativeBiometrics } from './biometrics';
+import { nativeClipboardShare } from './clipboardShare';
 import { nativeCodePush } from './codePush';
 import { nativeBuild, nativeDeviceInfo, nativePackageInfo, nativeWebView, nativeWebViewInfo } from './device';
 import { nativeDownloads } from './downloads';
 import { nativeErrorHooks } from './errorHooks';
 import { nativeAnalytics, nativeCrash, nativeFirebase } from './firebase';
+import { nativeNotifications } from './notifications';
 import { nativeAppLinks, nativeCustomTab, nativeShare } from './linking';
 import { nativeCookies, nativeSecureStorage, nativeUrlLauncher } from './memberSession';
 import { nativePersistence, nativePreferences } from './storage';
@@ -30,6 +32,7 @@ export const nativePlatform = {
   packageInfo: nativePackageInfo,
   urlLauncher: nativeUrlLauncher,
   share: nativeShare,
+  ...nativeClipboardShare,
   immersive: nativeImmersive,
   exit: nativeExit,
   backKey: nativeBackKey,
@@ -37,6 +40,7 @@ export const nativePlatform = {
   preferences: nativePreferences,
   persistence: nativePersistence,
   firebase: nativeFirebase,
+  ...nativeNotifications,
   analytics: nativeAnalytics,
   crash: nativeCrash,
   errors: nativeErrorHooks,

@@ -2,7 +2,8 @@
 // the Web Share API.
 import { isObject } from '../../core/errors';
 import type { AppLinksPort, CustomTabPort, SharePort } from '../types';
-import { line, query } from './preview';
+import { query } from './preview';
+import { previewNotice } from './webToasts';
 
 function appLinkUrl(data: unknown): string | undefined {
   if (!isObject(data)) return undefined;
@@ -50,6 +51,6 @@ export const webCustomTab: CustomTabPort = {
 export const webShare: SharePort = {
   async shareText(text, subject) {
     if (typeof navigator.share === 'function') await navigator.share({ text, title: subject });
-    else line('share', subject, text);
+    else previewNotice(`a phone opens the share sheet: ${subject}: ${text}`);
   },
 };

@@ -2,6 +2,7 @@
 // biometric prompt steered by the preview address, and new tabs for outside addresses.
 import { BiometricPlatformError, type BiometricsPort, type CookiePort, type SecureStoragePort, type UrlLauncherPort } from '../types';
 import { query } from './preview';
+import { previewNotice } from './webToasts';
 
 // preview only: the tab's storage is not encrypted, and it ends with the tab
 export const webSecureStorage: SecureStoragePort = {
@@ -86,12 +87,19 @@ function isWebAddress(url: string): boolean {
   return protocol === 'http:' || protocol === 'https:';
 }
 
+const isStoreAddress = (url: string): boolean => /^market:/i.test(url);
+
 export const webUrlLauncher: UrlLauncherPort = {
   // app schemes (intent:, whatsapp:, tg:) have no application behind them in a browser
   async canOpen(url) {
     return isWebAddress(url);
   },
   async open(url) {
+    // another app or the store: what a phone would open, said on screen
+    if (!isWebAddress(url)) {
+      previewNotice(`a phone opens ${isStoreAddress(url) ? 'the store' : 'another app'} for ${url}`);
+      return true;
+    }
     // "noopener" would make window.open answer null even when the tab opened
     const tab = window.open(url, '_blank');
     if (tab === null) return false;

@@ -1,7 +1,7 @@
 // The system around the screen in the preview: log lines, Escape for the back key, an overlay toast.
 import type { BackKeyPort, ExitPort, ImmersivePort, SystemUi, ToastPort } from '../types';
 import { line } from './preview';
-import { showWebToast } from './webToasts';
+import { previewNotice, showWebToast } from './webToasts';
 
 export const webSystem: SystemUi = {
   async lockPortraitUp() {
@@ -26,7 +26,7 @@ export const webImmersive: ImmersivePort = {
 
 export const webExit: ExitPort = {
   exitApp() {
-    line('app exit');
+    previewNotice('a phone leaves the app here');
   },
 };
 

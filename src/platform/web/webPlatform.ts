@@ -3,11 +3,13 @@
 import { createHttpClient } from '../http/HttpClient';
 import type { Platform } from '../types';
 import { webAdjust, webAppsFlyer, webInstallReferrer } from './attribution';
+import { webClipboardShare } from './clipboardShare';
 import { webCodePush } from './codePush';
 import { webBuild, webDeviceInfo, webPackageInfo, webWebView, webWebViewInfo } from './device';
 import { webDownloads } from './downloads';
 import { webErrorHooks } from './errorHooks';
 import { webAnalytics, webCrash, webFirebase } from './firebase';
+import { webNotifications } from './notifications';
 import { webAppLinks, webCustomTab, webShare } from './linking';
 import { webBiometrics, webCookies, webSecureStorage, webUrlLauncher } from './memberSession';
 import { webPersistence, webPreferences } from './storage';
@@ -30,6 +32,7 @@ export const webPlatform = {
   packageInfo: webPackageInfo,
   urlLauncher: webUrlLauncher,
   share: webShare,
+  ...webClipboardShare,
   immersive: webImmersive,
   exit: webExit,
   backKey: webBackKey,
@@ -37,6 +40,7 @@ export const webPlatform = {
   preferences: webPreferences,
   persistence: webPersistence,
   firebase: webFirebase,
+  ...webNotifications,
   analytics: webAnalytics,
   crash: webCrash,
   errors: webErrorHooks,

@@ -1,3 +1,5 @@
+import { print } from '../../core/log';
+import { redact } from '../../core/redact';
 import { Rx } from '../../core/Rx';
 
 /** The preview's toast: one message at a time, like the system toast. */
@@ -11,4 +13,14 @@ export function showWebToast(message: string): void {
   setTimeout(() => {
     if (webToast.value?.id === id) webToast.value = undefined;
   }, LONG_MS);
+}
+
+/**
+ * What only a phone can do (leave the app, open the share sheet, another app or the store):
+ * a short notice on screen, and the same as a log line, redacted like every other.
+ */
+export function previewNotice(message: string): void {
+  const text = redact(message);
+  print(`[preview] ${text}`);
+  showWebToast(`Preview: ${text}`);
 }
