@@ -276,7 +276,9 @@ const cases: Case[] = [
     decision: 'cancel',
     effects: [launch('market://details?id=com.example'), { kind: 'exitPopUpTab', awaited: false }],
   },
-  { name: 'a mail link nothing configures is refused', url: 'mailto:help@portal.test', decision: 'cancel', effects: [refused('mailto:help@portal.test')] },
+  { name: 'a mail link opens the mail app', url: 'mailto:help@portal.test', decision: 'cancel', effects: [launch('mailto:help@portal.test')] },
+  { name: 'a call link opens the dialer', url: 'tel:+60123456789', decision: 'cancel', effects: [launch('tel:+60123456789')] },
+  { name: 'an unknown app scheme nothing configures is refused', url: 'whatsapp://send?text=hi', decision: 'cancel', effects: [refused('whatsapp://send?text=hi')] },
 ];
 
 describe('requestedUrlHandler', () => {

@@ -189,7 +189,8 @@ const appLinks: Rule = (nav, effects) => {
 
 const ALLOW_WITHOUT_EFFECTS: NavigationOutcome = { decision: 'allow', effects: [] };
 
-const STORE_SCHEME = 'market:';
+// schemes every phone answers (the store, the dialer, mail, messages): handed to that app
+const PHONE_APP_SCHEMES: ReadonlySet<string> = new Set(['market:', 'tel:', 'mailto:', 'sms:']);
 
 /** Refused addresses are logged; the web view never sees them. */
 export function refusedLine(url: string): string {
@@ -200,10 +201,10 @@ function refused(url: string, effects: readonly Effect[] = []): NavigationOutcom
   return { decision: 'cancel', effects: [...effects, { kind: 'consoleLog', text: refusedLine(url) }] };
 }
 
-/** The rules' answer for an address the web view cannot load: a store link opens the store. */
+/** The rules' answer for an address the web view cannot load: a store, call or mail link opens that app. */
 function onlyWebPages(url: string, kind: AddressKind, outcome: NavigationOutcome): NavigationOutcome {
   if (outcome.decision === 'cancel' || kind === 'web' || kind === 'blank') return outcome;
-  if (kind === 'app' && urlScheme(url) === STORE_SCHEME) {
+  if (kind === 'app' && PHONE_APP_SCHEMES.has(urlScheme(url) ?? '')) {
     const launched = outcome.effects.some((e) => e.kind === 'launchApp' && e.url === url);
     return { decision: 'cancel', effects: launched ? outcome.effects : [...outcome.effects, { kind: 'launchApp', url }] };
   }
