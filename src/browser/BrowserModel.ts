@@ -1,6 +1,7 @@
 // The tab model: the open tabs, which one is current, the settings, and the saved "browser" record.
 import type { JsonValue, PreferencesPort } from '../platform/types';
 import { ChangeNotifier } from '../core/ChangeNotifier';
+import { LatestWriter } from '../core/latestWriter';
 import { BrowserSettings, type BrowserSettingsMap } from './BrowserSettings';
 import type { WebViewTab } from './WebViewTab';
 import { WebViewModel, type WebViewModelMap } from './WebViewModel';
@@ -44,11 +45,15 @@ export class BrowserModel extends ChangeNotifier {
   private _currentWebViewModel = new WebViewModel();
   private lastSaveTime = Date.now();
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly preferences: PreferencesPort | undefined;
+  private readonly writer: LatestWriter | undefined;
 
   constructor(options: BrowserModelOptions = {}) {
     super();
-    this.preferences = options.preferences;
+    const preferences = options.preferences;
+    // a refused write rejects the caller's flush, which reports it
+    this.writer = preferences
+      ? new LatestWriter(() => preferences.setString(BROWSER_RECORD_KEY, JSON.stringify(this.toMap())), () => undefined, { overlap: true })
+      : undefined;
   }
 
   get favorites(): readonly FavoriteModel[] {
@@ -150,9 +155,18 @@ export class BrowserModel extends ChangeNotifier {
     await this.flush();
   }
 
+  /**
+   * Writes the record of this moment after the writes already on their way, so the device
+   * ends with the latest; a refused write rejects (the caller reports it) and is made again later.
+   */
+  /** Resolves when the device holds the record of the last write asked for (refused content is offered again). */
+  async saved(): Promise<void> {
+    await this.writer?.flushed();
+  }
+
   async flush(): Promise<void> {
-    if (this.preferences === undefined) throw new Error('BrowserModel was built without a preferences store');
-    await this.preferences.setString(BROWSER_RECORD_KEY, JSON.stringify(this.toMap()));
+    if (this.writer === undefined) throw new Error('BrowserModel was built without a preferences store');
+    await this.writer.writeNow();
   }
 
   toMap(): BrowserModelMap {

@@ -1,6 +1,8 @@
 // The local key-value store. Reads come from memory; every change schedules a whole-content
 // write after the current task, served in order, and a refused write is made again later, so
 // the device ends with the latest content.
+import { asError } from '../core/errors';
+import { LatestWriter } from '../core/latestWriter';
 import { appLog } from '../core/log';
 import type { CrashRecorder, JsonValue, KeyValuePersistence, StoreContent } from '../platform/types';
 
@@ -53,31 +55,19 @@ const KIND: { readonly [K in StoreKey]: (v: JsonValue) => v is StoreValues[K] } 
   SKIPPED_LOCAL_AUTH: isFlag,
 };
 
-const afterCurrentTask = (fn: () => void): void => {
-  setTimeout(fn, 0);
-};
-
-/** After a refused write the content is written again, sooner at first, then less often. */
-export const RETRY_FIRST_MS = 1000;
-export const RETRY_MAX_MS = 60_000;
+export { RETRY_FIRST_MS, RETRY_MAX_MS } from '../core/latestWriter';
 
 export class StoreBox {
   private readonly memory: Map<string, JsonValue>;
-  private writing: Promise<void> = Promise.resolve();
-  private pending = false;
-  private failing = false;
-  /** Counts changes; the device holds the content of change `written`. */
-  private changes = 0;
-  private written = 0;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
-  private retryMs = RETRY_FIRST_MS;
+  private readonly writer: LatestWriter;
 
-  private constructor(
-    private readonly persistence: KeyValuePersistence,
-    private readonly crash: CrashRecorder,
-    initial: StoreContent,
-  ) {
+  private constructor(persistence: KeyValuePersistence, crash: CrashRecorder, initial: StoreContent) {
     this.memory = new Map(Object.entries(initial));
+    // memory stays in force and is written again later; a run of refusals is reported once
+    this.writer = new LatestWriter(
+      () => persistence.write(Object.fromEntries(this.memory)),
+      (e) => crash.recordError(asError(e), { fatal: false, information: ['local store write failed'] }),
+    );
   }
 
   /** Loads the stored content; start-up waits for this before any read. */
@@ -91,83 +81,25 @@ export class StoreBox {
 
   save(key: string, value: StoreValue): void {
     this.memory.set(key, typeof value === 'object' ? { ...value } : value);
-    this.changed();
+    this.writer.changed();
   }
 
   remove(key: string): void {
     this.memory.delete(key);
-    this.changed();
+    this.writer.changed();
   }
 
   removeAll(): void {
     this.memory.clear();
-    this.changed();
+    this.writer.changed();
   }
 
   /**
    * Resolves when every change made so far has been handed to the device; content the device
    * refused is offered once more first, without waiting for the next retry.
    */
-  async flushed(): Promise<void> {
-    await new Promise<void>((resolve) => afterCurrentTask(resolve));
-    await this.writing;
-    if (this.written !== this.changes && !this.pending) {
-      this.enqueue();
-      await this.writing;
-    }
-  }
-
-  private changed(): void {
-    this.changes++;
-    this.schedule();
-  }
-
-  private schedule(): void {
-    // one queued write covers every change made before it starts: it writes the content of that moment
-    if (this.pending) return;
-    this.pending = true;
-    afterCurrentTask(() => this.enqueue());
-  }
-
-  private enqueue(): void {
-    this.writing = this.writing.then(() => this.persist());
-  }
-
-  private async persist(): Promise<void> {
-    this.pending = false;
-    const upTo = this.changes;
-    const content: StoreContent = Object.fromEntries(this.memory);
-    try {
-      await this.persistence.write(content);
-      this.written = upTo;
-      this.failing = false;
-      if (this.written === this.changes) this.stopRetrying();
-    } catch (e) {
-      // memory stays in force and is written again later; a run of failures is reported once
-      if (!this.failing) {
-        this.failing = true;
-        const error = e instanceof Error ? e : new Error(String(e));
-        this.crash.recordError(error, { fatal: false, information: ['local store write failed'] });
-      }
-      this.retryLater();
-    }
-  }
-
-  private retryLater(): void {
-    if (this.retryTimer !== undefined) return;
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = undefined;
-      if (this.written !== this.changes) this.schedule();
-    }, this.retryMs);
-    // where timers keep a process alive (Node), a retry alone never does
-    (this.retryTimer as { unref?: () => void }).unref?.();
-    this.retryMs = Math.min(this.retryMs * 2, RETRY_MAX_MS);
-  }
-
-  private stopRetrying(): void {
-    clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
-    this.retryMs = RETRY_FIRST_MS;
+  flushed(): Promise<void> {
+    return this.writer.flushed();
   }
 }
 
