@@ -29,8 +29,10 @@ export interface StackBackend {
 /**
  * The navigator the app and the tests share. Changes asked for before the container is ready
  * (the first screen's own start-up work on a fast launch) are applied, in order, once it is.
- * What creating a route starts runs once per created route, right after the change and
- * outside any render, so a render that React repeats or throws away starts nothing.
+ * What creating a route starts runs once per created route, outside any render (so a render
+ * that React repeats or throws away starts nothing), after the operation that asked for the
+ * change has finished, as a screen is built only then: the loading screen that the
+ * configuration loading asks for sees the document that the same operation reads next.
  */
 export class StackNavigator implements Navigator {
   private readonly pending: (() => void)[] = [];
@@ -45,7 +47,7 @@ export class StackNavigator implements Navigator {
 
   /** The container shows its home screen; changes queued before then follow it. */
   ready(home: RouteName): void {
-    this.routeCreated(home);
+    this.created(home);
     for (const change of this.pending.splice(0)) change();
   }
 
@@ -56,14 +58,14 @@ export class StackNavigator implements Navigator {
   replaceAll(route: RouteName, options?: { fade?: boolean }): void {
     this.whenReady(() => {
       this.backend.reset(route, options?.fade ? { fade: true } : undefined);
-      this.routeCreated(route);
+      this.created(route);
     });
   }
 
   push<R extends RouteName>(route: R, ...params: ParamsOf<R> extends undefined ? [] : [ParamsOf<R>]): void {
     this.whenReady(() => {
       this.backend.push(route, params[0]);
-      this.routeCreated(route);
+      this.created(route);
     });
   }
 
@@ -71,7 +73,7 @@ export class StackNavigator implements Navigator {
     const page = AppRoutes.resolve(name);
     if (!page || !this.isReady()) return false;
     this.backend.push(page.route, undefined);
-    this.routeCreated(page.route);
+    this.created(page.route);
     return true;
   }
 
@@ -85,6 +87,10 @@ export class StackNavigator implements Navigator {
 
   back(): void {
     if (this.canPop()) this.backend.goBack();
+  }
+
+  private created(route: RouteName): void {
+    queueMicrotask(() => this.routeCreated(route));
   }
 
   private whenReady(change: () => void): void {

@@ -25,7 +25,7 @@ export type Effect =
   | { readonly kind: 'consoleLog'; readonly text: string }
   /**
    * Opened through the URL launcher in the platform's default mode (the store application
-   * takes "market:"). Only when that throws are `onPlatformError` performed: the toast and the
+   * takes "market:"). When nothing opens it, `onPlatformError` are performed: the toast and the
    * reactions of the rules that would have followed (the cancel has already been answered).
    */
   | {

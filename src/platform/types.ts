@@ -164,7 +164,10 @@ export interface WebViewInfoPort {
 }
 
 export interface AppLinksPort {
-  /** Calls the handler with every app link that reaches the app from now on. */
+  /**
+   * Calls the handler with every app link that reaches the app from now on. The link that
+   * started the app, if any, is delivered the same way once, to the first listeners there are.
+   */
   listen(handler: (url: string) => void): () => void;
 }
 
@@ -248,8 +251,13 @@ export interface PackageInfoPort {
 }
 
 export interface UrlLauncherPort {
+  /** Whether an installed app handles the address; on Android 11+ only for schemes the build declares. */
   canOpen(url: string): Promise<boolean>;
-  /** Opens the address in an outside application; false when nothing opened it. */
+  /**
+   * Opens the address in an outside application; needs no `canOpen` first. Never rejects: false
+   * when nothing opened it, which callers treat as "not installed". An "intent:" address opens
+   * the address it views, else its web fallback, else its package's store page.
+   */
   open(url: string): Promise<boolean>;
 }
 

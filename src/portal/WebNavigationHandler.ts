@@ -56,13 +56,12 @@ export class WebNavigationHandler {
         case 'consoleLog':
           print(effect.text);
           break;
-        case 'openIntentTarget':
-          try {
-            await platform.urlLauncher.open(effect.url);
-          } catch {
-            await this.run(effect.onPlatformError);
-          }
+        case 'openIntentTarget': {
+          // nothing opened it (false) is a failure as much as a throw
+          const opened = await platform.urlLauncher.open(effect.url).catch(() => false);
+          if (!opened) await this.run(effect.onPlatformError);
           break;
+        }
         case 'toast':
           platform.toast.show(effect.text);
           break;

@@ -3,7 +3,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createHttpClient, HttpError, type HttpFailureKind } from './HttpClient';
 
-const LIMIT_MS = 300;
+// long enough that a loaded machine's scheduling does not decide the phase
+const LIMIT_MS = 600;
 // timers run late on a busy machine; limits that added up would cost close to twice the limit
 const SLACK_MS = 200;
 
@@ -66,9 +67,9 @@ describe('the time limit covers the whole request', () => {
   it.each<[string, HttpFailureKind, Pace]>([
     ['no headers ever', 'connectionTimeout', { headersAfterMs: 'never', chunkEveryMs: 0, chunks: 0 }],
     // each phase alone is within the limit: only their sum is not
-    ['headers at 200 ms, then the body by 450 ms', 'receiveTimeout', { headersAfterMs: 200, chunkEveryMs: 50, chunks: 5 }],
+    ['headers at 400 ms, then the body by 900 ms', 'receiveTimeout', { headersAfterMs: 400, chunkEveryMs: 100, chunks: 5 }],
     ['headers at once, then a body that trickles for 2 s', 'receiveTimeout', { headersAfterMs: 0, chunkEveryMs: 100, chunks: 20 }],
-    ['headers at 290 ms, then a body that trickles', 'receiveTimeout', { headersAfterMs: 290, chunkEveryMs: 100, chunks: 20 }],
+    ['headers at 450 ms, then a body that trickles', 'receiveTimeout', { headersAfterMs: 450, chunkEveryMs: 100, chunks: 20 }],
   ])('%s: %s once the limit has run out', async (_case, kind, pace) => {
     const r = await timed(at(pace), LIMIT_MS);
     expect(r.kind).toBe(kind);
@@ -82,7 +83,7 @@ describe('the time limit covers the whole request', () => {
   });
 
   it('without a limit a slow answer is awaited', async () => {
-    const r = await timed(at({ headersAfterMs: 200, chunkEveryMs: 60, chunks: 4 }), undefined);
+    const r = await timed(at({ headersAfterMs: 400, chunkEveryMs: 100, chunks: 4 }), undefined);
     expect(r.text).toBe('1.2.3.4.');
     expect(r.ms).toBeGreaterThan(LIMIT_MS + 100);
   });

@@ -1,14 +1,15 @@
 // The device, the installed build and the web view's defaults.
 import { nativeApplicationVersion } from 'expo-application';
 import Constants from 'expo-constants';
-import { osBuildId } from 'expo-device';
+import { osInternalBuildId } from 'expo-device';
 import { getLocales } from 'expo-localization';
 import { buildExtra } from '../shared/buildExtra';
 import type { BuildInfo, DeviceInfoPort, PackageInfoPort, WebViewInfoPort, WebViewSettings } from '../types';
 
 export const nativeDeviceInfo: DeviceInfoPort = {
   async id() {
-    return osBuildId ?? '';
+    // Build.ID ("TP1A.220624.014"); osBuildId is Build.DISPLAY, which vendors fill with their own text
+    return osInternalBuildId ?? '';
   },
 };
 

@@ -1,7 +1,7 @@
 // Firebase over its modular API: the default app, messaging switches, analytics and crash reports.
 import { getAnalytics, logEvent, setAnalyticsCollectionEnabled, setSessionTimeoutDuration } from '@react-native-firebase/analytics';
 import { getApp } from '@react-native-firebase/app';
-import { getCrashlytics, log as crashLog, recordError } from '@react-native-firebase/crashlytics';
+import { getCrashlytics, log as crashLog, recordError, setAttribute } from '@react-native-firebase/crashlytics';
 import { getMessaging, setAutoInitEnabled, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
 import type { AnalyticsPort, CrashRecorder, FirebaseCore, RemoteMessage } from '../types';
 
@@ -9,6 +9,10 @@ export const nativeFirebase: FirebaseCore = {
   async initializeApp() {
     // the default app is configured natively from google-services.json
     getApp();
+    // Crash recording's first use installs the library's own global error handler over the one
+    // in place; made here, before start-up sets the app's handler, that one replaces it instead
+    // of being wrapped (which would record every error twice).
+    getCrashlytics();
   },
   async setAnalyticsCollectionEnabled(enabled) {
     await setAnalyticsCollectionEnabled(getAnalytics(), enabled);
@@ -30,6 +34,9 @@ export const nativeAnalytics: AnalyticsPort = {
   },
 };
 
+/** The key the library's own handler sets to mark the next recorded error as the fatal one. */
+const FATAL_FLAG = 'com.firebase.crashlytics.reactnative.fatal';
+
 export const nativeCrash: CrashRecorder = {
   log(line) {
     crashLog(getCrashlytics(), line);
@@ -37,6 +44,16 @@ export const nativeCrash: CrashRecorder = {
   recordError(error, details) {
     const crashlytics = getCrashlytics();
     for (const line of details.information ?? []) crashLog(crashlytics, line);
-    recordError(crashlytics, error, details.fatal ? 'FatalError' : undefined);
+    if (!details.fatal) {
+      recordError(crashlytics, error);
+      return;
+    }
+    // recordError alone is always non-fatal. The library's handler for a JS crash sets this key
+    // to a time (in seconds) just after the error, then records it: the backend turns the error
+    // closest before that time into a fatal crash. (Its last step, ending the app, is left out:
+    // the app goes on.)
+    const fatalTime = String(Math.ceil(Date.now() / 1000) + 1);
+    const record = (): void => recordError(crashlytics, error);
+    setAttribute(crashlytics, FATAL_FLAG, fatalTime).then(record, record);
   },
 };

@@ -2,12 +2,57 @@
 import * as Linking from 'expo-linking';
 import { openBrowserAsync, WebBrowserResultType } from 'expo-web-browser';
 import { Share } from 'react-native';
+import { messageOf } from '../../core/errors';
+import { appLog } from '../../core/log';
 import type { AppLinksPort, CustomTabPort, SharePort } from '../types';
 
+type Listener = { readonly handler: (url: string) => void };
+
+const listeners = new Set<Listener>();
+let urlEvents: { remove(): void } | undefined;
+/** The link that started the app, until a listener has had it. */
+let heldStartLink: string | undefined;
+
+function deliver(url: string): void {
+  for (const listener of [...listeners]) listener.handler(url);
+}
+
+function releaseStartLink(): void {
+  if (heldStartLink === undefined || listeners.size === 0) return;
+  const url = heldStartLink;
+  heldStartLink = undefined;
+  deliver(url);
+}
+
+// A link that starts a killed app comes as the activity's intent, never as a "url" event. It is
+// read now, at start: the activity keeps each later link as its intent (onNewIntent), so reading
+// it later could answer a link that was already delivered.
+Linking.getInitialURL().then(
+  (url) => {
+    if (url === null || url === '') return;
+    heldStartLink = url;
+    releaseStartLink();
+  },
+  (e: unknown) => appLog.w(`app links: the link that started the app is unreadable (${messageOf(e)})`),
+);
+
+/** Every later link; the link that started the app reaches the first listeners, once, after listen returns. */
 export const nativeAppLinks: AppLinksPort = {
   listen(handler) {
-    const subscription = Linking.addEventListener('url', ({ url }) => handler(url));
-    return () => subscription.remove();
+    const listener: Listener = { handler };
+    listeners.add(listener);
+    urlEvents ??= Linking.addEventListener('url', ({ url }) => {
+      releaseStartLink();
+      deliver(url);
+    });
+    // after listen has returned, as a later link would arrive
+    if (heldStartLink !== undefined) setTimeout(releaseStartLink, 0);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size > 0) return;
+      urlEvents?.remove();
+      urlEvents = undefined;
+    };
   },
 };
 

@@ -2,6 +2,8 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
 import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
 import { Linking } from 'react-native';
+import { messageOf } from '../../core/errors';
+import { appLog } from '../../core/log';
 import type { CookiePort, SecureStoragePort, UrlLauncherPort } from '../types';
 
 // keys may hold only letters, digits, ".", "-" and "_" (e.g. "AUTH_DATA"); the library rejects others
@@ -23,21 +25,104 @@ export const nativeCookies: CookiePort = {
   },
 };
 
+/** One VIEW intent for the address; false, with the reason logged, when nothing started. */
+async function startView(url: string): Promise<boolean> {
+  try {
+    // resolves once an activity was started; rejects when none handles the address
+    await Linking.openURL(url);
+    return true;
+  } catch (e) {
+    appLog.w(`outside app: nothing opened the ${schemeOf(url)} address (${messageOf(e)})`);
+    return false;
+  }
+}
+
+function schemeOf(url: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0].toLowerCase() ?? 'unreadable';
+}
+
+const SCHEME = /^[a-z][a-z0-9+.-]*$/i;
+const WEB_ADDRESS = /^https?:\/\/[^/?#\s]/i;
+
+function decoded(part: string): string | undefined {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return undefined;
+  }
+}
+
+/** What an "intent:" address names: the address it views, the browser fallback, the app's package. */
+interface IntentAddress {
+  readonly target?: string;
+  readonly fallback?: string;
+  readonly packageName?: string;
+}
+
+/**
+ * Reads "intent:…#Intent;scheme=…;package=…;S.browser_fallback_url=…;end" as Android's
+ * Intent.parseUri does (the last "#" starts the extras; values are %-decoded). Only the view
+ * address, the package and a web fallback are kept; undefined when it is no such address.
+ */
+function readIntentAddress(url: string): IntentAddress | undefined {
+  if (!/^intent:/i.test(url)) return undefined;
+  const hash = url.lastIndexOf('#');
+  if (hash < 0 || !url.startsWith('#Intent;', hash)) return undefined;
+  const extras = new Map<string, string>();
+  for (const entry of url.slice(hash + '#Intent;'.length).split(';')) {
+    if (entry === 'end') break;
+    const eq = entry.indexOf('=');
+    if (eq <= 0) continue;
+    // a repeated key: the last one counts, as there
+    const value = decoded(entry.slice(eq + 1));
+    if (value !== undefined) extras.set(entry.slice(0, eq), value);
+  }
+  const scheme = extras.get('scheme');
+  const rest = url.slice('intent:'.length, hash);
+  const fallback = extras.get('S.browser_fallback_url');
+  const packageName = extras.get('package');
+  return {
+    // "intent" itself would only come back here
+    target: scheme !== undefined && SCHEME.test(scheme) && scheme.toLowerCase() !== 'intent' ? `${scheme}:${rest}` : undefined,
+    // like the pages' own fallback rule: a web page, never another scheme
+    fallback: fallback !== undefined && WEB_ADDRESS.test(fallback) ? fallback : undefined,
+    packageName: packageName !== undefined && packageName !== '' ? packageName : undefined,
+  };
+}
+
+/**
+ * React Native starts VIEW intents on an address only, so an "intent:" address is opened as its
+ * parts: the address it views, then its browser fallback, then the store page of its package.
+ * The package does not restrict who takes the view address, and action, category, component and
+ * extras other than the fallback are not passed on.
+ */
+async function openIntentAddress(url: string): Promise<boolean> {
+  const intent = readIntentAddress(url);
+  if (intent === undefined) {
+    appLog.w('outside app: an intent: address without "#Intent;…;end" names nothing to open');
+    return false;
+  }
+  for (const candidate of [
+    intent.target,
+    intent.fallback,
+    intent.packageName === undefined ? undefined : `market://details?id=${encodeURIComponent(intent.packageName)}`,
+  ]) {
+    if (candidate !== undefined && (await startView(candidate))) return true;
+  }
+  return false;
+}
+
 export const nativeUrlLauncher: UrlLauncherPort = {
   async canOpen(url) {
     try {
+      // on Android 11+ only schemes the build declares under <queries> can answer true
       return await Linking.canOpenURL(url);
     } catch {
       return false;
     }
   },
+  // no canOpen first: starting an activity needs no <queries> entry, asking does
   async open(url) {
-    try {
-      await Linking.openURL(url);
-      return true;
-    } catch {
-      // no application handles the address
-      return false;
-    }
+    return /^intent:/i.test(url) ? openIntentAddress(url) : startView(url);
   },
 };

@@ -1,15 +1,32 @@
 // The screen and the system around it: orientation, system bars, the back key, exit, toasts.
 import { NavigationBar } from 'expo-navigation-bar';
 import { lockAsync, OrientationLock, unlockAsync } from 'expo-screen-orientation';
-import { BackHandler, StatusBar, ToastAndroid } from 'react-native';
+import { BackHandler, processColor, StatusBar, ToastAndroid } from 'react-native';
 import type { BackKeyPort, ExitPort, ImmersivePort, SystemUi, ToastPort } from '../types';
+
+/** Light icons contrast more with it (relative luminance under 0.179); an unreadable colour counts as dark. */
+function isDark(color: string): boolean {
+  const argb = processColor(color);
+  if (typeof argb !== 'number') return true;
+  const channel = (shift: number): number => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0) < 0.179;
+}
 
 export const nativeSystem: SystemUi = {
   async lockPortraitUp() {
     await lockAsync(OrientationLock.PORTRAIT_UP);
   },
+  /**
+   * The app draws edge to edge (mandatory from Android 16, always on in this SDK): the bar is
+   * transparent over the screen's top inset and React Native ignores setBackgroundColor, so the
+   * colour shows only where the screen paints it. What can still be set is the icons' shade, so
+   * that they stay readable on that colour.
+   */
   setStatusBarColor(color) {
-    StatusBar.setBackgroundColor(color);
+    StatusBar.setBarStyle(isDark(color) ? 'light-content' : 'dark-content');
   },
 };
 

@@ -28,6 +28,8 @@ async function settings(options: { stored?: Record<string, boolean | string>; ap
   };
   if (options.withPage !== false) registry.find(CustomWebViewController).currentPageController = page;
   expect(t.nav.openNamed('SettingScreen')).toBe(true);
+  // the route's binding runs once the opening call has returned
+  await Promise.resolve();
   const controller = registry.find(SettingRoute).current;
   if (!controller) throw new Error('the route bound no controller');
   // the biometric check of the opening answers
@@ -54,6 +56,7 @@ describe('the settings controller', () => {
     expect(GS.get('BIO_STATUS')).toBe(false);
     nav.back();
     nav.openNamed('/SettingScreen');
+    await Promise.resolve();
     const again = app.registry.find(SettingRoute).current;
     expect(again).not.toBe(controller);
     expect(again?.biometricStatus.value).toBe(false);
