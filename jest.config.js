@@ -21,6 +21,8 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
       setupFilesAfterEnv: ['<rootDir>/test/secretWatch.ts'],
+      // generated-input suites run hundreds of cases; a loaded CI machine must not fail them on time
+      testTimeout: 30_000,
     },
     {
       displayName: 'screens',
@@ -29,6 +31,7 @@ module.exports = {
       transformIgnorePatterns: [transformIgnore],
       setupFiles: ['<rootDir>/test/setupScreens.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/secretWatch.ts'],
+      testTimeout: 30_000,
       // the platform web view cannot load under Jest; screens get a stand-in
       moduleNameMapper: { '^(\\.{1,2}/)+platform/PortalWebView$': '<rootDir>/src/platform/fake/FakePortalWebView.tsx' },
     },

@@ -3,32 +3,9 @@ import { logAnalyticsEvent } from '../../analytics/FirebaseAnalyticsService';
 import { appLog } from '../../core/log';
 import type { Registry } from '../../core/registry';
 import { Rx } from '../../core/Rx';
-import type { ConfigModel } from '../../remoteConfig/ConfigModel';
+import { type ConfigModel, SPLASH_KEYS } from '../../remoteConfig/ConfigModel';
 import { ConfigController } from '../../remoteConfig/ConfigController';
 import { UserController } from '../../session/UserController';
-
-/** Language keys with a list of their own; any other language sees the "all" list. */
-export const SPLASH_LANGUAGES = [
-  'en-my',
-  'en-sg',
-  'en-id',
-  'en-kh',
-  'en-ph',
-  'en-th',
-  'en-us',
-  'en-vn',
-  'ms-my',
-  'vi-vn',
-  'th-th',
-  'tl-ph',
-  'id-id',
-  'km-kh',
-  'zh-my',
-  'zh-sg',
-  'zh-kh',
-  'zh-ph',
-  'zh-us',
-] as const;
 
 const TICK_MS = 1000;
 
@@ -41,7 +18,8 @@ export function splashImagesOf(doc: ConfigModel): readonly string[] | undefined 
 /** The images for a language: its own list when the key is known and has one (even an empty one), else "all". */
 export function chooseSplash(doc: ConfigModel, language: string): readonly string[] | undefined {
   const splash = doc.splash;
-  const known = SPLASH_LANGUAGES.find((key) => key === language);
+  // language keys with a list of their own; any other language sees the "all" list
+  const known = SPLASH_KEYS.find((key) => key === language);
   const own = known === undefined ? undefined : splash?.listFor(known);
   return own ?? splash?.all;
 }
