@@ -13,6 +13,9 @@ const transformIgnore = `node_modules/(?!(${[
 ].join('|')}))`;
 
 module.exports = {
+  // npm test runs the type checks, the bundler and Jest side by side, and generated-input suites
+  // run hundreds of cases: a loaded machine must not fail a test on time alone
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'logic',
@@ -21,8 +24,6 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
       setupFilesAfterEnv: ['<rootDir>/test/secretWatch.ts'],
-      // generated-input suites run hundreds of cases; a loaded CI machine must not fail them on time
-      testTimeout: 30_000,
     },
     {
       displayName: 'screens',
@@ -31,7 +32,6 @@ module.exports = {
       transformIgnorePatterns: [transformIgnore],
       setupFiles: ['<rootDir>/test/setupScreens.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/secretWatch.ts'],
-      testTimeout: 30_000,
       // the platform web view cannot load under Jest; screens get a stand-in
       moduleNameMapper: { '^(\\.{1,2}/)+platform/PortalWebView$': '<rootDir>/src/platform/fake/FakePortalWebView.tsx' },
     },

@@ -190,6 +190,16 @@ function checkPermissions(manifest, faults) {
   if (perms.get('android.permission.WRITE_EXTERNAL_STORAGE') !== 'keep') faults.push('WRITE_EXTERNAL_STORAGE (saving to the gallery up to Android 12) is not declared');
 }
 
+/** Push: OneSignal's plugin in the config, the notification permission of expo-notifications, Firebase's messaging service left first. */
+function checkNotifications(config, manifestText, faults) {
+  const onesignal = (config.plugins ?? []).find((p) => (Array.isArray(p) ? p[0] : p) === 'onesignal-expo-plugin');
+  if (!Array.isArray(onesignal) || !['production', 'development'].includes(onesignal[1]?.mode)) faults.push('the OneSignal plugin is not configured with a mode');
+  const library = path.join(root, 'node_modules/expo-notifications/android/src/main/AndroidManifest.xml');
+  if (!fs.readFileSync(library, 'utf8').includes('android.permission.POST_NOTIFICATIONS')) faults.push('nothing declares POST_NOTIFICATIONS (Android 13+ shows no notification)');
+  // expo-notifications' service sits at priority -1; one of the app's own would take messages from Firebase's
+  if (manifestText.includes('com.google.firebase.MESSAGING_EVENT')) faults.push('the app declares a messaging service of its own');
+}
+
 function checkCleartext(app, faults) {
   if (app.$['android:usesCleartextTraffic'] !== 'false') faults.push(`release allows cleartext (usesCleartextTraffic ${app.$['android:usesCleartextTraffic']})`);
   if (app.$['android:networkSecurityConfig']) faults.push(`a network security config ${app.$['android:networkSecurityConfig']} in the main manifest`);
@@ -243,6 +253,7 @@ async function checkFlavor(table, flavor, template) {
   checkQueries(manifest, expected, faults);
   checkMainActivity(manifest, expected.applicationId, faults);
   checkCleartext(app, faults);
+  checkNotifications(config, manifestText, faults);
   const name = flavor === NO_FLAVOR ? 'no APP_FLAVOR' : flavor;
   return { faults: faults.map((f) => `${name}: ${f}`), line: `${name}: ${expected.applicationId}, code push ${expected.updatesUrl ? 'on' : 'off'}` };
 }

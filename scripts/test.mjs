@@ -55,6 +55,23 @@ function ensureChromium() {
 }
 
 const browserReady = ensureChromium();
+
+/** Test files that drive Chromium (directly or through the shared browser helpers). */
+function browserTestFiles() {
+  const found = [];
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const p = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(p);
+      else if (/\.(test|e2e)\.tsx?$/.test(entry.name) && /e2e\/browser'|browserModule'|\.\/browser'|\.\/harness'/.test(fs.readFileSync(p, 'utf8'))) found.push(p);
+    }
+  };
+  for (const dir of ['src', 'test', 'sandbox', 'e2e']) walk(path.join(root, dir));
+  return found;
+}
+
+const withoutBrowser = browserReady ? [] : browserTestFiles();
+if (!browserReady) console.log(`     leaving out the ${withoutBrowser.length} test files that need it`);
 const jestJson = path.join(os.tmpdir(), `jest-results-${process.pid}.json`);
 const androidOut = path.join(root, 'dist', 'android');
 
@@ -72,7 +89,12 @@ const checks = [
   // writes android/, so it waits for the bundler to be done with the tree
   androidExport.then(() => run(`expo prebuild --platform android (${flavor})`, process.execPath, [path.join(root, 'scripts/prebuildCheck.mjs'), flavor])),
 ];
-const jest = run('jest', bin('jest'), ['--ci', '--json', `--outputFile=${jestJson}`, ...(browserReady ? [] : ['--selectProjects', 'logic', 'screens'])]);
+const jest = run('jest', bin('jest'), [
+  '--ci',
+  '--json',
+  `--outputFile=${jestJson}`,
+  ...(browserReady ? [] : ['--selectProjects', 'logic', 'screens', '--testPathIgnorePatterns', ...withoutBrowser.map((f) => `^${f.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)]),
+]);
 
 let passed = 0;
 // without a browser the end-to-end layer did not run: it counts as failed
