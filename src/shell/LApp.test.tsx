@@ -9,6 +9,12 @@ jest.mock('../screens/settings/SettingScreen', () => ({
   },
 }));
 
+// a phone with a 24-high status bar
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context/jest/mock').default,
+  useSafeAreaInsets: () => ({ top: 24, bottom: 0, left: 0, right: 0 }),
+}));
+
 beforeEach(() => {
   jest.spyOn(ConfigController.prototype, 'initConfig').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -47,5 +53,11 @@ describe('the root application', () => {
     expect(routeNames()).toEqual(['IntroScreen']);
     // the home screen's creation effect ran once, before the queued change
     expect(created.filter((n) => n === 'NShorebirdController')).toHaveLength(1);
+  });
+
+  it('paints the status bar black behind every screen (edge to edge ignores a bar colour)', async () => {
+    await renderWithApp({ route: 'IntroScreen' });
+    expect(await screen.findByText('CAMOUFLAGE SCREEN')).toBeTruthy();
+    expect(screen.getByTestId('status-bar-background')).toHaveStyle({ height: 24, backgroundColor: '#000000', top: 0 });
   });
 });

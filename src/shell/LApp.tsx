@@ -3,7 +3,7 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { type ComponentType, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RegistryProvider } from '../core/appContext';
 import { appNavigator, navigatorKey, type RootParamList } from '../core/navigatorKey';
 import type { RouteName } from '../core/routes';
@@ -45,6 +45,15 @@ const screens: readonly {
   { route: 'AlertDialog', component: AlertDialog, options: dialog },
 ];
 
+/**
+ * The status bar's black: Android draws apps edge to edge and ignores a status-bar colour, so
+ * the bar shows what is behind it; this strip is behind it on every screen.
+ */
+function StatusBarBackground() {
+  const { top } = useSafeAreaInsets();
+  return top > 0 ? <View pointerEvents="none" style={[styles.statusBar, { height: top }]} testID="status-bar-background" /> : null;
+}
+
 /** `overlay` is drawn over every screen (the preview's toast). */
 export function LApp({ app, overlay: Overlay }: { app: AppContext; overlay?: ComponentType | null }) {
   // the device's locale at build time; the portal may change it later
@@ -64,6 +73,7 @@ export function LApp({ app, overlay: Overlay }: { app: AppContext; overlay?: Com
               ))}
             </Stack.Navigator>
           </NavigationContainer>
+          <StatusBarBackground />
           {Overlay && <Overlay />}
         </View>
       </SafeAreaProvider>
@@ -71,4 +81,7 @@ export function LApp({ app, overlay: Overlay }: { app: AppContext; overlay?: Com
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#000000' } });
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000000' },
+  statusBar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: '#000000' },
+});
