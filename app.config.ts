@@ -6,10 +6,11 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as tsxRequire } from 'tsx/cjs/api';
 
 // Expo evaluates this file alone; the flavor-file reader is TypeScript shared with the app's tests.
-const { buildExtraFor, FlavorFileError, parseFlavorFile, updatesUrlFor } = tsxRequire(
+const { FlavorFileError, parseFlavorFile } = tsxRequire(
   './src/config/flavorFile.ts',
   __filename,
 ) as typeof import('./src/config/flavorFile');
+const { buildExtraFor, updatesUrlFor } = tsxRequire('./src/config/buildExtra.ts', __filename) as typeof import('./src/config/buildExtra');
 const { readShorebirdAppId } = tsxRequire('./src/config/shorebirdYaml.ts', __filename) as typeof import('./src/config/shorebirdYaml');
 const { withPortalAndroid } = tsxRequire('./plugins/index.ts', __filename) as typeof import('./plugins/index');
 

@@ -5,7 +5,8 @@ import { createFakePlatform, type FakeOptions } from '../src/platform/fake/fakeP
 import { FakeNavigator } from './FakeNavigator';
 import { readShorebirdAppId } from '../src/config/shorebirdYaml';
 import { setCamoAppCode } from '../src/config/camoAppCode';
-import { buildExtraFor, type FlavorFile, parseFlavorFile } from '../src/config/flavorFile';
+import { buildExtraFor } from '../src/config/buildExtra';
+import { type FlavorFile, parseFlavorFile } from '../src/config/flavorFile';
 import { Flavor, setCurrentFlavor } from '../src/config/flavors';
 import { homeRoute } from '../src/shell/home';
 import { type AppContext, main } from '../src/shell/main';

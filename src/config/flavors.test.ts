@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { EXAMPLE_FLAVOR_PATH, exampleFlavorFile, buildOf } from '../../test/startTestApp';
-import { buildExtraFor, parseFlavorFile } from './flavorFile';
+import { buildExtraFor } from './buildExtra';
+import { parseFlavorFile } from './flavorFile';
 import { Environment, F, Flavor, nameOf, setCurrentFlavor } from './flavors';
 
 describe('F answers for the current flavor', () => {

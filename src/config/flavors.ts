@@ -1,6 +1,7 @@
 // Flavors, environments and the accessor `F`. The table itself is build configuration:
 // `loadFlavors` is called once with what the build embedded (or by a test with a fixture).
-import type { AdParams, AfParams, EmbeddedFlavor, S2sType } from './flavorFile';
+import type { EmbeddedFlavor } from './buildExtra';
+import type { AdParams, AfParams, S2sType } from './flavorFile';
 
 export class Flavor {
   private static table: Flavor[] = [];

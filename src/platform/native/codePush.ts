@@ -1,6 +1,7 @@
 // Over-the-air patches through expo-updates; the build's channel ("stable") is set in app config.
 import * as Updates from 'expo-updates';
 import { messageOf } from '../../core/errors';
+import { appLog } from '../../core/log';
 import type { CodePushPort } from '../types';
 
 /** A newer update was downloaded by this process and runs only after a restart. */
@@ -24,7 +25,7 @@ export const nativeCodePush: CodePushPort = {
     } catch (e) {
       if (!checkFailureLogged) {
         checkFailureLogged = true;
-        console.warn('[codepush] update check failed:', messageOf(e));
+        appLog.w(`code push: update check failed: ${messageOf(e)}`);
       }
       return 'unavailable';
     }

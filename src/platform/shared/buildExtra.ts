@@ -1,6 +1,6 @@
 // The build configuration that app.config.ts embeds in the manifest's extra.
 import Constants from 'expo-constants';
-import type { BuildExtra } from '../../config/flavorFile';
+import type { BuildExtra } from '../../config/buildExtra';
 
 export function buildExtra(): BuildExtra {
   const extra = Constants.expoConfig?.extra as { build?: BuildExtra } | undefined;

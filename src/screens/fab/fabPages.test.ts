@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { EXAMPLE_FLAVOR_PATH, exampleFlavorFile } from '../../../test/startTestApp';
-import { buildExtraFor, parseFlavorFile } from '../../config/flavorFile';
+import { buildExtraFor } from '../../config/buildExtra';
+import { parseFlavorFile } from '../../config/flavorFile';
 import { fabPagesFor } from './fabPages';
 
 describe('the deposit and transfer pages per flavor', () => {
