@@ -94,6 +94,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['onesignal-expo-plugin', { mode: 'production' }],
       // the backup rules are our own (plugins/backupRules.ts)
       ['expo-secure-store', { configureAndroidBackup: false }],
+      // applies userInterfaceStyle on Android (light: system dialogs and pickers stay light)
+      'expo-system-ui',
       'expo-localization',
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
       // release builds speak TLS only; the template's debug manifest allows http: for the dev server

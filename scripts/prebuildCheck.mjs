@@ -254,6 +254,7 @@ async function checkFlavor(table, flavor, template) {
   checkMainActivity(manifest, expected.applicationId, faults);
   checkCleartext(app, faults);
   checkNotifications(config, manifestText, faults);
+  if (!/<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings)) faults.push('the light interface style is not applied (expo-system-ui)');
   const name = flavor === NO_FLAVOR ? 'no APP_FLAVOR' : flavor;
   return { faults: faults.map((f) => `${name}: ${f}`), line: `${name}: ${expected.applicationId}, code push ${expected.updatesUrl ? 'on' : 'off'}` };
 }
