@@ -5,7 +5,6 @@ import { DebugLogStore, debugLog } from '../core/logStore';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { UtilsController } from '../updates/UtilsController';
 import { renderWithApp } from '../../test/renderWithApp';
-import './DebugOverlay';
 import { SNACKS } from './talkerActions';
 import { TalkerView } from './TalkerView';
 

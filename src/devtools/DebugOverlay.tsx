@@ -6,7 +6,6 @@ import { useRegistry } from '../core/appContext';
 import type { Rx } from '../core/Rx';
 import { useRx } from '../core/useRx';
 import { ConfigController } from '../remoteConfig/ConfigController';
-import { debugOverlay } from '../screens/LandingScreen';
 import { UtilsController } from '../updates/UtilsController';
 import { DebugWidget, toggleDebugView } from './DebugWidget';
 
@@ -85,8 +84,6 @@ export function DebugOverlay() {
     </>
   );
 }
-
-debugOverlay.Layer = DebugOverlay;
 
 const styles = StyleSheet.create({
   button: {

@@ -10,7 +10,6 @@ import { useRegistry } from '../core/appContext';
 import { useRx } from '../core/useRx';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { UtilsController } from '../updates/UtilsController';
-import './DebugOverlay';
 import { chooseEnvironment, chooseFlavor, getFilteredEnvironments, getFilteredFlavors } from './menuFilters';
 import { SearchableDropdown } from './SearchableDropdown';
 

@@ -9,11 +9,11 @@ import { CloseBtn } from './CloseBtn';
 import { CustomAppBar } from './CustomAppBar';
 import { FabLayer } from './fab/FabApp';
 
-/** The debug button and log viewer of master-menu launches, put here by the developer tools (a higher layer). */
-export const debugOverlay: { Layer?: ComponentType } = {};
-
-/** The portal with its overlays: the close bar and close button of popup tabs. */
-export function LandingScreen() {
+/**
+ * The portal with its overlays: the close bar and close button of popup tabs, the floating
+ * button, and `overlay` on top (the start-up gives the developer tools' debug layer).
+ */
+export function LandingScreen({ overlay: Overlay }: { overlay?: ComponentType }) {
   const web = useFind(CustomWebViewController);
   const showAppBar = useRx(web.showAppBar);
   const showCloseButton = useRx(web.showCloseButton);
@@ -28,7 +28,7 @@ export function LandingScreen() {
           </View>
         )}
         <FabLayer />
-        {debugOverlay.Layer && <debugOverlay.Layer />}
+        {Overlay && <Overlay />}
       </View>
     </SafeAreaView>
   );

@@ -7,6 +7,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { RegistryProvider } from '../core/appContext';
 import { appNavigator, navigatorKey, type RootParamList } from '../core/navigatorKey';
 import type { RouteName } from '../core/routes';
+import { DebugOverlay } from '../devtools/DebugOverlay';
 import { MenuScreen } from '../devtools/MenuScreen';
 import { currentLocale } from '../i18n/translate';
 import { AlertDialog } from '../screens/AlertDialog';
@@ -25,6 +26,11 @@ const Stack = createNativeStackNavigator<RootParamList>();
 
 const theme = { ...DefaultTheme, dark: false, colors: { ...DefaultTheme.colors, background: '#ffffff' } };
 
+/** The portal screen with the developer tools' debug layer (it shows itself only in master mode). */
+function LandingWithTools() {
+  return <LandingScreen overlay={DebugOverlay} />;
+}
+
 const dialog: NativeStackNavigationOptions = { presentation: 'transparentModal', animation: 'fade', gestureEnabled: false };
 
 /** Every route's component, and how it is presented. */
@@ -39,7 +45,7 @@ const screens: readonly {
   { route: 'MenuScreen', component: MenuScreen, options: ({ route }) => ({ animation: route.params && 'fade' in route.params ? 'fade' : 'default' }) },
   { route: 'NLoadingScreen', component: NLoadingScreen },
   { route: 'SplashScreen', component: SplashScreen },
-  { route: 'LandingScreen', component: LandingScreen },
+  { route: 'LandingScreen', component: LandingWithTools },
   { route: 'SettingScreen', component: SettingScreen },
   { route: 'RestartDialog', component: RestartDialog, options: dialog },
   { route: 'AlertDialog', component: AlertDialog, options: dialog },
