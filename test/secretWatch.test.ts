@@ -27,3 +27,16 @@ describe('the secret watch', () => {
     expect(secretLeaks()).toEqual([]);
   });
 });
+
+describe('the secret watch across tests', () => {
+  it('first test: the app registers a secret', () => {
+    registerSecret('Kj-stays-secret');
+  });
+
+  it('a later test still watches it', () => {
+    watchOutput('crash', 'Kj-stays-secret');
+    const found = secretLeaks();
+    resetWatch();
+    expect(found).toHaveLength(1);
+  });
+});

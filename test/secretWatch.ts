@@ -36,7 +36,6 @@ export function secretLeaks(): string[] {
   return found;
 }
 
-onSecretRegistered(watchSecret);
 logger.plug('secret-watch', (r) => lines.push({ where: `log ${r.channel}`, text: r.message }));
 
 for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
@@ -55,10 +54,17 @@ function safeJson(value: unknown): string {
   }
 }
 
-/** Forgets what this test printed and used (the watch's own test reads its findings itself). */
+let unwatch: (() => void) | undefined;
+
+/**
+ * Forgets what this test printed and used (the watch's own test reads its findings itself);
+ * the secrets the app registered earlier in the file stay watched.
+ */
 export function resetWatch(): void {
   lines.length = 0;
   secrets.clear();
+  unwatch?.();
+  unwatch = onSecretRegistered(watchSecret);
 }
 
 beforeEach(resetWatch);

@@ -113,8 +113,9 @@ export function forgetSecret(value: string | undefined | null): void {
   if (value) knownSecrets.delete(value);
 }
 
-/** Tells `listener` of every secret registered from now on (the tests' secret watch). */
+/** Tells `listener` of every secret registered so far and from now on (the tests' secret watch). */
 export function onSecretRegistered(listener: (secret: string) => void): () => void {
+  for (const secret of knownSecrets.keys()) listener(secret);
   registered.add(listener);
   return () => registered.delete(listener);
 }

@@ -7,6 +7,7 @@ import { navigatorKey } from '../core/navigatorKey';
 import { showAlertDialog } from '../core/showAlertDialog';
 import { webviewMode } from '../pageBridge/webviewMode';
 import { ConfigController } from '../remoteConfig/ConfigController';
+import { BrowserModel } from '../browser/BrowserModel';
 import { CustomWebViewController } from './CustomWebViewController';
 import type { PortalPageController } from '../platform/portalWebViewTypes';
 import { TabEvents } from './tabEvents';
@@ -114,6 +115,22 @@ describe('the back key over the portal', () => {
     await act(async () => undefined);
     expect(screen.queryAllByText('Leave Game?')).toHaveLength(0);
     expect(screen.getByTestId('fake-web-view')).toBeTruthy();
+  });
+});
+
+describe('the page the app acts on', () => {
+  it('is the portal tab\'s again once a popup over it has closed', async () => {
+    const { registry, web } = await portal();
+    const browser = registry.find(BrowserModel);
+    const portalPage = browser.webViewTabs[0]?.webViewModel.webViewController;
+    await act(async () => web.openNewTab(`${PORTAL}/promo`));
+    await act(async () => undefined);
+    expect(browser.webViewTabs).toHaveLength(2);
+    expect(web.currentPageController).not.toBe(portalPage);
+    await act(async () => web.exitPopUpTabFromAppbar());
+    await act(async () => undefined);
+    expect(browser.webViewTabs).toHaveLength(1);
+    expect(web.currentPageController).toBe(portalPage);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { webHostOf } from '../pageBridge/bridgeSender';
 import { pageScript } from '../pageBridge/pageScript';
@@ -23,6 +23,9 @@ export function WebViewTabView({ tab, visible }: { tab: WebViewTab; visible: boo
       }),
     [registry, portalHost],
   );
+  useEffect(() => {
+    if (visible) events.becameCurrent();
+  }, [visible, events]);
   return (
     <View style={[styles.tab, !visible && styles.hidden]} testID={visible ? 'current-tab' : undefined}>
       <PortalWebView

@@ -86,6 +86,16 @@ export class TabEvents {
     void this.utils.notifications.initializeFirebaseMessaging();
   }
 
+  /**
+   * The tab is the one on screen again (a popup over it closed): the app's operations act on its
+   * web view, not on the closed popup's.
+   */
+  becameCurrent(): void {
+    if (this.page === undefined) return;
+    this.web.currentPageController = this.page;
+    this.copyToCurrent();
+  }
+
   shouldStartLoad(url: string): boolean {
     // an app package is handed to another app rather than downloaded in the page
     if (downloadDecision({ url }).kind === 'launchApp') {
