@@ -105,17 +105,20 @@ for (const result of await Promise.all(checks)) {
   else failed++;
 }
 
-const bundles = fs.existsSync(androidOut)
-  ? fs.readdirSync(path.join(androidOut, '_expo/static/js/android')).filter((f) => f.endsWith('.hbc'))
-  : [];
-if (bundles[0]) {
-  const size = fs.statSync(path.join(androidOut, '_expo/static/js/android', bundles[0])).size;
+// the budget is a check of its own: a missing bundle fails it as much as an oversized one
+const bundleDir = path.join(androidOut, '_expo/static/js/android');
+const bundle = fs.existsSync(bundleDir) ? fs.readdirSync(bundleDir).find((f) => f.endsWith('.hbc')) : undefined;
+if (bundle) {
+  const size = fs.statSync(path.join(bundleDir, bundle)).size;
   const ratio = size / BARE_EXPO_WEBVIEW_BUNDLE;
   console.log(`Hermes bundle: ${size.toLocaleString('en')} B (${(size / 1e6).toFixed(2)} MB), ${ratio.toFixed(2)}x a bare Expo app with one web view; budget ${(BUNDLE_BUDGET / 1e6).toFixed(2)} MB`);
   if (size > BUNDLE_BUDGET) {
     console.log('FAIL Hermes bundle over budget');
     failed++;
   } else passed++;
+} else {
+  console.log(`FAIL Hermes bundle: no .hbc file in ${path.relative(root, bundleDir)}`);
+  failed++;
 }
 
 const jestResult = await jest;

@@ -155,15 +155,15 @@ export class BrowserModel extends ChangeNotifier {
     await this.flush();
   }
 
-  /**
-   * Writes the record of this moment after the writes already on their way, so the device
-   * ends with the latest; a refused write rejects (the caller reports it) and is made again later.
-   */
   /** Resolves when the device holds the record of the last write asked for (refused content is offered again). */
   async saved(): Promise<void> {
     await this.writer?.flushed();
   }
 
+  /**
+   * Writes the record of this moment, at once; one that lands after a newer one is followed by a
+   * fresh write, and a refused write rejects (the caller reports it) and is made again later.
+   */
   async flush(): Promise<void> {
     if (this.writer === undefined) throw new Error('BrowserModel was built without a preferences store');
     await this.writer.writeNow();

@@ -1,4 +1,4 @@
-import { type JavaScriptConsoleEntry, type LoadedResource, WebViewModel } from './WebViewModel';
+import { CONSOLE_RESULTS_KEPT, type JavaScriptConsoleEntry, type LoadedResource, WebViewModel } from './WebViewModel';
 
 function counting(model: WebViewModel): { count: () => number } {
   let n = 0;
@@ -170,5 +170,15 @@ describe('WebViewModel.toMap', () => {
       screenshot: null,
     });
     expect(JSON.parse(m.toString())).toEqual(map);
+  });
+});
+
+describe('console messages of a page', () => {
+  it('keeps the newest ones only, so a page that logs every frame cannot fill the memory', () => {
+    const model = new WebViewModel();
+    for (let i = 0; i < CONSOLE_RESULTS_KEPT + 20; i++) model.addJavaScriptConsoleResults({ message: `frame ${i}`, messageLevel: 'LOG' });
+    expect(model.javaScriptConsoleResults).toHaveLength(CONSOLE_RESULTS_KEPT);
+    expect(model.javaScriptConsoleResults[0]?.message).toBe('frame 20');
+    expect(model.javaScriptConsoleResults.at(-1)?.message).toBe(`frame ${CONSOLE_RESULTS_KEPT + 19}`);
   });
 });

@@ -5,6 +5,9 @@ import { listsEqual, shallowEqual } from './equality';
 import { KeepAliveToken } from './keepAlive';
 import type { ConsoleMessageLevel } from '../pageBridge/pageEnvelope';
 
+/** Console messages a page model keeps (the newest). */
+export const CONSOLE_RESULTS_KEPT = 500;
+
 /** One page console message; the screen derives its colours from the level. */
 export interface JavaScriptConsoleEntry {
   readonly message: string;
@@ -159,8 +162,10 @@ export class WebViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Keeps the newest CONSOLE_RESULTS_KEPT: a page that logs every frame must not fill the memory. */
   addJavaScriptConsoleResults(entry: JavaScriptConsoleEntry): void {
-    this._javaScriptConsoleResults = [...this._javaScriptConsoleResults, entry];
+    const kept = this._javaScriptConsoleResults.length >= CONSOLE_RESULTS_KEPT ? this._javaScriptConsoleResults.slice(1 - CONSOLE_RESULTS_KEPT) : this._javaScriptConsoleResults;
+    this._javaScriptConsoleResults = [...kept, entry];
     this.notifyListeners();
   }
 

@@ -80,6 +80,7 @@ export class LatestWriter {
       if (upTo < this.finishedUpTo) {
         // an older content landed after a newer one: write the latest again
         this.written = 0;
+        this.stopRetrying();
         this.retryLater(0);
         return;
       }

@@ -11,6 +11,8 @@ describe('redaction', () => {
     ['Authorization: Bearer eyJhbGciOi.J9', 'Authorization: ***'],
     ['headers {referer: x} Bearer abc.def', 'headers {referer: x} Bearer ***'],
     ['password=hunter22&user=a', 'password=***&user=a'],
+    ['headers {Cookie: t=eyJ.session; lang=en}', 'headers {Cookie: ***'],
+    ['set-cookie: t=eyJ.session; Path=/; Secure', 'set-cookie: ***'],
   ])('masks %s', (input, output) => {
     expect(redact(input)).toBe(output);
   });

@@ -27,6 +27,8 @@ export const MASK = '***';
 const KEY = new RegExp(`(\\\\*["']|)\\b(${SECRET_KEYS.join('|')})\\1(\\s*[:=]\\s*)`, 'gi');
 const QUERY = new RegExp(`([?&;#])(${SECRET_QUERY_NAMES.join('|')})=([^&#\\s"'<>]*)`, 'gi');
 const BEARER = /\bBearer\s+[A-Za-z0-9\-._~+/]+=*/g;
+// a cookie header carries the session cookie ("t"): its whole value goes
+const COOKIE_HEADER = /\b((?:set-)?cookie)(["']?\s*[:=]\s*)[^\r\n]*/gi;
 
 /** Where the value that starts at `from` ends (exclusive), and whether it is quoted. */
 function valueEnd(text: string, from: number, separator: string): number {
@@ -124,6 +126,7 @@ export function redact(text: string): string {
   let out = maskKeyed(text);
   out = out.replace(QUERY, (_m, sep: string, name: string) => `${sep}${name}=${MASK}`);
   out = out.replace(BEARER, `Bearer ${MASK}`);
+  out = out.replace(COOKIE_HEADER, (_m, name: string, sep: string) => `${name}${sep}${MASK}`);
   for (const forms of knownSecrets.values()) {
     for (const form of forms) if (out.includes(form)) out = out.split(form).join(MASK);
   }

@@ -3,20 +3,11 @@
 import { HttpError } from '../platform/http/HttpClient';
 import { tr } from '../i18n/translate';
 import { appLog, print } from '../core/log';
+import { redactRestKeys } from '../remoteConfig/answerLog';
 
 const RED = '\u001b[31m';
 const RESET = '\u001b[0m';
 const RULE = '*'.repeat(56);
-const SECRET_MEMBERS = new Set(['idToken', 'accessToken', 'password']);
-
-/** A deep copy with the values of token and password members masked. */
-export function withoutSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(withoutSecrets);
-  if (typeof value !== 'object' || value === null) return value;
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) out[k] = SECRET_MEMBERS.has(k) ? '***' : withoutSecrets(v);
-  return out;
-}
 
 const red = (line: string): void => print(`${RED}${line}${RESET}`);
 
@@ -75,7 +66,9 @@ export class DioExceptions {
     red(RULE);
     red(`🚨 ERROR exception from: ${endpointPath}`);
     red(`🚨 ERROR it's status Code : ${error.response?.status ?? -1}`);
-    const body = error.response ? withoutSecrets(error.body ?? '') : '';
+    // the answer is whatever the server sent: a shallow copy of it (its tokens and passwords are
+    // masked by the logger, as on every line)
+    const body = error.response ? redactRestKeys(error.body ?? '') : '';
     let json: string;
     try {
       json = JSON.stringify(body, null, 2);

@@ -100,4 +100,13 @@ describe('start-up', () => {
       ['lost promise', true],
     ]);
   });
+
+  it('masks secrets in crash reports as in log lines', async () => {
+    const { fake } = await startTestApp('beta');
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    fake.state.uiErrorHandler?.(new Error('bad login {"login":"m","password":"Zq-hunter22"}'), false);
+    error.mockRestore();
+    expect(fake.state.crashes.at(-1)?.error.message).toBe('bad login {"login":"m","password":"***"}');
+    expect(fake.state.crashes.at(-1)?.error.stack).not.toContain('Zq-hunter22');
+  });
 });

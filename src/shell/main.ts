@@ -2,7 +2,7 @@
 import { bindBrowserToWebView, BrowserModel } from '../browser/BrowserModel';
 import { WebViewModel } from '../browser/WebViewModel';
 import { firebaseMessagingBackgroundHandler } from '../notifications/NoticationController';
-import type { Platform } from '../platform/types';
+import type { CrashRecorder, Platform } from '../platform/types';
 import { initializeControllers } from './controllers';
 import { runRouteEffect } from './routeEffects';
 import { FirebaseAnalyticsService } from '../analytics/FirebaseAnalyticsService';
@@ -11,7 +11,7 @@ import { loadConfigFromFile } from '../config/loadConfigFromFile';
 import { breadcrumbOutput, configureLogging, logger, print, printError } from '../core/log';
 import '../core/logStore';
 import type { StackNavigator } from '../core/navigation';
-import { describe } from '../core/redact';
+import { describe, redact } from '../core/redact';
 import { Registry } from '../core/registry';
 import { LoginStore } from '../session/loginRecord';
 
@@ -26,7 +26,21 @@ export interface RootLauncher {
   start(app: AppContext): void;
 }
 
-export async function main(platform: Platform, nav: StackNavigator, launcher: RootLauncher): Promise<AppContext> {
+/** Crash reports pass the same redaction as log lines: an error's text may quote what a page or server sent. */
+function redactedCrashReports(crash: CrashRecorder): CrashRecorder {
+  return {
+    log: (line) => crash.log(redact(line)),
+    recordError(error, details) {
+      const clean = new Error(redact(error.message));
+      clean.name = error.name;
+      if (error.stack !== undefined) clean.stack = redact(error.stack);
+      crash.recordError(clean, details.information ? { ...details, information: details.information.map(redact) } : details);
+    },
+  };
+}
+
+export async function main(bundle: Platform, nav: StackNavigator, launcher: RootLauncher): Promise<AppContext> {
+  const platform: Platform = { ...bundle, crash: redactedCrashReports(bundle.crash) };
   // 1. platform bindings: the bundle is built before main runs
   configureLogging({ development: platform.build.development });
   logger.plug('breadcrumbs', breadcrumbOutput((line) => platform.crash.log(line)));

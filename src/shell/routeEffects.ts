@@ -5,6 +5,7 @@ import { loadingScreenStart } from '../screens/loading/loadingScreenStart';
 import { SettingBinding } from '../screens/settings/SettingController';
 import { SplashController } from '../screens/splash/SplashController';
 import { NShorebirdController } from '../updates/NShorebirdController';
+import { appLog } from '../core/log';
 import type { Registry } from '../core/registry';
 import type { RouteName } from '../core/routes';
 
@@ -17,7 +18,7 @@ export const routeEffects: Partial<Record<RouteName, (registry: Registry) => voi
     SettingBinding(registry);
   },
   NLoadingScreen: (registry) => {
-    void loadingScreenStart(registry);
+    loadingScreenStart(registry).catch((e: unknown) => appLog.e('the loading step failed', e));
   },
   // the countdown to the portal runs from the moment the splash is pushed
   SplashScreen: (registry) => {

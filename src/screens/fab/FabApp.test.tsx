@@ -1,3 +1,4 @@
+import type { PageController } from '../../platform/portalWebViewTypes';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { Flavor, setCurrentFlavor } from '../../config/flavors';
@@ -98,13 +99,16 @@ describe('the floating button over a game', () => {
 
   it('home waits for the game\'s popup tab to close, then loads the home page for the member\'s language', async () => {
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-    const { fake, web, urls } = await (async () => {
+    const { fake, app, urls } = await (async () => {
       const p = inGame('beta', 'popup');
       await jest.advanceTimersByTimeAsync(0);
       return p;
     })();
+    // the portal tab's page, which is the one on screen again once the game's popup has closed
     const loaded: string[] = [];
-    web.currentPageController = { reload: () => undefined, loadUrl: (u) => loaded.push(u), goBack: () => undefined };
+    const portalPage = app.browserModel.webViewTabs[0]?.webViewModel.webViewController as PageController | undefined;
+    if (!portalPage) throw new Error('the portal tab has no page');
+    portalPage.loadUrl = (u: string) => void loaded.push(u);
     const start = urls()[0];
     await press('home');
     expect(urls()).toEqual([start]);

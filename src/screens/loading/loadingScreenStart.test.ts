@@ -40,4 +40,16 @@ describe('the loading screen start step', () => {
     expect(user.getLoginData()).toEqual(RECORD);
     expect(check).toHaveBeenCalledWith(true);
   });
+
+  it('an unexpected failure of the unlock counts as a failed unlock, and the launch goes on', async () => {
+    const { app, fake } = await startTestApp('debugger', { stored: { BIO_STATUS: true }, secure: { AUTH_DATA: JSON.stringify(RECORD) } });
+    const { registry } = app;
+    registry.find(ConfigController).masterMode.value = true;
+    jest.spyOn(fake.platform.biometrics, 'authenticate').mockRejectedValue(new TypeError('adapter bug'));
+    const check = jest.spyOn(registry.find(UtilsController), 'checkAppVersion');
+    await loadingScreenStart(registry);
+    expect(registry.find(UserController).getLoginData()).toBeUndefined();
+    expect(check).toHaveBeenCalledWith(true);
+    jest.restoreAllMocks();
+  });
 });

@@ -9,7 +9,11 @@ import { UtilsController } from '../../updates/UtilsController';
 export async function loadingScreenStart(registry: Registry): Promise<void> {
   const user = registry.find(UserController);
   if (GS.get('BIO_STATUS') === true) {
-    const recognised = await user.authWithBiometric();
+    // any failure of the unlock is a failed unlock: the launch never stops on the loading ring
+    const recognised = await user.authWithBiometric().catch((e: unknown) => {
+      appLog.e('biometric unlock failed', e);
+      return false;
+    });
     appLog.d(`Biometric auth result: ${recognised}`);
     if (!recognised) user.removeLoginData();
   }

@@ -43,6 +43,23 @@ describe('the splash list and countdown', () => {
   });
 });
 
+describe('a later splash of the same process', () => {
+  it('reads the language afresh: a launch from the master menu after the portal changed it', async () => {
+    jest.useFakeTimers();
+    try {
+      const { app, splash } = await splashWith({ all: ALL, 'zh-sg': ['/z.png'] });
+      splash.startTimer();
+      splash.onSkipPressed();
+      app.registry.find(UserController).saveSelectedLanguage('zh-sg');
+      splash.startTimer();
+      expect(splash.determineSplash()).toEqual(['/z.png']);
+      splash.close();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('the splash countdown', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
   afterEach(() => jest.useRealTimers());

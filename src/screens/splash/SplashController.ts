@@ -40,8 +40,7 @@ export class SplashController {
   }
 
   onInit(): void {
-    this.splashLanguage.value = this.user.getSelectedLanguage();
-    appLog.d(`splash language is ${this.splashLanguage.value}`);
+    this.readLanguage();
     // the countdown always follows the "all" list, also when a language list is shown
     this.config.config.listen((doc) => this.countFrom(doc));
     this.countFrom(this.config.config.value);
@@ -57,9 +56,19 @@ export class SplashController {
     return chooseSplash(this.config.config.value, this.splashLanguage.value);
   }
 
-  /** Starts the 1-second countdown; while one runs, another start does nothing. */
+  private readLanguage(): void {
+    this.splashLanguage.value = this.user.getSelectedLanguage();
+    appLog.d(`splash language is ${this.splashLanguage.value}`);
+  }
+
+  /**
+   * Starts the 1-second countdown; while one runs, another start does nothing. A new splash
+   * reads the member's language afresh (a launch from the master menu may follow one in
+   * which the portal changed it).
+   */
   startTimer(): void {
     if (this.countdownTimer !== undefined) return;
+    if (this.finished) this.readLanguage();
     this.finished = false;
     this.countdownTimer = setInterval(() => this.tick(), TICK_MS);
   }
