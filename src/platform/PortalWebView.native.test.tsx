@@ -280,7 +280,7 @@ describe('the patched library', () => {
     const pkg = JSON.parse(fs.readFileSync(path.join(__dirname, '../../package.json'), 'utf8')) as { scripts: Record<string, string> };
     expect(pkg.scripts.postinstall).toBe('patch-package --error-on-fail');
     expect(fs.existsSync(path.join(__dirname, '../../patches/react-native-webview+13.16.1.patch'))).toBe(true);
-    // without it in the codegen spec the new architecture drops the prop before it reaches Java
+    // without it in the codegen props file the new architecture drops the prop before it reaches Java
     expect(read('src/RNCWebViewNativeComponent.ts')).toMatch(/\n {2}mediaCaptureAllowedHost\?: string;\n/);
     expect(read('android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java')).toContain('@ReactProp(name = "mediaCaptureAllowedHost")');
   });

@@ -40,7 +40,7 @@ Object.assign(mockTurbo, {
     eventsRemoveListener: jest.fn(),
   },
   NativeRNFBTurboMessaging: { ...emitterHost(), getConstants: () => ({ isAutoInitEnabled: true }), requestPermission: jest.fn() },
-  // every other method of the TurboModule spec (observers, event subscriptions) answers a subscription
+  // every other method of the TurboModule interface (observers, event subscriptions) answers a subscription
   OneSignal: new Proxy(
     {
       initialize: jest.fn(),
