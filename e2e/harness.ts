@@ -1,7 +1,7 @@
 // Shared set-up of the preview tests: one Chromium per file, a fresh preview and browser
 // context per test, closed after it; page errors fail the test, and so does a secret in the
 // browser's console (the secret watch).
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 import { webBuildDir } from '../scripts/exportWeb';
 import { DEFAULT_MEMBER } from '../sandbox/scenario';
 import { watchOutput, watchSecret } from '../test/secretWatch';
@@ -55,5 +55,23 @@ export function previewHarness(timeoutMs: number) {
     page.on('console', (m) => watchOutput(`browser console.${m.type()}`, m.text()));
     await page.goto(`${server.url}${options.query ?? ''}`);
     return page;
+  };
+}
+
+/**
+ * The portal page on screen: waits until the landing screen shows a proxied portal frame whose
+ * element `readyId` is there and whose document has loaded; the answer finds the newest frame
+ * each time it is called (popups add frames).
+ */
+export async function portalFrame(page: Page, readyId = 'bridge-status'): Promise<() => Frame> {
+  await page.getByTestId('landing-screen').waitFor();
+  await page.waitForFunction((id) => {
+    const f = document.querySelector('iframe[data-testid="portal-frame"]') as HTMLIFrameElement | null;
+    return f?.contentDocument?.getElementById(id) !== null && f?.contentDocument?.readyState === 'complete';
+  }, readyId);
+  return () => {
+    const f = page.frames().filter((fr) => fr !== page.mainFrame() && fr.url().includes('/portal/')).at(-1);
+    if (!f) throw new Error('no portal frame');
+    return f;
   };
 }

@@ -1,23 +1,13 @@
 // The portal in the preview, as a member uses it.
 import type { Frame, Page } from 'playwright-core';
-import { previewHarness } from './harness';
+import { portalFrame, previewHarness } from './harness';
 
 const open = previewHarness(30_000);
 
 async function portal(): Promise<{ page: Page; frame: () => Frame }> {
   // a later start: the affiliate check already ran on this install
   const page = await open('beta', { initialStore: { HAS_CHECKED_AFFILIATE_ID: true } });
-  await page.getByTestId('landing-screen').waitFor();
-  const frame = (): Frame => {
-    const f = page.frames().filter((fr) => fr !== page.mainFrame() && fr.url().includes('/portal/')).at(-1);
-    if (!f) throw new Error('no portal frame');
-    return f;
-  };
-  await page.waitForFunction(() => {
-    const f = document.querySelector('iframe[data-testid="portal-frame"]') as HTMLIFrameElement | null;
-    return f?.contentDocument?.getElementById('bridge-status') !== null && f?.contentDocument?.readyState === 'complete';
-  });
-  return { page, frame };
+  return { page, frame: await portalFrame(page) };
 }
 
 const visibleFrameSrc = (page: Page) =>

@@ -1,6 +1,6 @@
 // The settings page and foreground push messages in the preview, as a member meets them.
 import type { Frame, Page } from 'playwright-core';
-import { previewHarness } from './harness';
+import { portalFrame, previewHarness } from './harness';
 
 const open = previewHarness(40_000);
 
@@ -15,16 +15,7 @@ async function portal(stored: Record<string, unknown> = {}): Promise<Portal> {
   const page = await open('beta', { initialStore: { HAS_CHECKED_AFFILIATE_ID: true, ...stored } });
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
-  await page.getByTestId('landing-screen').waitFor();
-  await page.waitForFunction(() => {
-    const f = document.querySelector('iframe[data-testid="portal-frame"]') as HTMLIFrameElement | null;
-    return f?.contentDocument?.getElementById('bridge-status') !== null && f?.contentDocument?.readyState === 'complete';
-  });
-  const frame = (): Frame => {
-    const f = page.frames().filter((fr) => fr !== page.mainFrame() && fr.url().includes('/portal/')).at(-1);
-    if (!f) throw new Error('no portal frame');
-    return f;
-  };
+  const frame = await portalFrame(page);
   return { page, frame, logs, origin: new URL(page.url()).origin };
 }
 

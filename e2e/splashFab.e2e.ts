@@ -1,6 +1,6 @@
 // The splash advertisement and the floating button in the preview, as a member meets them.
 import type { Frame, Page } from 'playwright-core';
-import { previewHarness } from './harness';
+import { portalFrame, previewHarness } from './harness';
 
 const open = previewHarness(60_000);
 
@@ -86,16 +86,7 @@ describe('the floating button in a game', () => {
   async function inGame(): Promise<{ page: Page; events: string[]; frame: () => Frame }> {
     const page = await open('beta', { initialStore: { HAS_CHECKED_AFFILIATE_ID: true } });
     const events = analyticsOf(page);
-    await page.getByTestId('landing-screen').waitFor();
-    const frame = (): Frame => {
-      const f = page.frames().filter((fr) => fr !== page.mainFrame() && fr.url().includes('/portal/')).at(-1);
-      if (!f) throw new Error('no portal frame');
-      return f;
-    };
-    await page.waitForFunction(() => {
-      const f = document.querySelector('iframe[data-testid="portal-frame"]') as HTMLIFrameElement | null;
-      return f?.contentDocument?.getElementById('link-game') !== null && f?.contentDocument?.readyState === 'complete';
-    });
+    const frame = await portalFrame(page, 'link-game');
     await frame().locator('#link-game').click();
     await page.getByTestId('fab-main').waitFor();
     return { page, events, frame };

@@ -1,12 +1,9 @@
 // Crash recording over the Crashlytics library's own JavaScript (a jest-expo test): only the
 // TurboModules are stand-ins, with the constants NativeRNFBTurboCrashlytics.java exports by
 // default (collection on, JS crash reports on, handler chaining on).
-const mockTurbo: Record<string, object> = {};
-jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
-  const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
-  const get = (name: string) => mockTurbo[name] ?? actual.get(name);
-  return { ...actual, get, getEnforcing: (name: string) => mockTurbo[name] ?? actual.getEnforcing(name) };
-});
+import { turboModules as mockTurbo } from '../../../test/nativeModules';
+
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => require('../../../test/nativeModules').turboRegistryMock());
 // as on Android, Firebase finds its modules through the TurboModule registry (the plain file is its web fallback)
 jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
   jest.requireActual('@react-native-firebase/app/dist/module/internal/nativeModule.android'),

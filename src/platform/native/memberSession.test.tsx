@@ -4,12 +4,9 @@ import fc from 'fast-check';
 import { SEED } from '../../../test/answerArbitraries';
 import { type LogRecord, logger } from '../../core/log';
 
-const mockTurbo: Record<string, object> = {};
-jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
-  const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
-  const get = (name: string) => mockTurbo[name] ?? actual.get(name);
-  return { ...actual, get, getEnforcing: (name: string) => mockTurbo[name] ?? actual.getEnforcing(name) };
-});
+import { turboModules as mockTurbo } from '../../../test/nativeModules';
+
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => require('../../../test/nativeModules').turboRegistryMock());
 jest.mock('react-native/Libraries/Utilities/Platform', () => jest.requireActual('react-native/Libraries/Utilities/Platform.android'));
 // the preset puts a stand-in in Linking's place: the library's own module runs here
 jest.mock('react-native/Libraries/Linking/Linking', () => jest.requireActual('react-native/Libraries/Linking/Linking'));

@@ -2,12 +2,9 @@
 // and events come in the shapes their Android code sends.
 import { DeviceEventEmitter } from 'react-native';
 
-const mockTurbo: Record<string, object> = {};
-jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
-  const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
-  const get = (name: string) => mockTurbo[name] ?? actual.get(name);
-  return { ...actual, get, getEnforcing: (name: string) => mockTurbo[name] ?? actual.getEnforcing(name) };
-});
+import { turboModules as mockTurbo } from '../../../test/nativeModules';
+
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => require('../../../test/nativeModules').turboRegistryMock());
 
 // as on Android, Firebase finds its modules through the TurboModule registry (the plain file is its web fallback)
 jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>

@@ -1,12 +1,9 @@
 // The status bar over React Native's own StatusBar module (a jest-expo test run as Android): only
 // the StatusBarManager TurboModule is a stand-in. The app draws edge to edge, where
 // StatusBarModule.kt ignores setColor and still applies setStyle.
-const mockTurbo: Record<string, object> = {};
-jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
-  const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
-  const get = (name: string) => mockTurbo[name] ?? actual.get(name);
-  return { ...actual, get, getEnforcing: (name: string) => mockTurbo[name] ?? actual.getEnforcing(name) };
-});
+import { turboModules as mockTurbo } from '../../../test/nativeModules';
+
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => require('../../../test/nativeModules').turboRegistryMock());
 jest.mock('react-native/Libraries/Utilities/Platform', () => jest.requireActual('react-native/Libraries/Utilities/Platform.android'));
 
 const statusBarManager = {
