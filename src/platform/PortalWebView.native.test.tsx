@@ -295,6 +295,13 @@ describe('the patched library', () => {
     expect(java('RNCWebViewManagerImpl.kt')).toContain('view.setInjectedJavaScriptBeforeContentLoaded(value)');
   });
 
+  it('asks the link policy for main-frame navigations only; a frame inside the page navigates as in a browser', () => {
+    const client = java('RNCWebViewClient.java');
+    const withRequest = /public boolean shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\) \{([\s\S]*?)\n {4}\}\n/.exec(client)?.[1] ?? '';
+    // the frame check comes before the question goes to the app
+    expect(withRequest).toMatch(/if \(!request\.isForMainFrame\(\)\) return false;[\s\S]*return this\.shouldOverrideUrlLoading\(view, url\);/);
+  });
+
   it('pauses the views and their timers with the app', () => {
     const view = java('RNCWebView.java');
     expect(view).toMatch(/public void onHostPause\(\) \{\s*onPause\(\);\s*pauseTimers\(\);\s*\}/);

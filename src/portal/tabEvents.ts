@@ -102,7 +102,7 @@ export class TabEvents {
       inBackground(this.download(url), 'app package hand-over');
       return false;
     }
-    // the Android web view reports main-frame navigations only
+    // the Android web view asks for main-frame navigations only (frames inside the page load as in a browser)
     print(urlOverrideRule({ url, isMainFrame: true }).consoleLine);
     try {
       return new WebNavigationHandler(this.registry).requestedUrlHandler(url) === 'allow';
