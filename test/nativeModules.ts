@@ -17,3 +17,20 @@ export function turboRegistryMock(): object {
     getEnforcing: (name: string) => turboModules[name] ?? actual.getEnforcing(name),
   };
 }
+
+/** A TurboModule that can host event listeners (the new architecture asks every emitter module for these). */
+export const emitterHost = () => ({ addListener: jest.fn(), removeListeners: jest.fn() });
+
+/** React Native Firebase's app module with one default app, as its Android side reports it. */
+export function firebaseAppModule(): object {
+  return {
+    ...emitterHost(),
+    getConstants: () => ({
+      NATIVE_FIREBASE_APPS: [{ appConfig: { name: '[DEFAULT]' }, options: { appId: '1:1:android:1', projectId: 'p', apiKey: 'k', messagingSenderId: '1' } }],
+      FIREBASE_RAW_JSON: '{}',
+    }),
+    eventsNotifyReady: jest.fn(),
+    eventsAddListener: jest.fn(),
+    eventsRemoveListener: jest.fn(),
+  };
+}

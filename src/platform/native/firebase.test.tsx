@@ -1,7 +1,7 @@
 // Crash recording over the Crashlytics library's own JavaScript (a jest-expo test): only the
 // TurboModules are stand-ins, with the constants NativeRNFBTurboCrashlytics.java exports by
 // default (collection on, JS crash reports on, handler chaining on).
-import { turboModules as mockTurbo } from '../../../test/nativeModules';
+import { firebaseAppModule, turboModules as mockTurbo } from '../../../test/nativeModules';
 
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => require('../../../test/nativeModules').turboRegistryMock());
 // as on Android, Firebase finds its modules through the TurboModule registry (the plain file is its web fallback)
@@ -9,7 +9,6 @@ jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
   jest.requireActual('@react-native-firebase/app/dist/module/internal/nativeModule.android'),
 );
 
-const emitterHost = () => ({ addListener: jest.fn(), removeListeners: jest.fn() });
 const crashlytics = {
   getConstants: () => ({
     isCrashlyticsCollectionEnabled: true,
@@ -24,16 +23,7 @@ const crashlytics = {
   crashWithStackPromise: jest.fn(async () => null),
 };
 Object.assign(mockTurbo, {
-  NativeRNFBTurboApp: {
-    ...emitterHost(),
-    getConstants: () => ({
-      NATIVE_FIREBASE_APPS: [{ appConfig: { name: '[DEFAULT]' }, options: { appId: '1:1:android:1', projectId: 'p', apiKey: 'k', messagingSenderId: '1' } }],
-      FIREBASE_RAW_JSON: '{}',
-    }),
-    eventsNotifyReady: jest.fn(),
-    eventsAddListener: jest.fn(),
-    eventsRemoveListener: jest.fn(),
-  },
+  NativeRNFBTurboApp: firebaseAppModule(),
   NativeRNFBTurboCrashlytics: crashlytics,
 });
 

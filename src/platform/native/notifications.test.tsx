@@ -2,7 +2,7 @@
 // and events come in the shapes their Android code sends.
 import { DeviceEventEmitter } from 'react-native';
 
-import { turboModules as mockTurbo } from '../../../test/nativeModules';
+import { emitterHost, firebaseAppModule, turboModules as mockTurbo } from '../../../test/nativeModules';
 
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => require('../../../test/nativeModules').turboRegistryMock());
 
@@ -24,18 +24,8 @@ jest.mock('expo-notifications/build/NotificationsHandlerModule', () => ({ __esMo
 jest.mock('expo-notifications/build/getNotificationChannelAsync', () => jest.requireActual('expo-notifications/build/getNotificationChannelAsync.android'));
 jest.mock('expo-notifications/build/setNotificationChannelAsync', () => jest.requireActual('expo-notifications/build/setNotificationChannelAsync.android'));
 
-const emitterHost = () => ({ addListener: jest.fn(), removeListeners: jest.fn() });
 Object.assign(mockTurbo, {
-  NativeRNFBTurboApp: {
-    ...emitterHost(),
-    getConstants: () => ({
-      NATIVE_FIREBASE_APPS: [{ appConfig: { name: '[DEFAULT]' }, options: { appId: '1:1:android:1', projectId: 'p', apiKey: 'k', messagingSenderId: '1' } }],
-      FIREBASE_RAW_JSON: '{}',
-    }),
-    eventsNotifyReady: jest.fn(),
-    eventsAddListener: jest.fn(),
-    eventsRemoveListener: jest.fn(),
-  },
+  NativeRNFBTurboApp: firebaseAppModule(),
   NativeRNFBTurboMessaging: { ...emitterHost(), getConstants: () => ({ isAutoInitEnabled: true }), requestPermission: jest.fn() },
   // every other method of the TurboModule interface (observers, event subscriptions) answers a subscription
   OneSignal: new Proxy(
