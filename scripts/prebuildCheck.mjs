@@ -1,4 +1,4 @@
-// Build check: `expo prebuild` from the SDK 56 template for one flavor of every kind (AppsFlyer,
+// Build check: `expo prebuild` from the SDK 57 template for one flavor of every kind (AppsFlyer,
 // Adjust, debugger, no APP_FLAVOR), then reads the generated Android project: application id,
 // Google services client, portrait lock, app-link scheme, Firebase Gradle plugins, backup rules,
 // code push, permissions, package queries, MainActivity's onNewIntent and cleartext.
@@ -18,7 +18,7 @@ const { AndroidConfig, XML } = configPlugins;
 const run = promisify(execFile);
 const root = path.resolve(import.meta.dirname, '..');
 const cli = path.join(root, 'node_modules/expo/bin/cli');
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
 const NO_FLAVOR = '-';
 
 const CAMERA_AND_MICROPHONE = ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'];
