@@ -85,6 +85,9 @@ const checks = [
   run('tsc (node: config, sandbox, e2e, scripts)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.node.json']),
   run('eslint', bin('eslint'), ['.']),
   run('layer check', process.execPath, [path.join(root, 'scripts/layerCheck.mjs')]),
+  run('knip (dead files, exports, dependencies)', bin('knip'), []),
+  // a rule that only its test calls is dead too
+  run('knip --production', bin('knip'), ['--production', '--exclude', 'dependencies']),
   androidExport,
   // writes android/, so it waits for the bundler to be done with the tree
   androidExport.then(() => run(`expo prebuild --platform android (${flavor})`, process.execPath, [path.join(root, 'scripts/prebuildCheck.mjs'), flavor])),

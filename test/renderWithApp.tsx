@@ -1,10 +1,10 @@
 // Starts the app over the fake platform and renders it, for screen tests.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { RegistryProvider } from '../src/core/appContext';
 import { appNavigator } from '../src/core/navigatorKey';
 import type { RouteName } from '../src/core/routes';
-import { createFakePlatform, type FakeOptions } from '../src/platform/fake/fakePlatform';
+import { createFakePlatform, type FakeOptions, type FakePlatform } from '../src/platform/fake/fakePlatform';
 import { LApp } from '../src/shell/LApp';
 import { type AppContext, main } from '../src/shell/main';
 import { FakeNavigator } from './FakeNavigator';
@@ -12,7 +12,7 @@ import { buildOf } from './startTestApp';
 
 export interface RenderedApp {
   app: AppContext;
-  fake: ReturnType<typeof createFakePlatform>;
+  fake: FakePlatform;
 }
 
 interface Options extends FakeOptions {
@@ -48,4 +48,3 @@ export async function renderWithApp(
   return { app, fake };
 }
 
-export { screen };

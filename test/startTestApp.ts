@@ -1,7 +1,7 @@
 // Runs the real start-up over the fake platform and the recording navigator.
 import fs from 'node:fs';
 import path from 'node:path';
-import { createFakePlatform, type FakeOptions } from '../src/platform/fake/fakePlatform';
+import { createFakePlatform, type FakeOptions, type FakePlatform } from '../src/platform/fake/fakePlatform';
 import { FakeNavigator } from './FakeNavigator';
 import { readShorebirdAppId } from '../src/config/shorebirdYaml';
 import { setCamoAppCode } from '../src/config/camoAppCode';
@@ -29,7 +29,7 @@ export function buildOf(flavor: string | undefined) {
 export interface TestApp {
   app: AppContext;
   nav: FakeNavigator;
-  fake: ReturnType<typeof createFakePlatform>;
+  fake: FakePlatform;
   emitAppLink: (url: string) => void;
 }
 

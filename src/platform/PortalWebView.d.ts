@@ -1,5 +1,5 @@
-// The web view of one tab; resolved per target: PortalWebView.native.tsx or PortalWebView.web.tsx.
-import type { ComponentType } from 'react';
-import type { PortalWebViewProps } from './portalWebViewTypes';
+// The web view of one tab; resolved per target: PortalWebView.native.tsx or PortalWebView.web.tsx,
+// each checked against the same contract.
+import type { PortalWebViewComponent } from './portalWebViewTypes';
 
-export declare const PortalWebView: ComponentType<PortalWebViewProps>;
+export declare const PortalWebView: PortalWebViewComponent;

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import { appLog } from '../core/log';
-import type { PortalPageController, PortalWebViewProps } from './portalWebViewTypes';
+import type { PortalPageController, PortalWebViewComponent, PortalWebViewProps } from './portalWebViewTypes';
 
 // Every address reaches the app's link policy: with the library's default list (http and https)
 // any other scheme (intent:, market:, itms-services:) goes to its own Linking instead.
@@ -166,6 +166,7 @@ export function PortalWebView(props: PortalWebViewProps) {
     />
   );
 }
+PortalWebView satisfies PortalWebViewComponent;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },

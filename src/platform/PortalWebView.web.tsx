@@ -3,7 +3,7 @@
 // open popups as tabs and take bridge messages, as on a device.
 import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { PortalWebViewProps } from './portalWebViewTypes';
+import type { PortalWebViewComponent, PortalWebViewProps } from './portalWebViewTypes';
 import { line } from './web/preview';
 import { fromProxy, toProxy } from './web/proxyAddress';
 
@@ -127,5 +127,6 @@ export function PortalWebView(props: PortalWebViewProps) {
     </View>
   );
 }
+PortalWebView satisfies PortalWebViewComponent;
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -1,5 +1,6 @@
 // What the app asks of a platform web view, and what it hears back. Addresses are always the
 // portal's own (the preview maps its proxy addresses back before reporting them).
+import type { ComponentType } from 'react';
 
 /** What the app asks of one tab's web view. */
 export interface PageController {
@@ -37,3 +38,6 @@ export interface PortalWebViewProps {
   /** Once, when the tab's web view is created; the controller stays valid for the tab's life. */
   onCreated(controller: PortalPageController): void;
 }
+
+/** What each target's `PortalWebView` must be; every variant is checked against it. */
+export type PortalWebViewComponent = ComponentType<PortalWebViewProps>;

@@ -141,8 +141,6 @@ export interface Platform {
 
 // ---- launch path: content server, attribution, code push ----
 
-export type { HttpClient, HttpClientOptions } from './http/HttpClient';
-
 export interface InstallReferrerDetails {
   installReferrer: string | null;
   referrerClickTimestampSeconds: number;

@@ -1,6 +1,5 @@
 import {
   AppDownloadLink,
-  ConfigFormatError,
   ConfigModel,
   DefaultLanguage,
   LatestVersionPlatform,
@@ -9,6 +8,7 @@ import {
   Splash,
   TelCodes,
 } from './ConfigModel';
+import { ConfigFormatError } from './configModelRead';
 
 // A merchant document as the content server sends it, with the domain fields beside it
 // and a few keys this model does not know.

@@ -2,8 +2,6 @@
 // JSON type rejects the whole document, absent members stay undefined, unknown keys are ignored.
 import { ConfigFormatError, ObjectReader } from './configModelRead';
 
-export { ConfigFormatError };
-
 /** The data members of a record class, for building one directly (tests, defaults). */
 type Fields<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
 

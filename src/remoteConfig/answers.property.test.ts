@@ -19,7 +19,8 @@ import {
 } from '../../test/answerArbitraries';
 import { isObject } from '../core/errors';
 import { answerForLog } from './answerLog';
-import { AppDownloadLink, ConfigFormatError, ConfigModel, DefaultLanguage, LatestVersionPlatform, OneSignal, Splash, TelCodes } from './ConfigModel';
+import { ConfigFormatError } from './configModelRead';
+import { AppDownloadLink, ConfigModel, DefaultLanguage, LatestVersionPlatform, OneSignal, Splash, TelCodes } from './ConfigModel';
 import { androidDomainsOf, AnswerShapeError, candidateDomains, errorStatusCode, readBody, readCountry, succeeded } from './launchRules';
 
 const counts: Record<string, Omit<Explored, 'faults'> & { misbehaved: number }> = {};

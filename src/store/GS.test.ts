@@ -3,7 +3,8 @@ import { createFakePlatform } from '../platform/fake/fakePlatform';
 import type { StoreContent } from '../platform/types';
 import { logger } from '../core/log';
 import { FaultyDisk, GS_KEY, type WriteFate } from '../../test/faultyPersistence';
-import { GS, RETRY_FIRST_MS, RETRY_MAX_MS, StoreBox, type StoreKey } from './GS';
+import { RETRY_FIRST_MS, RETRY_MAX_MS } from '../core/latestWriter';
+import { GS, StoreBox, type StoreKey } from './GS';
 
 async function openBox(stored = {}) {
   const fake = createFakePlatform({ stored });
@@ -25,10 +26,10 @@ describe('the local store', () => {
     box.save('MERCHANT_CODE', 'def');
     box.remove('GONE');
     await new Promise((r) => setTimeout(r, 0));
-    box.save('AUTH_DATA', { login: 'm' });
+    box.save('BIO_STATUS', true);
     box.save('MERCHANT_CODE', 'ghi');
     await box.flushed();
-    expect(fake.state.stored).toEqual({ KEEP: 'old', MERCHANT_CODE: 'ghi', AUTH_DATA: { login: 'm' } });
+    expect(fake.state.stored).toEqual({ KEEP: 'old', MERCHANT_CODE: 'ghi', BIO_STATUS: true });
     // every write is the whole content, and they arrive in order
     expect(fake.state.writes.at(-1)).toEqual(fake.state.stored);
   });
@@ -78,13 +79,23 @@ describe('the local store', () => {
   });
 });
 
+describe('the key table', () => {
+  it('has no key for the login record: a password cannot be written here', () => {
+    const saveLogin = () => {
+      // @ts-expect-error the login record lives in secure storage, not in this store
+      GS.save('AUTH_DATA', { password: 'pw' });
+    };
+    expect(saveLogin).toBeDefined();
+  });
+});
+
 describe('GS reads', () => {
   it('return the key\'s type; a value of another type reads as absent and is logged once', async () => {
-    const { box } = await openBox({ IS_VERIFIED: 'yes', MERCHANT_CODE: '001', AUTH_DATA: { login: 'm', n: 1 } });
+    const { box } = await openBox({ IS_VERIFIED: 'yes', MERCHANT_CODE: '001', SELECTED_LANGUAGE: { login: 'm' } });
     GS.box = box;
     const seen: string[] = [];
     logger.plug('test', (r) => seen.push(r.message));
-    expect([GS.get('IS_VERIFIED'), GS.get('IS_VERIFIED'), GS.get('MERCHANT_CODE'), GS.get('AUTH_DATA'), GS.get('BIO_STATUS')]).toEqual([
+    expect([GS.get('IS_VERIFIED'), GS.get('IS_VERIFIED'), GS.get('MERCHANT_CODE'), GS.get('SELECTED_LANGUAGE'), GS.get('BIO_STATUS')]).toEqual([
       undefined,
       undefined,
       '001',
@@ -92,21 +103,20 @@ describe('GS reads', () => {
       undefined,
     ]);
     logger.plug('test', undefined);
-    expect(seen).toEqual(['local store: IS_VERIFIED holds a text, read as absent', 'local store: AUTH_DATA holds a map of other values, read as absent']);
+    expect(seen).toEqual(['local store: IS_VERIFIED holds a text, read as absent', 'local store: SELECTED_LANGUAGE holds a map, read as absent']);
   });
 });
 
 type Change =
   | { op: 'save'; key: 'IS_VERIFIED' | 'BIO_STATUS'; value: boolean }
   | { op: 'save'; key: 'MERCHANT_CODE' | 'SELECTED_LANGUAGE'; value: string }
-  | { op: 'save'; key: 'AUTH_DATA'; value: Record<string, string> }
   | { op: 'remove'; key: StoreKey }
   | { op: 'removeAll' }
   | { op: 'plan'; fates: WriteFate[] }
   | { op: 'release'; pick: number }
   | { op: 'tick' };
 
-const KEYS: StoreKey[] = ['IS_VERIFIED', 'BIO_STATUS', 'MERCHANT_CODE', 'SELECTED_LANGUAGE', 'AUTH_DATA'];
+const KEYS: StoreKey[] = ['IS_VERIFIED', 'BIO_STATUS', 'MERCHANT_CODE', 'SELECTED_LANGUAGE'];
 const SEED = Number(process.env.FC_SEED ?? 1303);
 const RUNS = Number(process.env.FC_RUNS ?? 300);
 
@@ -177,7 +187,6 @@ describe('the local store over a device that refuses, holds and delays writes', 
     const change: fc.Arbitrary<Change> = fc.oneof(
       fc.record({ op: fc.constant('save' as const), key: fc.constantFrom('IS_VERIFIED' as const, 'BIO_STATUS' as const), value: fc.boolean() }),
       fc.record({ op: fc.constant('save' as const), key: fc.constantFrom('MERCHANT_CODE' as const, 'SELECTED_LANGUAGE' as const), value: fc.constantFrom('', '001', 'th') }),
-      fc.record({ op: fc.constant('save' as const), key: fc.constant('AUTH_DATA' as const), value: fc.dictionary(fc.constantFrom('login', 'accessToken'), fc.constantFrom('a', 'b')) }),
       fc.record({ op: fc.constant('remove' as const), key: fc.constantFrom(...KEYS) }),
       fc.constant({ op: 'removeAll' as const }),
       fc.record({ op: fc.constant('plan' as const), fates: fc.array(fate, { minLength: 1, maxLength: 3 }) }),

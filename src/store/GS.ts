@@ -6,6 +6,8 @@ import { LatestWriter } from '../core/latestWriter';
 import { appLog } from '../core/log';
 import type { CrashRecorder, JsonValue, KeyValuePersistence, StoreContent } from '../platform/types';
 
+// No secret has a key here: the login record lives in secure storage (session/loginRecord.ts),
+// so a password can never be written to this store.
 export const StoreKeys = {
   IS_VERIFIED: 'IS_VERIFIED',
   MERCHANT_CODE: 'MERCHANT_CODE',
@@ -13,7 +15,6 @@ export const StoreKeys = {
   ENVIROMENT: 'ENVIROMENT',
   DEFAULT_LANGUAGE: 'DEFAULT_LANGUAGE',
   SELECTED_LANGUAGE: 'SELECTED_LANGUAGE',
-  AUTH_DATA: 'AUTH_DATA',
   BIO_STATUS: 'BIO_STATUS',
   SKIPPED_LOCAL_AUTH: 'SKIPPED_LOCAL_AUTH',
 } as const;
@@ -28,7 +29,6 @@ export interface StoreValues {
   ENVIROMENT: string;
   DEFAULT_LANGUAGE: string;
   SELECTED_LANGUAGE: string;
-  AUTH_DATA: Readonly<Record<string, string>>;
   BIO_STATUS: boolean;
   SKIPPED_LOCAL_AUTH: boolean;
 }
@@ -37,11 +37,9 @@ export type StoreValue = StoreValues[StoreKey];
 
 const isText = (v: JsonValue): v is string => typeof v === 'string';
 const isFlag = (v: JsonValue): v is boolean => typeof v === 'boolean';
-const isTextMap = (v: JsonValue): v is Record<string, string> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) && Object.values(v).every((x) => typeof x === 'string');
 
 const kindOf = (v: JsonValue): string =>
-  v === null ? 'null' : Array.isArray(v) ? 'a list' : typeof v === 'object' ? 'a map of other values' : typeof v === 'string' ? 'a text' : typeof v === 'boolean' ? 'a truth value' : 'a number';
+  v === null ? 'null' : Array.isArray(v) ? 'a list' : typeof v === 'object' ? 'a map' : typeof v === 'string' ? 'a text' : typeof v === 'boolean' ? 'a truth value' : 'a number';
 
 const KIND: { readonly [K in StoreKey]: (v: JsonValue) => v is StoreValues[K] } = {
   IS_VERIFIED: isFlag,
@@ -50,12 +48,9 @@ const KIND: { readonly [K in StoreKey]: (v: JsonValue) => v is StoreValues[K] } 
   ENVIROMENT: isText,
   DEFAULT_LANGUAGE: isText,
   SELECTED_LANGUAGE: isText,
-  AUTH_DATA: isTextMap,
   BIO_STATUS: isFlag,
   SKIPPED_LOCAL_AUTH: isFlag,
 };
-
-export { RETRY_FIRST_MS, RETRY_MAX_MS } from '../core/latestWriter';
 
 export class StoreBox {
   private readonly memory: Map<string, JsonValue>;
@@ -80,7 +75,7 @@ export class StoreBox {
   }
 
   save(key: string, value: StoreValue): void {
-    this.memory.set(key, typeof value === 'object' ? { ...value } : value);
+    this.memory.set(key, value);
     this.writer.changed();
   }
 

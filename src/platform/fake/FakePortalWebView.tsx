@@ -1,7 +1,7 @@
 // Stands in for the platform web view in screen tests: shows the address it was given.
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import type { PortalWebViewProps } from '../portalWebViewTypes';
+import type { PortalWebViewComponent, PortalWebViewProps } from '../portalWebViewTypes';
 
 export function PortalWebView(props: PortalWebViewProps) {
   useEffect(() => {
@@ -12,3 +12,4 @@ export function PortalWebView(props: PortalWebViewProps) {
   }, []);
   return <Text testID="fake-web-view">{props.initialUrl}</Text>;
 }
+PortalWebView satisfies PortalWebViewComponent;

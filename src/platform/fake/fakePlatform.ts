@@ -15,7 +15,7 @@ import { createFakeState, type FakeCall, type FakeContext, type FakeOptions, typ
 import { fakeStorage } from './storage';
 import { fakeSystem, pressBack } from './system';
 
-export type { FakeCall, FakeOptions } from './state';
+export type { FakeOptions } from './state';
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>;
 
