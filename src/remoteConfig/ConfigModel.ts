@@ -1,6 +1,6 @@
 // The merchant's configuration document ("app.json"), read strictly: a member of the wrong
 // JSON type rejects the whole document, absent members stay undefined, unknown keys are ignored.
-import { ConfigFormatError, ObjectReader } from './configModelRead';
+import { ObjectReader } from './configModelRead';
 
 /** The data members of a record class, for building one directly (tests, defaults). */
 type Fields<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
