@@ -26,11 +26,11 @@ function table(language: string): Readonly<Record<string, string>> {
 }
 
 describe('translation tables', () => {
-  it('holds the eight languages in build order and 81 English keys', () => {
+  it('holds the eight languages in build order, the 81 keys in their fixed order first, then those added since', () => {
     expect(allLanguages).toEqual(['en', 'zh', 'ms', 'th', 'vi', 'id', 'km', 'tl']);
-    expect(englishKeys).toHaveLength(81);
     expect(englishKeys[0]).toBe('direct_to_transfer_msg');
     expect(englishKeys[80]).toBe('error_msg');
+    expect(englishKeys.slice(81)).toEqual(['something_went_wrong']);
   });
 
   it.each([

@@ -85,6 +85,8 @@ export const en = {
   error_toast: 'Error @error_code',
   error_msg:
     'Oops! An error (Error code: @error_code) has occurred. Please reach out to our Customer Support for assistance.',
+  // a screen that failed to render
+  something_went_wrong: 'Something went wrong',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof en;

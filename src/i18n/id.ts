@@ -87,4 +87,6 @@ export const id: Record<TranslationKey, string> = {
   error_toast: en.error_toast,
   error_msg:
     'Ups! Terjadi kesalahan (Kode kesalahan: @error_code). Silakan hubungi Layanan Pelanggan kami untuk mendapatkan bantuan.',
+  // a screen that failed to render
+  something_went_wrong: 'Terjadi kesalahan',
 };

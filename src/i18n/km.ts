@@ -84,4 +84,6 @@ export const km: Record<TranslationKey, string> = {
   error_toast: 'កំហុស @error_code',
   error_msg:
     'អូ៎! មានកំហុសមួយបានកើតឡើង (លេខកូដកំហុស៖ @error_code)។ សូមទាក់ទងផ្នែកបម្រើអតិថិជនរបស់យើង ដើម្បីទទួលបានជំនួយ។',
+  // a screen that failed to render
+  something_went_wrong: 'មានអ្វីមួយខុសប្រក្រតី',
 };

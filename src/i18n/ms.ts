@@ -88,4 +88,6 @@ export const ms: Record<TranslationKey, string> = {
   error_toast: 'Ralat @error_code',
   error_msg:
     'Alamak! Ralat (Kod ralat: @error_code) telah berlaku. Sila hubungi Khidmat Pelanggan kami untuk mendapatkan bantuan.',
+  // a screen that failed to render
+  something_went_wrong: 'Sesuatu tidak kena',
 };

@@ -84,4 +84,6 @@ export const th: Record<TranslationKey, string> = {
   error_toast: 'ข้อผิดพลาด @error_code',
   error_msg:
     'ขออภัย! เกิดข้อผิดพลาด (รหัสข้อผิดพลาด: @error_code) กรุณาติดต่อฝ่ายบริการลูกค้าของเราเพื่อขอความช่วยเหลือ',
+  // a screen that failed to render
+  something_went_wrong: 'เกิดข้อผิดพลาดบางอย่าง',
 };

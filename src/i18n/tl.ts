@@ -90,4 +90,6 @@ export const tl: Record<TranslationKey, string> = {
   error_toast: en.error_toast,
   error_msg:
     'Naku! Nagkaroon ng error (Error code: @error_code). Mangyaring makipag-ugnayan sa aming Customer Support para sa tulong.',
+  // a screen that failed to render
+  something_went_wrong: 'May nangyaring mali',
 };

@@ -88,4 +88,6 @@ export const vi: Record<TranslationKey, string> = {
   error_toast: 'Lỗi @error_code',
   error_msg:
     'Rất tiếc! Đã xảy ra lỗi (Mã lỗi: @error_code). Vui lòng liên hệ bộ phận Chăm sóc khách hàng của chúng tôi để được hỗ trợ.',
+  // a screen that failed to render
+  something_went_wrong: 'Đã xảy ra lỗi',
 };

@@ -83,4 +83,6 @@ export const zh: Record<TranslationKey, string> = {
   error_msg_2: '请登录以启用生物识别模式',
   error_toast: '错误 @error_code',
   error_msg: '哎呀！发生错误（错误代码：@error_code）。请联系我们的客服寻求帮助。',
+  // a screen that failed to render
+  something_went_wrong: '出了点问题',
 };

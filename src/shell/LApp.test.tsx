@@ -1,13 +1,21 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithApp } from '../../test/renderWithApp';
 import { appNavigator, navigatorKey } from '../core/navigatorKey';
+import { currentLocale } from '../i18n/translate';
 import { ConfigController } from '../remoteConfig/ConfigController';
 
-jest.mock('../screens/settings/SettingScreen', () => ({
-  SettingScreen: () => {
-    throw new Error('settings cannot render');
-  },
-}));
+// the settings screen fails to render while this is set
+let mockSettingsBroken = false;
+jest.mock('../screens/settings/SettingScreen', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return {
+    SettingScreen: () => {
+      if (mockSettingsBroken) throw new Error('settings cannot render');
+      return createElement(Text, null, 'settings shown');
+    },
+  };
+});
 
 // a phone with a 24-high status bar
 jest.mock('react-native-safe-area-context', () => ({
@@ -19,15 +27,21 @@ beforeEach(() => {
   jest.spyOn(ConfigController.prototype, 'initConfig').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  mockSettingsBroken = false;
+  currentLocale.value = 'en';
+});
 
 const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 
 describe('the root application', () => {
-  it('keeps running when a screen fails to render: black view, crash report with the route, back works', async () => {
+  it('keeps running when a screen fails to render: a translated message, a crash report with the route, back works', async () => {
     const { fake } = await renderWithApp({});
+    mockSettingsBroken = true;
+    currentLocale.value = 'th';
     await act(async () => void appNavigator.openNamed('SettingScreen'));
-    expect(screen.getByTestId('screen-error')).toBeTruthy();
+    expect(screen.getByTestId('screen-error')).toHaveTextContent(/เกิดข้อผิดพลาดบางอย่าง/);
     expect(screen.queryByText(/settings cannot render/)).toBeNull();
     const crash = fake.state.crashes.at(-1);
     expect(crash?.error.message).toBe('settings cannot render');
@@ -35,6 +49,22 @@ describe('the root application', () => {
     await act(async () => appNavigator.back());
     expect(routeNames()).toEqual(['BlankScreen']);
     expect(screen.getByTestId('blank-screen')).toBeTruthy();
+  });
+
+  it('creates the failed screen afresh from its button, and records each failure', async () => {
+    const { fake } = await renderWithApp({});
+    mockSettingsBroken = true;
+    await act(async () => void appNavigator.openNamed('SettingScreen'));
+    fireEvent.press(screen.getByText('Try Again'));
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    const failures = () => fake.state.crashes.filter((c) => c.error.message === 'settings cannot render');
+    expect(failures()).toHaveLength(2);
+    mockSettingsBroken = false;
+    fireEvent.press(screen.getByText('Try Again'));
+    expect(screen.getByText('settings shown')).toBeTruthy();
+    expect(screen.queryByTestId('screen-error')).toBeNull();
+    expect(failures()).toHaveLength(2);
+    expect(routeNames()).toEqual(['BlankScreen', 'SettingScreen']);
   });
 
   it('applies a screen change asked for before the container is ready, after the home screen', async () => {
@@ -53,6 +83,11 @@ describe('the root application', () => {
     expect(routeNames()).toEqual(['IntroScreen']);
     // the home screen's creation effect ran once, before the queued change
     expect(created.filter((n) => n === 'NShorebirdController')).toHaveLength(1);
+  });
+
+  it("starts in the device's language", async () => {
+    await renderWithApp({}, { locale: 'vi-VN' });
+    expect(currentLocale.value).toBe('vi-VN');
   });
 
   it('paints the status bar black behind every screen (edge to edge ignores a bar colour)', async () => {

@@ -1,7 +1,7 @@
 // The root application: navigator, light theme, routes, and the providers screens need.
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { type ComponentType, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RegistryProvider } from '../core/appContext';
@@ -62,10 +62,10 @@ function StatusBarBackground() {
 
 /** `overlay` is drawn over every screen (the preview's toast). */
 export function LApp({ app, overlay: Overlay }: { app: AppContext; overlay?: ComponentType | null }) {
-  // the device's locale at build time; the portal may change it later
-  useState(() => {
+  // the device's locale when the app starts; the portal may change it later
+  useEffect(() => {
     currentLocale.value = app.registry.platform.build.deviceLocale();
-  });
+  }, [app]);
   const [home] = useState(homeRoute);
   const [bodies] = useState(() => screens.map((s) => ({ ...s, component: bounded(s.route, s.component, app.registry.platform.crash) })));
   return (

@@ -1,16 +1,30 @@
 // Each screen renders inside a boundary: a render error is reported to crash recording with
-// the screen's route name and leaves a black view, and the rest of the app keeps running.
+// the screen's route name, and the screen gives way to a short message with a button that
+// creates it afresh; the rest of the app keeps running.
 import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { asError } from '../core/errors';
 import { appLog } from '../core/log';
 import type { RouteName } from '../core/routes';
+import { useTr } from '../i18n/translate';
 import type { CrashRecorder } from '../platform/types';
 
 interface Props {
   readonly route: RouteName;
   readonly crash: CrashRecorder;
   readonly children: ReactNode;
+}
+
+function ScreenError({ onRetry }: { onRetry: () => void }) {
+  const tr = useTr();
+  return (
+    <View style={styles.screen} testID="screen-error">
+      <Text style={styles.message}>{tr('something_went_wrong')}</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button} testID="screen-error-retry">
+        <Text style={styles.label}>{tr('alert_try_again')}</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 export class ScreenBoundary extends Component<Props, { failed: boolean }> {
@@ -26,8 +40,11 @@ export class ScreenBoundary extends Component<Props, { failed: boolean }> {
     this.props.crash.recordError(e, { fatal: true, information: [`screen ${this.props.route}`, info.componentStack ?? ''] });
   }
 
+  // the failed screen was unmounted, so rendering it again creates it anew
+  private readonly retry = (): void => this.setState({ failed: false });
+
   override render(): ReactNode {
-    return this.state.failed ? <View style={styles.black} testID="screen-error" /> : this.props.children;
+    return this.state.failed ? <ScreenError onRetry={this.retry} /> : this.props.children;
   }
 }
 
@@ -44,4 +61,9 @@ export function bounded(route: RouteName, Screen: ComponentType, crash: CrashRec
   return BoundedScreen;
 }
 
-const styles = StyleSheet.create({ black: { flex: 1, backgroundColor: '#000000' } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { color: '#ffffff', fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  button: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 20, borderWidth: 1, borderColor: '#ffffff' },
+  label: { color: '#ffffff', fontSize: 14, fontWeight: '500' },
+});
