@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as tsxRequire } from 'tsx/cjs/api';
+import { flavorFilePath } from './flavors/flavorFilePath.cjs';
 
 // Expo evaluates this file alone; the flavor-file reader is TypeScript shared with the app's tests.
 const { FlavorFileError, parseFlavorFile } = tsxRequire(
@@ -30,12 +31,6 @@ const BLOCKED_PERMISSIONS = [
 function readAsset(name: string): string | undefined {
   const file = path.resolve(__dirname, 'assets', name);
   return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined;
-}
-
-function flavorFilePath(): string {
-  if (process.env.FLAVOR_FILE) return path.resolve(process.env.FLAVOR_FILE);
-  const real = path.resolve(__dirname, 'flavors/flavors.json');
-  return fs.existsSync(real) ? real : path.resolve(__dirname, 'flavors/example.json');
 }
 
 function fail(message: string): never {

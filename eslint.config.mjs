@@ -61,6 +61,11 @@ export default tseslint.config(
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
   },
   {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable', __dirname: 'readonly' } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['src/platform/**', 'app.config.ts', 'test/**', 'sandbox/**', 'e2e/**', 'scripts/**'],
     rules: { 'no-restricted-imports': 'off' },
   },

@@ -3,16 +3,14 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { flavorFilePath } = require('./flavors/flavorFilePath.cjs');
 
 const config = getDefaultConfig(__dirname);
 // The bundle inlines the build configuration, so a cached transform of one flavor must never
 // serve another: the flavor, the flavor file and "shorebird.yaml" are part of the cache key.
 function flavorFileText() {
-  const candidates = [process.env.FLAVOR_FILE, path.join(__dirname, 'flavors/flavors.json'), path.join(__dirname, 'flavors/example.json')];
-  for (const file of candidates) {
-    if (file && fs.existsSync(file)) return fs.readFileSync(file, 'utf8');
-  }
-  return '';
+  const file = flavorFilePath();
+  return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
 }
 function shorebirdText() {
   const file = path.join(__dirname, 'assets/shorebird.yaml');

@@ -13,6 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import configPlugins from 'expo/config-plugins.js';
+import { flavorFilePath } from '../flavors/flavorFilePath.cjs';
 
 const { AndroidConfig, XML } = configPlugins;
 const run = promisify(execFile);
@@ -33,13 +34,6 @@ const NEVER_BACKED_UP = [
   ['database', 'AsyncStorage', 'the local store (next storage)'],
 ];
 const UPDATES = 'expo.modules.updates.';
-
-/** The flavor file as app.config.ts finds it. */
-function flavorFilePath() {
-  if (process.env.FLAVOR_FILE) return path.resolve(process.env.FLAVOR_FILE);
-  const real = path.join(root, 'flavors/flavors.json');
-  return fs.existsSync(real) ? real : path.join(root, 'flavors/example.json');
-}
 
 /** What a build of `flavor` must come out with, read from the flavor file itself. */
 function expectedFor(table, flavor) {

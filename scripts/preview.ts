@@ -4,10 +4,11 @@
 // build it is meant for, and a flavor whose merchant code the scenario does not serve is warned of.
 import fs from 'node:fs';
 import path from 'node:path';
+import { flavorFilePath } from '../flavors/flavorFilePath.cjs';
 import { type FlavorFile, parseFlavorFile } from '../src/config/flavorFile';
 import { loadScenario, NO_MERCHANT_CODE, type Scenario, scenarioFile } from '../sandbox/scenario';
 import { startSandbox } from '../sandbox/server';
-import { exportWeb, ROOT, webBuildDir } from './exportWeb';
+import { exportWeb, webBuildDir } from './exportWeb';
 
 export const USAGE = `Usage: npm run preview -- [options]
   --scenario FILE|NAME  a scenario file, or a committed one by name (default: default)
@@ -77,13 +78,6 @@ function scenarioPath(given: string | undefined): string {
   if (fs.existsSync(committed)) return committed;
   const names = fs.readdirSync(path.dirname(committed)).filter((f) => f.endsWith('.json')).map((f) => f.slice(0, -'.json'.length));
   throw new UsageError(`--scenario ${given}: no such file, nor a committed scenario of that name (${names.join(', ')})`);
-}
-
-/** The flavor file the export reads (the same choice as app.config.ts). */
-function flavorFilePath(): string {
-  if (process.env.FLAVOR_FILE) return path.resolve(process.env.FLAVOR_FILE);
-  const real = path.join(ROOT, 'flavors/flavors.json');
-  return fs.existsSync(real) ? real : path.join(ROOT, 'flavors/example.json');
 }
 
 export interface BuildChoice {
