@@ -67,15 +67,23 @@ export interface AnalyticsPort {
 }
 
 export interface CrashRecorder {
-  recordError(error: Error, details: { fatal: boolean; information?: readonly string[] }): void;
+  /** A promise, where one is returned, settles once the crash service has the report (an error that ends the app waits for it). */
+  recordError(error: Error, details: { fatal: boolean; information?: readonly string[] }): void | Promise<void>;
   /** A breadcrumb: shown with the next crash report. */
   log(line: string): void;
 }
 
 /** Where uncaught errors of the UI framework and of async work are delivered. */
 export interface ErrorHooks {
-  onUiError(handler: (error: Error, isFatal: boolean) => void): void;
+  /**
+   * The app's handler goes first; once it (and the promise it returns) is done, the platform's
+   * own handling follows: on Android React Native's, where a fatal error ends the app, which
+   * lets the updater roll a bad update back.
+   */
+  onUiError(handler: (error: Error, isFatal: boolean) => void | Promise<void>): void;
   onUncaughtAsync(handler: (error: Error) => boolean): void;
+  /** An error that leaves the app unusable (a failed start-up), handled as a fatal one. */
+  reportFatal(error: Error): void;
 }
 
 export interface SystemUi {
@@ -203,6 +211,8 @@ export interface CodePushPort {
   update(track: 'stable'): Promise<void>;
   /** Restarts the app; false when the request was refused. */
   restart(): Promise<boolean>;
+  /** Why this launch fell back to the bundle built into the app, or null when it did not. */
+  emergencyLaunchReason(): string | null;
 }
 
 // ---- member session ----
@@ -218,6 +228,12 @@ export interface CookiePort {
   setCookie(url: string, cookie: { name: string; value: string; path: string; secure: boolean }): Promise<void>;
   /** Every cookie of the web view, of every site. */
   clearAll(): Promise<void>;
+  /**
+   * From now on, writes the cookie store to disk whenever the app leaves the foreground: the web
+   * view writes it only when a page finishes loading, so a login a single-page portal made would
+   * be lost when the member swipes the app away.
+   */
+  flushOnBackground(): void;
 }
 
 /** A platform failure of the biometric service (not enrolled, locked out, ...). */

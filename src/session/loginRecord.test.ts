@@ -11,7 +11,7 @@ type Step = { op: 'save'; record: LoginRecord; fate: WriteFate } | { op: 'remove
 
 const crashes = (): CrashRecorder & { errors: Error[] } => {
   const errors: Error[] = [];
-  return { errors, recordError: (e) => errors.push(e), log: () => undefined };
+  return { errors, recordError: (e) => void errors.push(e), log: () => undefined };
 };
 
 const onDevice = async (disk: FaultyDisk): Promise<LoginRecord | undefined> => (await LoginStore.open(disk.secureStorage(), crashes())).record;

@@ -1,14 +1,13 @@
 // The common start-up, once per process.
 import { bindBrowserToWebView, BrowserModel } from '../browser/BrowserModel';
 import { WebViewModel } from '../browser/WebViewModel';
-import { firebaseMessagingBackgroundHandler } from '../notifications/NoticationController';
 import type { CrashRecorder, Platform } from '../platform/types';
 import { initializeControllers } from './controllers';
 import { runRouteEffect } from './routeEffects';
 import { FirebaseAnalyticsService } from '../analytics/FirebaseAnalyticsService';
 import { GS, StoreBox } from '../store/GS';
 import { loadConfigFromFile } from '../config/loadConfigFromFile';
-import { breadcrumbOutput, configureLogging, logger, print, printError } from '../core/log';
+import { appLog, breadcrumbOutput, configureLogging, logger, print, printError } from '../core/log';
 import '../core/logStore';
 import type { StackNavigator } from '../core/navigation';
 import { describe, redact } from '../core/redact';
@@ -34,7 +33,7 @@ function redactedCrashReports(crash: CrashRecorder): CrashRecorder {
       const clean = new Error(redact(error.message));
       clean.name = error.name;
       if (error.stack !== undefined) clean.stack = redact(error.stack);
-      crash.recordError(clean, details.information ? { ...details, information: details.information.map(redact) } : details);
+      return crash.recordError(clean, details.information ? { ...details, information: details.information.map(redact) } : details);
     },
   };
 }
@@ -50,18 +49,19 @@ export async function main(bundle: Platform, nav: StackNavigator, launcher: Root
   await platform.firebase.setAnalyticsCollectionEnabled(true);
   await new FirebaseAnalyticsService(platform.analytics).setSessionTimeout();
   await platform.firebase.setMessagingAutoInit(true);
-  platform.firebase.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
-  // 7-8. errors that escape go to crash recording; the app keeps running
+  // 6. is the entry point's (startApp): registered at bundle load, also when a push loads the app without a screen
+  // 7-8. errors that escape go to crash recording; then React Native's own handling follows
   platform.errors.onUiError((error) => {
     printError(describe(error), error.stack ?? '');
-    platform.crash.recordError(error, { fatal: true, information: ['ui framework error'] });
+    return platform.crash.recordError(error, { fatal: true, information: ['ui framework error'] });
   });
   platform.errors.onUncaughtAsync((error) => {
     platform.crash.recordError(error, { fatal: true });
     return true;
   });
-  // 9.
+  // 9. (and the cookie store written when the app leaves the foreground)
   platform.webView.setDebugLogging(false);
+  platform.cookies.flushOnBackground();
   // 10. (and the login record from encrypted storage, so session reads answer at once)
   GS.box = await StoreBox.open(platform.persistence, platform.crash);
   const login = await LoginStore.open(platform.secureStorage, platform.crash);
@@ -73,7 +73,8 @@ export async function main(bundle: Platform, nav: StackNavigator, launcher: Root
   initializeControllers(registry);
   nav.setRouteEffects((route) => runRouteEffect(route, registry));
   // 13-14.
-  await platform.system.lockPortraitUp();
+  // the manifest locks portrait too: a lock refused here (no activity yet) is no reason to stop
+  await platform.system.lockPortraitUp().catch((e: unknown) => appLog.w(`orientation lock failed: ${describe(e)}`));
   platform.system.setStatusBarColor('#000000');
   // 15.
   const webViewModel = new WebViewModel();

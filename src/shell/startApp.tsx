@@ -1,9 +1,12 @@
-// The build's entry point: sets the flavor the build was made for, then runs main.
+// The build's entry point: registers the root and the push handler at bundle load; the start-up
+// itself (the build's flavor, then main) runs when the first screen mounts.
 import { registerRootComponent } from 'expo';
-import { StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
 import { platform, PlatformOverlay } from '../platform/current';
+import { asError } from '../core/errors';
 import { printError } from '../core/log';
 import { Flavor, setCurrentFlavor } from '../config/flavors';
+import { firebaseMessagingBackgroundHandler } from '../notifications/NoticationController';
 import { LApp } from './LApp';
 import { type AppContext, main } from './main';
 import { appNavigator } from '../core/navigatorKey';
@@ -11,21 +14,37 @@ import { Rx } from '../core/Rx';
 import { useRx } from '../core/useRx';
 
 const started = new Rx<AppContext | undefined>(undefined);
+let startUp: Promise<void> | undefined;
 
-function Root() {
-  const app = useRx(started);
-  // black until start-up has run
-  return app ? <LApp app={app} overlay={PlatformOverlay} /> : <View style={styles.black} />;
-}
-
-export function startApp(): void {
-  registerRootComponent(Root);
+/**
+ * Once per process. A push while the app is not in front loads this bundle with no screen and
+ * no activity (headless): then nothing but the push handler runs, and the start-up waits for
+ * the first screen. A failed start-up goes to the global error handler as fatal, so the
+ * updater can roll a bad update back.
+ */
+function startOnce(): void {
+  if (startUp) return;
   const extra = platform.build.extra;
   Flavor.load(extra.flavors);
   setCurrentFlavor(extra.flavor ? Flavor.named(extra.flavor) : undefined);
-  main(platform, appNavigator, { start: (app) => (started.value = app) }).catch((e: unknown) => {
-    printError('Start-up failed', e);
-  });
+  startUp = main(platform, appNavigator, { start: (app) => (started.value = app) }).then(
+    () => undefined,
+    (e: unknown) => {
+      printError('Start-up failed', e);
+      platform.errors.reportFatal(asError(e));
+    },
+  );
 }
 
-const styles = StyleSheet.create({ black: { flex: 1, backgroundColor: '#000000' } });
+function Root() {
+  const app = useRx(started);
+  useEffect(startOnce, []);
+  // Nothing until started: the first view drawn ends the splash and tells the updater that the
+  // launch succeeded.
+  return app ? <LApp app={app} overlay={PlatformOverlay} /> : null;
+}
+
+export function startApp(): void {
+  platform.firebase.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  registerRootComponent(Root);
+}

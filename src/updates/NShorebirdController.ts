@@ -28,6 +28,7 @@ export class NShorebirdController {
   }
 
   async initShoreBird(): Promise<void> {
+    this.reportEmergencyLaunch();
     const patch = await this.registry.platform.codePush.readCurrentPatch().catch(() => null);
     appLog.d(`tempCurrentPatchVersion :: ${patch ?? 'null'}`);
     if (!this.checking) await this._checkForUpdate();
@@ -56,6 +57,15 @@ export class NShorebirdController {
       return;
     }
     this.checkUpdateDoneInstall();
+  }
+
+  /** A launch that fell back to the built-in bundle runs no patch: crash recording hears of it. */
+  private reportEmergencyLaunch(): void {
+    const { codePush, crash } = this.registry.platform;
+    const reason = codePush.emergencyLaunchReason();
+    if (reason === null) return;
+    appLog.e(`code push: emergency launch of the built-in bundle: ${reason}`);
+    void crash.recordError(new Error(`emergency launch: ${reason}`), { fatal: false, information: ['code push emergency launch'] });
   }
 
   checkUpdateDoneInstall(): void {

@@ -22,6 +22,9 @@ export function fakeCodePush({ state, record }: FakeContext) {
         state.restarts++;
         return true;
       },
+      emergencyLaunchReason() {
+        return state.emergencyLaunchReason;
+      },
     },
   } satisfies Pick<Platform, 'codePush'>;
 }

@@ -33,7 +33,7 @@ export function fakeFirebase({ state, record }: FakeContext) {
       log(line: string) {
         state.breadcrumbs.push(line);
       },
-      recordError(error: Error, details: { fatal: boolean }) {
+      async recordError(error: Error, details: { fatal: boolean }) {
         record('crash', 'recordError', error, details);
         state.crashes.push({ error, fatal: details.fatal });
       },

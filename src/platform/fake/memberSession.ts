@@ -28,6 +28,9 @@ export function fakeMemberSession({ state, record }: FakeContext) {
         record('cookies', 'clearAll');
         state.cookies = [];
       },
+      flushOnBackground() {
+        record('cookies', 'flushOnBackground');
+      },
     },
     biometrics: {
       async canCheckBiometrics() {

@@ -35,7 +35,11 @@ export function createFakeState(options: FakeOptions) {
     writes: [] as StoreContent[],
     failWrites: false,
     analyticsFails: false,
-    uiErrorHandler: undefined as ((error: Error, isFatal: boolean) => void) | undefined,
+    uiErrorHandler: undefined as ((error: Error, isFatal: boolean) => void | Promise<void>) | undefined,
+    /** Why expo-updates fell back to the built-in bundle (null: a normal launch). */
+    emergencyLaunchReason: null as string | null,
+    /** What reached the global handler as fatal. */
+    fatalErrors: [] as Error[],
     asyncErrorHandler: undefined as ((error: Error) => boolean) | undefined,
     backgroundHandler: undefined as ((message: RemoteMessage) => Promise<void>) | undefined,
     toasts: [] as string[],

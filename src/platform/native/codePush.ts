@@ -45,4 +45,9 @@ export const nativeCodePush: CodePushPort = {
       return false;
     }
   },
+  emergencyLaunchReason() {
+    // The updates store could not be opened (or expo-updates not set up: then it is also
+    // disabled), so the built-in bundle runs and no downloaded update can.
+    return Updates.isEmergencyLaunch ? (Updates.emergencyLaunchReason ?? 'no reason given') : null;
+  },
 };

@@ -99,16 +99,20 @@ describe('native crash recording', () => {
     expect((report as { frames: { file: string }[] }).frames.every((f) => f.file.includes(':'))).toBe(true);
   });
 
-  it("the app's error handler replaces the library's instead of being wrapped by it: one report per error", async () => {
+  it("the app's error handler replaces the library's: one report per error, then React Native's handler", async () => {
     const { nativeFirebase, nativeCrash, nativeErrorHooks } = start();
     // start-up order: Firebase, then the app's handler, then the first breadcrumb
     await nativeFirebase.initializeApp();
     nativeErrorHooks.onUiError((error, isFatal) => nativeCrash.recordError(error, { fatal: isFatal }));
     nativeCrash.log('first breadcrumb');
-    await (ErrorUtils.getGlobalHandler() as Handler)(thrown('render failed'), true);
+    const error = thrown('render failed');
+    // React Native's handler ends the app on a fatal error: only after the report is with the native side
+    rnDefaultHandler.mockImplementation(() => expect(crashlytics.recordErrorPromise).toHaveBeenCalledTimes(1));
+    (ErrorUtils.getGlobalHandler() as Handler)(error, true);
     await new Promise((r) => setTimeout(r, 20));
     expect(await recorded(1)).toHaveLength(1);
     expect(crashlytics.setAttribute).toHaveBeenCalledTimes(1);
-    expect(rnDefaultHandler).not.toHaveBeenCalled();
+    expect(rnDefaultHandler.mock.calls).toEqual([[error, true]]);
+    expect(rnDefaultHandler.mock.results[0]?.type).toBe('return');
   });
 });

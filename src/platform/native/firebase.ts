@@ -41,7 +41,7 @@ export const nativeCrash: CrashRecorder = {
   log(line) {
     crashLog(getCrashlytics(), line);
   },
-  recordError(error, details) {
+  async recordError(error, details) {
     const crashlytics = getCrashlytics();
     for (const line of details.information ?? []) crashLog(crashlytics, line);
     if (!details.fatal) {
@@ -50,10 +50,13 @@ export const nativeCrash: CrashRecorder = {
     }
     // recordError alone is always non-fatal. The library's handler for a JS crash sets this key
     // to a time (in seconds) just after the error, then records it: the backend turns the error
-    // closest before that time into a fatal crash. (Its last step, ending the app, is left out:
-    // the app goes on.)
+    // closest before that time into a fatal crash. (Its last step, ending the app, is React
+    // Native's handler's to take, after this.)
     const fatalTime = String(Math.ceil(Date.now() / 1000) + 1);
-    const record = (): void => recordError(crashlytics, error);
-    setAttribute(crashlytics, FATAL_FLAG, fatalTime).then(record, record);
+    await setAttribute(crashlytics, FATAL_FLAG, fatalTime).catch(() => undefined);
+    recordError(crashlytics, error);
+    // the library reads the stack before it calls its native side, in promise steps only: they
+    // have all run by the next task
+    await new Promise((resolve) => setTimeout(resolve, 0));
   },
 };

@@ -1,7 +1,7 @@
 // Encrypted storage, web view cookies and outside applications.
 import CookieManager from '@preeternal/react-native-cookie-manager';
 import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
-import { Linking } from 'react-native';
+import { AppState, Linking } from 'react-native';
 import { messageOf } from '../../core/errors';
 import { appLog } from '../../core/log';
 import type { CookiePort, SecureStoragePort, UrlLauncherPort } from '../types';
@@ -22,6 +22,13 @@ export const nativeCookies: CookiePort = {
   async clearAll() {
     // false only says there was nothing to remove
     await CookieManager.clearAll();
+  },
+  flushOnBackground() {
+    // AppStateModule reports "background" from the activity's onPause
+    AppState.addEventListener('change', (state) => {
+      if (state !== 'background') return;
+      CookieManager.flush().catch((e: unknown) => appLog.w(`cookies not written to disk: ${messageOf(e)}`));
+    });
   },
 };
 

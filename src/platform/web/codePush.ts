@@ -15,4 +15,7 @@ export const webCodePush: CodePushPort = {
     window.location.reload();
     return true;
   },
+  emergencyLaunchReason() {
+    return null;
+  },
 };

@@ -4,11 +4,17 @@ import type { ErrorHooks } from '../types';
 
 export const webErrorHooks: ErrorHooks = {
   onUiError(handler) {
-    window.addEventListener('error', (event) => handler(asError(event.error ?? event.message), true));
+    window.addEventListener('error', (event) => void handler(asError(event.error ?? event.message), true));
   },
   onUncaughtAsync(handler) {
     window.addEventListener('unhandledrejection', (event) => {
       if (handler(asError(event.reason))) event.preventDefault();
     });
+  },
+  reportFatal(error) {
+    // the page's own error report: the console shows it and the handler above records it
+    setTimeout(() => {
+      throw error;
+    }, 0);
   },
 };

@@ -29,7 +29,7 @@ export const webAnalytics: AnalyticsPort = {
 export const webCrash: CrashRecorder = {
   // the console already shows every line the breadcrumbs would
   log() {},
-  recordError(error, details) {
+  async recordError(error, details) {
     console.error('[preview] crash record', details.fatal ? 'fatal' : 'non-fatal', error);
   },
 };

@@ -59,6 +59,8 @@ export const webCookies: CookiePort = {
       }
     }
   },
+  // the browser keeps its own cookie store
+  flushOnBackground() {},
 };
 
 // bio=none: a device without biometrics; bioResult=fail|error|ask: how the prompt ends
