@@ -91,6 +91,16 @@ export interface SystemUi {
   setStatusBarColor(color: string): void;
 }
 
+/** The on-screen keyboard. */
+export interface KeyboardPort {
+  /**
+   * Calls the listener with how far the keyboard reaches above the bottom system bar (0 while it
+   * is hidden), now and at every change. The app draws edge to edge, where the window keeps its
+   * size when the keyboard opens: what the keyboard covers is the app's to leave free.
+   */
+  subscribe(listener: (overlap: number) => void): () => void;
+}
+
 export interface ToastPort {
   /** Long duration, bottom of the screen, default colours. */
   show(message: string): void;
@@ -142,6 +152,7 @@ export interface Platform {
   readonly crash: CrashRecorder;
   readonly errors: ErrorHooks;
   readonly system: SystemUi;
+  readonly keyboard: KeyboardPort;
   readonly toast: ToastPort;
   readonly webView: WebViewSettings;
   readonly build: BuildInfo;

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { BrowserModel } from '../browser/BrowserModel';
 import { WebViewModel } from '../browser/WebViewModel';
 import { useFind, useNotifier, useRegistry } from '../core/appContext';
+import { useKeyboardOverlap } from '../platform/keyboardOverlap';
 import { onBrowserBack } from './browserActions';
 import { WebViewTabView } from './WebViewTabView';
 
@@ -39,8 +40,12 @@ export function Browser() {
     });
   }, [registry, focused, route]);
 
+  // Edge to edge the keyboard covers the bottom of the page; with that much less height the web
+  // view scrolls the focused field (a deposit amount, the chat box) into view.
+  const keyboard = useKeyboardOverlap(registry.platform.keyboard);
+
   return (
-    <View style={styles.area} testID="browser">
+    <View style={[styles.area, { paddingBottom: keyboard }]} testID="browser">
       {tabs.map((tab, i) => (
         <WebViewTabView key={tab.key} tab={tab} visible={i === current} />
       ))}

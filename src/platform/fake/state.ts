@@ -1,6 +1,7 @@
 // What the fake platform remembers and what a test scripts: one state object for every port,
 // and the log of calls in order.
 import type { BuildExtra } from '../../config/buildExtra';
+import { Rx } from '../../core/Rx';
 import type {
   AnalyticsParams,
   AppsFlyerHandlers,
@@ -38,6 +39,8 @@ export function createFakeState(options: FakeOptions) {
     uiErrorHandler: undefined as ((error: Error, isFatal: boolean) => void | Promise<void>) | undefined,
     /** Why expo-updates fell back to the built-in bundle (null: a normal launch). */
     emergencyLaunchReason: null as string | null,
+    /** How far the on-screen keyboard reaches over the app (0: hidden); a test sets it. */
+    keyboardOverlap: new Rx(0),
     /** What reached the global handler as fatal. */
     fatalErrors: [] as Error[],
     asyncErrorHandler: undefined as ((error: Error) => boolean) | undefined,

@@ -38,13 +38,19 @@ export function fakeSystem({ state, record }: FakeContext) {
         return () => state.backHandlers.delete(handler);
       },
     },
+    keyboard: {
+      subscribe(listener: (overlap: number) => void) {
+        listener(state.keyboardOverlap.value);
+        return state.keyboardOverlap.listen(listener);
+      },
+    },
     toast: {
       show(message: string) {
         record('toast', 'show', message);
         state.toasts.push(message);
       },
     },
-  } satisfies Pick<Platform, 'system' | 'immersive' | 'exit' | 'backKey' | 'toast'>;
+  } satisfies Pick<Platform, 'system' | 'immersive' | 'exit' | 'backKey' | 'keyboard' | 'toast'>;
 }
 
 /** Presses the system back key; true when a handler took it (the newest is asked first). */

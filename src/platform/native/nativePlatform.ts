@@ -13,7 +13,7 @@ import { nativeNotifications } from './notifications';
 import { nativeAppLinks, nativeCustomTab, nativeShare } from './linking';
 import { nativeCookies, nativeSecureStorage, nativeUrlLauncher } from './memberSession';
 import { nativePersistence, nativePreferences } from './storage';
-import { nativeBackKey, nativeExit, nativeImmersive, nativeSystem, nativeToast } from './system';
+import { nativeBackKey, nativeExit, nativeImmersive, nativeKeyboard, nativeSystem, nativeToast } from './system';
 
 export const nativePlatform = {
   kind: 'native',
@@ -45,6 +45,7 @@ export const nativePlatform = {
   crash: nativeCrash,
   errors: nativeErrorHooks,
   system: nativeSystem,
+  keyboard: nativeKeyboard,
   toast: nativeToast,
   webView: nativeWebView,
   build: nativeBuild,

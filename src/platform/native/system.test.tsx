@@ -15,7 +15,11 @@ const statusBarManager = {
 };
 mockTurbo.StatusBarManager = statusBarManager;
 
-const { nativeSystem } = require('./system') as typeof import('./system');
+const { nativeKeyboard, nativeSystem } = require('./system') as typeof import('./system');
+const rtl = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+const { DeviceEventEmitter, StyleSheet } = require('react-native') as typeof import('react-native');
+const { renderWithApp } = require('../../../test/renderWithApp') as typeof import('../../../test/renderWithApp');
+const { ConfigController } = require('../../remoteConfig/ConfigController') as typeof import('../../remoteConfig/ConfigController');
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -31,5 +35,35 @@ describe('native status bar', () => {
     nativeSystem.setStatusBarColor(color);
     expect(statusBarManager.setStyle).toHaveBeenCalledWith(style);
     expect(statusBarManager.setColor).not.toHaveBeenCalled();
+  });
+});
+
+describe('native keyboard', () => {
+  // ReactRootView's keyboardDidShow/keyboardDidHide, in dp: height is the keyboard's inset less the
+  // system bars' (a 48 dp navigation bar here), screenY the visible frame's bottom
+  const shown = (height: number) => ({ endCoordinates: { height, screenX: 0, width: 411, screenY: 891 }, easing: 'keyboard', duration: 0 });
+  const hidden = { endCoordinates: { height: 0, screenX: 0, width: 411, screenY: 939 }, easing: 'keyboard', duration: 0 };
+
+  it('the portal leaves free what the keyboard covers, follows a taller panel, and takes it all back', async () => {
+    jest.spyOn(ConfigController.prototype, 'initConfig').mockImplementation(() => undefined);
+    await renderWithApp({
+      route: 'LandingScreen',
+      // the port's native adapter, over React Native's Keyboard module
+      beforeRender: (app) => jest.spyOn(app.registry.platform.keyboard, 'subscribe').mockImplementation(nativeKeyboard.subscribe),
+    });
+    const padding = () => StyleSheet.flatten(rtl.screen.getByTestId('browser').props.style).paddingBottom ?? 0;
+    expect(padding()).toBe(0);
+    const steps: number[] = [];
+    for (const [event, payload] of [
+      ['keyboardDidShow', shown(291)],
+      // the emoji panel: the same event again with the new height
+      ['keyboardDidShow', shown(335)],
+      ['keyboardDidHide', hidden],
+    ] as const) {
+      await rtl.act(async () => void DeviceEventEmitter.emit(event, payload));
+      steps.push(padding());
+    }
+    expect(steps).toEqual([291, 335, 0]);
+    jest.restoreAllMocks();
   });
 });

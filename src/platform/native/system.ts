@@ -1,8 +1,8 @@
 // The screen and the system around it: orientation, system bars, the back key, exit, toasts.
 import { NavigationBar } from 'expo-navigation-bar';
 import { lockAsync, OrientationLock, unlockAsync } from 'expo-screen-orientation';
-import { BackHandler, processColor, StatusBar, ToastAndroid } from 'react-native';
-import type { BackKeyPort, ExitPort, ImmersivePort, SystemUi, ToastPort } from '../types';
+import { BackHandler, Keyboard, processColor, StatusBar, ToastAndroid } from 'react-native';
+import type { BackKeyPort, ExitPort, ImmersivePort, KeyboardPort, SystemUi, ToastPort } from '../types';
 
 /** Light icons contrast more with it (relative luminance under 0.179); an unreadable colour counts as dark. */
 function isDark(color: string): boolean {
@@ -27,6 +27,22 @@ export const nativeSystem: SystemUi = {
    */
   setStatusBarColor(color) {
     StatusBar.setBarStyle(isDark(color) ? 'light-content' : 'dark-content');
+  },
+};
+
+export const nativeKeyboard: KeyboardPort = {
+  subscribe(listener) {
+    // ReactRootView sends keyboardDidShow from the window insets on every Android version, with
+    // the keyboard's inset less the system bars' (in dp), again when that height changes (another
+    // keyboard panel), and keyboardDidHide when it closes
+    const overlap = (height: number | undefined): number => Math.max(0, height ?? 0);
+    listener(overlap(Keyboard.metrics()?.height));
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => listener(overlap(event.endCoordinates.height)));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => listener(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
   },
 };
 

@@ -1,5 +1,5 @@
 // The system around the screen in the preview: log lines, Escape for the back key, an overlay toast.
-import type { BackKeyPort, ExitPort, ImmersivePort, SystemUi, ToastPort } from '../types';
+import type { BackKeyPort, ExitPort, ImmersivePort, KeyboardPort, SystemUi, ToastPort } from '../types';
 import { line } from './preview';
 import { previewNotice, showWebToast } from './webToasts';
 
@@ -38,6 +38,14 @@ export const webBackKey: BackKeyPort = {
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
+  },
+};
+
+// a browser resizes the page (and the portal's frame) for its keyboard itself
+export const webKeyboard: KeyboardPort = {
+  subscribe(listener) {
+    listener(0);
+    return () => undefined;
   },
 };
 

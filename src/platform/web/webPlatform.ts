@@ -13,7 +13,7 @@ import { webNotifications } from './notifications';
 import { webAppLinks, webCustomTab, webShare } from './linking';
 import { webBiometrics, webCookies, webSecureStorage, webUrlLauncher } from './memberSession';
 import { webPersistence, webPreferences } from './storage';
-import { webBackKey, webExit, webImmersive, webSystem, webToastPort } from './system';
+import { webBackKey, webExit, webImmersive, webKeyboard, webSystem, webToastPort } from './system';
 
 export const webPlatform = {
   kind: 'web',
@@ -45,6 +45,7 @@ export const webPlatform = {
   crash: webCrash,
   errors: webErrorHooks,
   system: webSystem,
+  keyboard: webKeyboard,
   toast: webToastPort,
   webView: webWebView,
   build: webBuild,
