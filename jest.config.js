@@ -9,6 +9,8 @@ const transformIgnore = `node_modules/(?!(${[
   'react-navigation',
   '@react-navigation/.*',
   'react-native-svg',
+  // its build is ES modules; the native adapter tests run it
+  '@preeternal/react-native-cookie-manager',
   ...esm,
 ].join('|')}))`;
 
