@@ -64,8 +64,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: table.appLinkScheme,
     version: '1.0.0',
     // Code push: the app checks by itself at start; expo-updates checks on launch only after a
-    // crashed update. Without an updates address the build has code push off.
-    runtimeVersion: { policy: 'appVersion' },
+    // crashed update. Without an updates address the build has code push off. An update reaches
+    // only builds with its native code: the runtime version is the fingerprint of the native
+    // project (computed by the Gradle build), so it changes with any native change and per flavor.
+    runtimeVersion: { policy: 'fingerprint' },
     updates: updatesUrl
       ? { enabled: true, url: updatesUrl, checkAutomatically: 'ON_ERROR_RECOVERY', requestHeaders: { 'expo-channel-name': 'stable' } }
       : { enabled: false },
@@ -93,6 +95,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-system-ui',
       'expo-localization',
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+      // the cold-start screen: the app's own launch image on black (the plain triangle of
+      // splash-icon.png is too dark to see there), kept until the first screen draws
+      ['expo-splash-screen', { image: './assets/images/launch_icon.png', backgroundColor: '#000000', imageWidth: 200, resizeMode: 'contain' }],
       // release builds speak TLS only; the template's debug manifest allows http: for the dev server
       ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     ],

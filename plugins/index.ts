@@ -4,10 +4,12 @@ import { withBackupRules } from './backupRules';
 import { withGoogleServicesClient } from './googleServices';
 import { withLaunchQueries } from './launchQueries';
 import { withNewIntent } from './newIntent';
+import { withRestrictedResizability } from './restrictedResizability';
 
 export const withPortalAndroid: ConfigPlugin<{ appLaunchSchemes: string[] }> = (config, { appLaunchSchemes }) => {
   config = withGoogleServicesClient(config);
   config = withBackupRules(config);
   config = withLaunchQueries(config, { schemes: appLaunchSchemes });
+  config = withRestrictedResizability(config);
   return withNewIntent(config);
 };

@@ -1,7 +1,8 @@
 // Build check: `expo prebuild` from the SDK 57 template for one flavor of every kind (AppsFlyer,
 // Adjust, debugger, no APP_FLAVOR), then reads the generated Android project: application id,
-// Google services client, portrait lock, app-link scheme, Firebase Gradle plugins, backup rules,
-// code push, permissions, package queries, MainActivity's onNewIntent and cleartext.
+// Google services client, portrait lock and the large-screen opt-out, app-link scheme, Firebase
+// Gradle plugins and firebase.json, backup rules, code push and its runtime version, the splash
+// screen, permissions, package queries, MainActivity's onNewIntent and cleartext.
 //
 //   node scripts/prebuildCheck.mjs [FLAVOR…] [--only]
 //
@@ -34,6 +35,13 @@ const NEVER_BACKED_UP = [
   ['database', 'AsyncStorage', 'the local store (next storage)'],
 ];
 const UPDATES = 'expo.modules.updates.';
+// expo-updates' value for the fingerprint policy: the Gradle build computes the fingerprint
+const FINGERPRINT = 'file:fingerprint';
+const RESTRICTED_RESIZABILITY = 'android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY';
+// the splash: the app's own image on black
+const SPLASH_IMAGE = 'assets/images/launch_icon.png';
+const SPLASH_BACKGROUND = '#000000';
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 /** What a build of `flavor` must come out with, read from the flavor file itself. */
 function expectedFor(table, flavor) {
@@ -148,6 +156,68 @@ function checkUpdates(app, strings, expected, extra, faults) {
     // reported below
   }
   if (headers['expo-channel-name'] !== 'stable') faults.push(`updates channel ${headers['expo-channel-name']}, expected "stable"`);
+  return runtime;
+}
+
+/**
+ * An update must reach only builds whose native code it fits: the fingerprint (computed per build
+ * from the native project), or a value that differs between the builds, never one constant.
+ */
+function checkRuntimeVersions(runtimes) {
+  const fixed = [...runtimes].filter(([, v]) => v !== undefined && v !== FINGERPRINT);
+  if (fixed.length < 2) return [];
+  const values = new Set(fixed.map(([, v]) => v));
+  return values.size === 1 ? [`every build has the runtime version "${fixed[0][1]}": an update would reach builds of other native code`] : [];
+}
+
+/** Firebase messaging's default channel (firebase.json, read by its Gradle build): the app's own high-importance one. */
+function checkFirebaseJson() {
+  const file = path.join(root, 'firebase.json');
+  if (!fs.existsSync(file)) return ['no firebase.json: background notifications land on the fallback channel'];
+  let json;
+  try {
+    json = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (e) {
+    return [`firebase.json: ${e.message}`];
+  }
+  const source = fs.readFileSync(path.join(root, 'src/platform/native/notifications.ts'), 'utf8');
+  const channel = /HIGH_IMPORTANCE_CHANNEL = \{\s*id: '([^']+)'/.exec(source)?.[1];
+  const named = json?.['react-native']?.messaging_android_notification_channel_id;
+  return named === channel && channel ? [] : [`firebase.json names the channel ${named}, the app creates ${channel}`];
+}
+
+/** expo-splash-screen's theme, colour and images: the app's own image on black, not the template's placeholder. */
+function checkSplash(config, strings, templateDir, faults) {
+  const plugin = (config.plugins ?? []).find((p) => (Array.isArray(p) ? p[0] : p) === 'expo-splash-screen');
+  const image = Array.isArray(plugin) ? plugin[1]?.image : undefined;
+  if (!image || path.resolve(root, image) !== path.join(root, SPLASH_IMAGE) || !fs.existsSync(path.join(root, SPLASH_IMAGE))) {
+    faults.push(`the splash image is ${image}, expected ${SPLASH_IMAGE}`);
+  }
+  const res = path.join(root, 'android/app/src/main/res');
+  const styles = fs.readFileSync(path.join(res, 'values/styles.xml'), 'utf8');
+  const colors = fs.readFileSync(path.join(res, 'values/colors.xml'), 'utf8');
+  const theme = /<style name="Theme\.App\.SplashScreen" parent="([^"]+)">([\s\S]*?)<\/style>/.exec(styles);
+  if (theme?.[1] !== 'Theme.SplashScreen' || !theme[2].includes('@drawable/splashscreen_logo') || !theme[2].includes('@color/splashscreen_background')) {
+    faults.push('the splash theme is not expo-splash-screen\'s (the template shows its placeholder as the window background)');
+  }
+  const background = /<color name="splashscreen_background">([^<]+)<\/color>/.exec(colors)?.[1];
+  if (background?.toLowerCase() !== SPLASH_BACKGROUND) faults.push(`splash background ${background}, expected ${SPLASH_BACKGROUND}`);
+  if (!/<string name="expo_splash_screen_resize_mode"[^>]*>contain<\/string>/.test(strings)) faults.push('the splash image is not contained');
+  for (const density of DENSITIES) {
+    const logo = path.join(res, `drawable-${density}/splashscreen_logo.png`);
+    const placeholder = path.join(templateDir, `package/android/app/src/main/res/drawable-${density}/splashscreen_logo.png`);
+    if (!fs.existsSync(logo)) faults.push(`no splash image for ${density}`);
+    else if (fs.existsSync(placeholder) && fs.readFileSync(logo).equals(fs.readFileSync(placeholder))) faults.push(`the ${density} splash image is the template's placeholder`);
+  }
+}
+
+/** Android 16 ignores the portrait lock on screens 600 dp and wider unless the app opts out (honoured while it targets 36). */
+function checkLargeScreens(app, faults) {
+  const property = (app.property ?? []).find((p) => p.$['android:name'] === RESTRICTED_RESIZABILITY);
+  if (property?.$['android:value'] !== 'true') faults.push(`<application> does not declare ${RESTRICTED_RESIZABILITY}: Android 16 turns large screens to landscape`);
+  const catalog = fs.readFileSync(path.join(root, 'node_modules/react-native/gradle/libs.versions.toml'), 'utf8');
+  const target = Number(/^targetSdk = "(\d+)"/m.exec(catalog)?.[1]);
+  if (target !== 36) faults.push(`the build targets API ${target}: the large-screen opt-out is honoured only while targeting 36`);
 }
 
 function checkQueries(manifest, expected, faults) {
@@ -212,7 +282,7 @@ async function packTemplate() {
   return { dir, template: path.join(dir, stdout.trim().split('\n').at(-1)) };
 }
 
-async function checkFlavor(table, flavor, template) {
+async function checkFlavor(table, flavor, template, templateDir) {
   const env = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' };
   if (flavor === NO_FLAVOR) delete env.APP_FLAVOR;
   else env.APP_FLAVOR = flavor;
@@ -242,7 +312,9 @@ async function checkFlavor(table, flavor, template) {
     if (!packages.includes(expected.applicationId)) faults.push(`google-services.json has no client for ${expected.applicationId} (Gradle: "No matching client found")`);
   }
   await checkBackup(app, faults);
-  checkUpdates(app, strings, expected, config.extra?.build, faults);
+  const runtime = checkUpdates(app, strings, expected, config.extra?.build, faults);
+  checkSplash(config, strings, templateDir, faults);
+  checkLargeScreens(app, faults);
   checkPermissions(manifest, faults);
   checkQueries(manifest, expected, faults);
   checkMainActivity(manifest, expected.applicationId, faults);
@@ -250,7 +322,7 @@ async function checkFlavor(table, flavor, template) {
   checkNotifications(config, manifestText, faults);
   if (!/<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings)) faults.push('the light interface style is not applied (expo-system-ui)');
   const name = flavor === NO_FLAVOR ? 'no APP_FLAVOR' : flavor;
-  return { faults: faults.map((f) => `${name}: ${f}`), line: `${name}: ${expected.applicationId}, code push ${expected.updatesUrl ? 'on' : 'off'}` };
+  return { faults: faults.map((f) => `${name}: ${f}`), runtime, line: `${name}: ${expected.applicationId}, code push ${expected.updatesUrl ? 'on' : 'off'}` };
 }
 
 const clientPackages = (services) =>
@@ -297,17 +369,21 @@ export async function prebuildCheck(named = [], { only = false } = {}) {
   const file = flavorFilePath();
   const table = JSON.parse(fs.readFileSync(file, 'utf8'));
   const flavors = only ? named : flavorsToCheck(table, named);
-  const faults = checkGoogleServicesFiles(table, file);
+  const faults = [...checkGoogleServicesFiles(table, file), ...checkFirebaseJson()];
   const { dir, template } = await packTemplate();
   const lines = [];
+  const runtimes = new Map();
   try {
+    await run('tar', ['xzf', template, '-C', dir]);
     faults.push(...(await checkGoogleServicesGuard(table, template)));
     // one after the other: each prebuild rewrites android/
     for (const flavor of flavors) {
-      const result = await checkFlavor(table, flavor, template);
+      const result = await checkFlavor(table, flavor, template, dir);
       faults.push(...result.faults);
       lines.push(result.line);
+      if (result.runtime !== undefined) runtimes.set(flavor, result.runtime);
     }
+    faults.push(...checkRuntimeVersions(runtimes));
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
