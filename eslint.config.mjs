@@ -30,6 +30,7 @@ const nativeModules = [
   'expo-screen-orientation',
   'expo-secure-store',
   'expo-sharing',
+  'expo-splash-screen',
   'expo-system-ui',
   'expo-updates',
   'expo-web-browser',
