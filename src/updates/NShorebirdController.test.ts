@@ -2,11 +2,16 @@ import { settle, startTestApp } from '../../test/startTestApp';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { NShorebirdController } from './NShorebirdController';
 
-async function launchWith(statuses: ('upToDate' | 'outdated' | 'restartRequired' | 'unavailable')[], update?: () => Promise<void>) {
+async function launchWith(
+  statuses: ('upToDate' | 'outdated' | 'restartRequired' | 'unavailable')[],
+  update?: () => Promise<void>,
+  emergencyLaunchReason: string | null = null,
+) {
   const initConfig = jest.spyOn(ConfigController.prototype, 'initConfig').mockImplementation(() => undefined);
   const started = await startTestApp('debugger'); // the menu home creates no code-push controller by itself
   started.fake.state.codePush = statuses;
   started.fake.state.codePushUpdate = update;
+  started.fake.state.emergencyLaunchReason = emergencyLaunchReason;
   const controller = started.app.registry.find(NShorebirdController);
   await settle();
   return { ...started, controller, initConfig };
@@ -51,5 +56,13 @@ describe('code push', () => {
     expect(controller.updateInProgress.value).toBe(false);
     expect(nav.routes).toEqual(['MenuScreen']);
     expect(initConfig).toHaveBeenCalledTimes(1);
+  });
+
+  it('an emergency launch (the updates store unreadable: the built-in bundle runs) reaches crash recording; the launch goes on', async () => {
+    const normal = await launchWith(['upToDate']);
+    expect(normal.fake.state.crashes).toEqual([]);
+    const { initConfig, fake } = await launchWith(['upToDate'], undefined, 'SQLiteException: database disk image is malformed');
+    expect(fake.state.crashes.map((c) => [c.error.message, c.fatal])).toEqual([['emergency launch: SQLiteException: database disk image is malformed', false]]);
+    expect(initConfig).toHaveBeenCalled();
   });
 });

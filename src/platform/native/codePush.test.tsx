@@ -1,0 +1,29 @@
+// Code push over expo-updates' own JavaScript (a jest-expo test): only its native module is a
+// stand-in, with the constants IUpdatesController.UpdatesModuleConstants hands to JavaScript.
+const mockExpoUpdates: Record<string, unknown> = {};
+jest.mock('expo-updates/build/ExpoUpdates', () => ({ __esModule: true, default: mockExpoUpdates }));
+
+// the module is an event emitter too (UpdatesEmitter subscribes at import)
+const emitter = { addListener: () => ({ remove: () => undefined }), removeListeners: () => undefined };
+
+function codePush(constants: Record<string, unknown>) {
+  for (const key of Object.keys(mockExpoUpdates)) delete mockExpoUpdates[key];
+  Object.assign(mockExpoUpdates, emitter, constants);
+  let port: typeof import('./codePush').nativeCodePush | undefined;
+  jest.isolateModules(() => {
+    port = (require('./codePush') as typeof import('./codePush')).nativeCodePush;
+  });
+  return port!;
+}
+
+describe('native code push', () => {
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['a normal launch', { isEnabled: true, isEmergencyLaunch: false, emergencyLaunchReason: null, isEmbeddedLaunch: false }, null],
+    // StartupProcedure: the updates database could not be opened, so the built-in bundle runs
+    ['an emergency launch', { isEnabled: true, isEmergencyLaunch: true, emergencyLaunchReason: 'database disk image is malformed', isEmbeddedLaunch: true }, 'database disk image is malformed'],
+    // DisabledUpdatesController after a failed set-up: disabled, and still an emergency
+    ['updates that failed to set up', { isEnabled: false, isEmergencyLaunch: true, emergencyLaunchReason: 'updates directory unavailable' }, 'updates directory unavailable'],
+  ])('%s', (_case, constants, reason) => {
+    expect(codePush(constants).emergencyLaunchReason()).toBe(reason);
+  });
+});
