@@ -3,7 +3,7 @@
 // still work in landscape, for when it no longer is.
 import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
-export const RESTRICTED_RESIZABILITY = 'android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY';
+const RESTRICTED_RESIZABILITY = 'android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY';
 
 type Property = { $: { 'android:name': string; 'android:value'?: string } };
 
