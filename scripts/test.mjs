@@ -56,6 +56,22 @@ function ensureChromium() {
 
 const browserReady = ensureChromium();
 
+/** The patched web view Java is compiled and run with Debian's JDK: install it when missing and we may, else say how. */
+function ensureJavac() {
+  if (onPath('javac') && onPath('java')) return true;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log("javac is missing: installing Debian's default-jdk-headless (apt-get install default-jdk-headless)");
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    spawnSync('apt-get', ['update', '-qq'], { stdio: 'ignore', env });
+    spawnSync('apt-get', ['install', '-y', '-qq', 'default-jdk-headless'], { stdio: 'ignore', env });
+    if (onPath('javac') && onPath('java')) return true;
+  }
+  console.log('FAIL patched Java: no javac/java found; install them with "sudo apt-get install default-jdk-headless" (test/webViewPatch.test.ts fails without them)');
+  return false;
+}
+
+const javacReady = ensureJavac();
+
 /** Test files that drive Chromium (directly or through the shared browser helpers). */
 function browserTestFiles() {
   const found = [];
@@ -102,6 +118,8 @@ const jest = run('jest', bin('jest'), [
 let passed = 0;
 // without a browser the end-to-end layer did not run: it counts as failed
 let failed = browserReady ? 0 : 1;
+// without a JDK the patch test fails in Jest and says why; the missing tool counts as well
+if (!javacReady) failed++;
 for (const result of await Promise.all(checks)) {
   report(result);
   if (result.ok) passed++;

@@ -1,9 +1,7 @@
 // The Android web view adapter over react-native-webview's own JavaScript (its Android wrapper):
 // only the native view and module are stand-ins, and events carry the shapes that the library's
 // Java code sends (RNCWebViewClient.createWebViewEvent and the callers around it).
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { act, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, AppState, Linking, Platform, type AppStateStatus } from 'react-native';
@@ -227,50 +225,10 @@ describe('camera and microphone', () => {
     expect(request.indexOf('request.deny()')).toBeLessThan(request.indexOf('grantedPermissions = new ArrayList'));
     expect(request.indexOf('request.deny()')).toBeLessThan(request.indexOf('request.grant('));
 
-    const rule = /static boolean isHostAllowed\([\s\S]*?\n {4}\}\n/.exec(source)?.[0];
-    expect(rule).toBeDefined();
-    const cases: [string, string, string, boolean][] = [
-      ['https', 'portal.example', 'portal.example', true],
-      ['https', 'pay.portal.example', 'portal.example', true],
-      ['http', 'A.B.Portal.Example', 'portal.example', true],
-      ['https', 'portal.example', 'Portal.Example', true],
-      ['https', 'evilportal.example', 'portal.example', false],
-      ['https', 'portal.example.evil.test', 'portal.example', false],
-      ['https', 'example', 'portal.example', false],
-      ['file', 'portal.example', 'portal.example', false],
-      ['https', '-', 'portal.example', false],
-      ['-', 'portal.example', 'portal.example', false],
-      ['https', 'portal.example', '', false],
-    ];
-    expect(runJava(rule ?? '', cases.map(([s, h, a]) => `${s} ${h} ${a === '' ? '""' : a}`))).toEqual(cases.map((c) => String(c[3])));
+    // the rule itself runs on a JVM in test/webViewPatch.test.ts
+    expect(source).toMatch(/\n {4}static boolean isHostAllowed\(/);
   });
 });
-
-// The method alone, in a class of its own; "-" stands for null and '""' for an empty text.
-function runJava(method: string, lines: string[]): string[] {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'host-rule-'));
-  try {
-    const program = `import java.util.Locale;
-@interface Nullable {}
-public class HostRule {
-${method}
-  public static void main(String[] args) throws Exception {
-    java.io.BufferedReader in = new java.io.BufferedReader(new java.io.InputStreamReader(System.in));
-    for (String line; (line = in.readLine()) != null; ) {
-      String[] p = line.split(" ");
-      String allowed = p[2].equals("\\"\\"") ? "" : p[2];
-      System.out.println(isHostAllowed(p[0].equals("-") ? null : p[0], p[1].equals("-") ? null : p[1], allowed));
-    }
-  }
-}
-`;
-    fs.writeFileSync(path.join(dir, 'HostRule.java'), program);
-    execFileSync('javac', ['-d', dir, path.join(dir, 'HostRule.java')]);
-    return execFileSync('java', ['-cp', dir, 'HostRule'], { input: lines.join('\n') + '\n', encoding: 'utf8' }).trim().split('\n');
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 describe('the patched library', () => {
   const read = (file: string) => fs.readFileSync(path.join(library, file), 'utf8');
@@ -300,6 +258,15 @@ describe('the patched library', () => {
     const withRequest = /public boolean shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\) \{([\s\S]*?)\n {4}\}\n/.exec(client)?.[1] ?? '';
     // the frame check comes before the question goes to the app
     expect(withRequest).toMatch(/if \(!request\.isForMainFrame\(\)\) return false;[\s\S]*return this\.shouldOverrideUrlLoading\(view, url\);/);
+  });
+
+  it('without the app answer in time, only what loadsWithoutAnswer names loads; the app still gets the request', () => {
+    const client = java('RNCWebViewClient.java');
+    const withUrl = /public boolean shouldOverrideUrlLoading\(WebView view, String url\) \{([\s\S]*?)\n {4}\}\n/.exec(client)?.[1] ?? '';
+    // the timeout and the interrupted wait; the event went to the app before the wait
+    expect(withUrl.match(/return !loadsWithoutAnswer\(url\);/g)).toHaveLength(2);
+    expect(withUrl).not.toMatch(/removeLock\(lockIdentifier\);\s*return false;/);
+    expect(withUrl.indexOf('dispatchDirectShouldStartLoadWithRequest(event)')).toBeLessThan(withUrl.indexOf('lockObject.wait('));
   });
 
   it('pauses the views and their timers with the app', () => {
