@@ -36,6 +36,8 @@ export interface WebViewModelOptions {
   readonly url?: string | null;
   /** The platform window a popup tab attaches to. */
   readonly windowId?: number | null;
+  /** A popup's form post: the urlencoded body of its first load. */
+  readonly postData?: string;
 }
 
 export interface WebViewModelMap {
@@ -65,6 +67,8 @@ export class WebViewModel extends ChangeNotifier {
   private _loadedResources: readonly LoadedResource[] = [];
   private _isSecure = false;
   readonly windowId: number | null;
+  /** The urlencoded body of the tab's first load, a popup's form post. */
+  readonly postData: string | undefined;
   /** Written by the web view tab; copying it never notifies. */
   settings: WebViewSettingsMap | null = {};
   /** Set while the tab's web view exists; copying it never notifies. */
@@ -79,6 +83,7 @@ export class WebViewModel extends ChangeNotifier {
     super();
     this._url = options.url ?? null;
     this.windowId = options.windowId ?? null;
+    this.postData = options.postData;
   }
 
   get tabIndex(): number | null {

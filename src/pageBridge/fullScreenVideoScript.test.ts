@@ -36,12 +36,13 @@ describe('FULL_SCREEN_VIDEO_SCRIPT', () => {
     return { videos, listeners, document, prototype, noopMarker };
   }
 
-  it('makes every video inline and unable to go full screen', () => {
+  it('makes every video inline and unable to go full screen', async () => {
     const { videos, noopMarker } = fakePage();
     for (const v of videos) {
       expect(Object.fromEntries(v.attributes)).toEqual({ playsinline: '' });
       expect(v.requestFullscreen).not.toBe(noopMarker);
-      expect(v.requestFullscreen()).toBeUndefined();
+      // a resolved Promise: games chain .then and .catch on it
+      await expect(v.requestFullscreen()).resolves.toBeUndefined();
     }
   });
 
@@ -50,6 +51,12 @@ describe('FULL_SCREEN_VIDEO_SCRIPT', () => {
     expect(Object.keys(prototype).sort()).toEqual(['requestFullscreen', 'webkitRequestFullscreen']);
     expect(prototype.requestFullscreen).not.toBe(noopMarker);
     expect(prototype.webkitRequestFullscreen).not.toBe(noopMarker);
+  });
+
+  it('a game that chains on requestFullscreen keeps running', async () => {
+    const { prototype } = fakePage();
+    const request = prototype.requestFullscreen as () => Promise<unknown>;
+    await expect(request().then(() => 'went on')).resolves.toBe('went on');
   });
 
   it('leaves full screen only when an element is in it', () => {

@@ -3,7 +3,8 @@
  * Evaluated in the page after every load stop.
  */
 export const FULL_SCREEN_VIDEO_SCRIPT = `(function () {
-  var noop = function () {};
+  // games chain .then/.catch on it: a resolved Promise, and the app's game mode still takes over
+  var noop = function () { return Promise.resolve(); };
   document.querySelectorAll('video').forEach(function (video) {
     video.setAttribute('playsinline', '');
     video.removeAttribute('autoplay');

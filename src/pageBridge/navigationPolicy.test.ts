@@ -1,5 +1,5 @@
 import { ConfigModel } from '../remoteConfig/ConfigModel';
-import { refusedLine, requestedPopupHandler, requestedUrlHandler, type Decision, type Effect, type NavigationConfig, type NavigationInput } from './navigationPolicy';
+import { notFromPortalLine, refusedLine, requestedPopupHandler, requestedUrlHandler, type Decision, type Effect, type NavigationConfig, type NavigationInput } from './navigationPolicy';
 
 const launch = (url: string): Effect => ({ kind: 'launchApp', url });
 const log = (text: string): Effect => ({ kind: 'consoleLog', text });
@@ -21,7 +21,7 @@ const ENTER_GAME: Effect[] = [
 ];
 const TOAST: Effect = { kind: 'toast', text: 'App Not Installed' };
 const IOS_ONLY: Effect = { kind: 'alertDialog', title: 'Unable to Download', body: 'Only available for iOS devices', button: 'Ok' };
-const open = (target: 'store' | 'browserFallback', url: string, onPlatformError: Effect[] = [TOAST]): Effect => ({
+const open = (target: 'store' | 'browserFallback' | 'app', url: string, onPlatformError: Effect[] = [TOAST]): Effect => ({
   kind: 'openIntentTarget',
   target,
   url,
@@ -278,7 +278,7 @@ const cases: Case[] = [
   },
   { name: 'a mail link opens the mail app', url: 'mailto:help@portal.test', decision: 'cancel', effects: [launch('mailto:help@portal.test')] },
   { name: 'a call link opens the dialer', url: 'tel:+60123456789', decision: 'cancel', effects: [launch('tel:+60123456789')] },
-  { name: 'an unknown app scheme nothing configures is refused', url: 'whatsapp://send?text=hi', decision: 'cancel', effects: [refused('whatsapp://send?text=hi')] },
+  { name: 'an unknown app scheme nothing configures is refused when no portal page asked', url: 'whatsapp://send?text=hi', decision: 'cancel', effects: [log(notFromPortalLine('whatsapp://send?text=hi'))] },
 ];
 
 describe('requestedUrlHandler', () => {
@@ -336,6 +336,48 @@ describe('addresses that stay in the page', () => {
     const [effect] = requestedUrlHandler(input(url)).effects;
     expect(effect).toMatchObject({ kind: 'consoleLog', text: expect.stringContaining('(5015 characters)') });
     expect(JSON.stringify(effect).length).toBeLessThan(400);
+  });
+});
+
+describe("another app's scheme from the portal's own page", () => {
+  const fromPortal = (url: string, config: NavigationConfig = {}): NavigationInput => ({ ...input(url, config), fromPortal: true });
+
+  it.each(['scbeasy://payment?ref=42', 'line://ti/p/@portal', 'kplus://transfer', 'truemoney://pay?x=1', 'whatsapp://send?text=hi'])(
+    '%s is offered to the phone, with "App Not Installed" when nothing takes it',
+    (url) => {
+      expect(requestedUrlHandler(fromPortal(url))).toEqual({ decision: 'cancel', effects: [open('app', url)] });
+      // the same address from another site's page opens nothing
+      expect(requestedUrlHandler(input(url))).toEqual({ decision: 'cancel', effects: [log(notFromPortalLine(url))] });
+    },
+  );
+
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'file:///sdcard/a',
+    'content://media/external/1',
+    'blob:https://portal.test/1',
+    'about:srcdoc',
+    'intent://pay#Intent;scheme=scbeasy;component=com.x/.Hidden;end',
+    'android-app://com.example/https/x',
+  ])('%s stays refused', (url) => {
+    const outcome = requestedUrlHandler(fromPortal(url));
+    expect(outcome).toEqual({ decision: 'cancel', effects: [refused(url)] });
+  });
+
+  it('an iOS install link shows its notice and is not handed over', () => {
+    const url = 'itms-services://?action=download-manifest&url=https://x/app.plist';
+    expect(requestedUrlHandler(fromPortal(url, { gameUrl: 'play' })).effects.map((e) => e.kind)).toEqual(['alertDialog', 'consoleLog']);
+  });
+
+  it('a configured app link is launched once', () => {
+    const url = 'scbeasy://payment';
+    const outcome = requestedUrlHandler(fromPortal(url, { appIntentUrl: ['scbeasy://'] }));
+    expect(outcome.effects.filter((e) => e.kind === 'launchApp' || e.kind === 'openIntentTarget')).toEqual([launch(url)]);
+  });
+
+  it('a popup on such an address from the portal is offered to the phone and gets no tab', () => {
+    expect(requestedPopupHandler(fromPortal('line://ti/p/@portal'))).toEqual({ decision: 'cancel', effects: [open('app', 'line://ti/p/@portal')] });
   });
 });
 

@@ -30,7 +30,7 @@ export type Effect =
    */
   | {
       readonly kind: 'openIntentTarget';
-      readonly target: 'store' | 'browserFallback';
+      readonly target: 'store' | 'browserFallback' | 'app';
       readonly url: string;
       readonly onPlatformError: readonly Effect[];
     }
@@ -67,6 +67,8 @@ export interface NavigationInput {
   readonly customScheme: string;
   /** From the build: the LINE short-link host and the hosts of the two outside game services. */
   readonly outsideAppHosts: readonly [string, string, string];
+  /** The page that asked is the portal's own (its main frame): only it may hand an address of any app to the phone. */
+  readonly fromPortal?: boolean;
 }
 
 export interface NavigationOutcome {
@@ -201,12 +203,35 @@ function refused(url: string, effects: readonly Effect[] = []): NavigationOutcom
   return { decision: 'cancel', effects: [...effects, { kind: 'consoleLog', text: refusedLine(url) }] };
 }
 
-/** The rules' answer for an address the web view cannot load: a store, call or mail link opens that app. */
-function onlyWebPages(url: string, kind: AddressKind, outcome: NavigationOutcome): NavigationOutcome {
+// An intent's text names its target component itself: only the app-link rule above reads one.
+// No Android app takes an iOS install link; its rule already tells the member.
+const NEVER_HANDED_OVER: ReadonlySet<string> = new Set(['intent:', 'android-app:', 'itms-services:']);
+
+/** Another app's address that no rule took, from a page that is not the portal's. */
+export function notFromPortalLine(url: string): string {
+  return `refused ${shownAddress(url)}: only the portal's own pages open other apps`;
+}
+
+/**
+ * The rules' answer for an address the web view cannot load: a store, call or mail link opens
+ * that app; any other app's scheme (a bank, e-wallet or chat app) is offered to the phone when the
+ * portal's own page asked, with "App Not Installed" when nothing takes it.
+ */
+function onlyWebPages(input: NavigationInput, kind: AddressKind, outcome: NavigationOutcome): NavigationOutcome {
+  const { url } = input;
   if (outcome.decision === 'cancel' || kind === 'web' || kind === 'blank') return outcome;
-  if (kind === 'app' && PHONE_APP_SCHEMES.has(urlScheme(url) ?? '')) {
-    const launched = outcome.effects.some((e) => e.kind === 'launchApp' && e.url === url);
+  const scheme = urlScheme(url) ?? '';
+  const launched = outcome.effects.some((e) => e.kind === 'launchApp' && e.url === url);
+  if (kind === 'app' && PHONE_APP_SCHEMES.has(scheme)) {
     return { decision: 'cancel', effects: launched ? outcome.effects : [...outcome.effects, { kind: 'launchApp', url }] };
+  }
+  // a configured app link has been launched already, from any page
+  if (kind === 'app' && !launched && !NEVER_HANDED_OVER.has(scheme)) {
+    if (input.fromPortal !== true) return { decision: 'cancel', effects: [...outcome.effects, { kind: 'consoleLog', text: notFromPortalLine(url) }] };
+    return {
+      decision: 'cancel',
+      effects: [...outcome.effects, { kind: 'openIntentTarget', target: 'app', url, onPlatformError: [{ kind: 'toast', text: APP_NOT_INSTALLED }] }],
+    };
   }
   return refused(url, outcome.effects);
 }
@@ -227,7 +252,7 @@ export function requestedUrlHandler(input: NavigationInput): NavigationOutcome {
   } catch {
     outcome = ALLOW_WITHOUT_EFFECTS;
   }
-  return onlyWebPages(input.url, kind, outcome);
+  return onlyWebPages(input, kind, outcome);
 }
 
 function withoutPopupClose(effects: readonly Effect[]): Effect[] {

@@ -15,6 +15,8 @@ export interface OpenEvent {
   type: 'open';
   /** Absolute address, resolved against the page. */
   url: string;
+  /** A form posted to the window: its urlencoded body. */
+  post?: string;
 }
 
 /** The page called `window.close()`. */
@@ -85,8 +87,9 @@ export function parsePageEnvelope(value: unknown): PageEvent | undefined {
       if (!v.args.every((a) => isJson(a))) return undefined;
       return { type: 'bridge', handler: v.handler, args: v.args as Json[] };
     case 'open':
-      if (!hasExactly(v, ['type', 'url']) || !nonEmptyText(v.url)) return undefined;
-      return { type: 'open', url: v.url };
+      if (!hasExactly(v, ['type', 'url'], ['post']) || !nonEmptyText(v.url)) return undefined;
+      if (v.post === undefined) return { type: 'open', url: v.url };
+      return typeof v.post === 'string' ? { type: 'open', url: v.url, post: v.post } : undefined;
     case 'close':
       return hasExactly(v, ['type']) ? { type: 'close' } : undefined;
     case 'download': {

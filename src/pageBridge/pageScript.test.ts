@@ -1,6 +1,7 @@
 import vm from 'node:vm';
 import { parsePageEnvelope } from './pageEnvelope';
 import { pageScript, type PageScriptOptions } from './pageScript';
+import { PAGE_CHANNEL_GLOBAL } from '../platform/portalWebViewTypes';
 
 const APP_ORIGIN = 'http://127.0.0.1:8081';
 const MESSAGE = '{"action":"logout","data":{}}';
@@ -16,7 +17,8 @@ function fakeWindow(withNative = true) {
     addEventListener: () => undefined,
     parent: { postMessage: (message: unknown, origin: unknown) => parent.push([message, origin]) },
   };
-  if (withNative) win.ReactNativeWebView = { postMessage: (text: string) => native.push(text) };
+  // the channel the Android adapter gives the main frame
+  if (withNative) win[PAGE_CHANNEL_GLOBAL] = (text: string) => native.push(text);
   win.window = win;
   const context = vm.createContext(win);
   const inject = (options: PageScriptOptions) => vm.runInContext(pageScript(options), context);
@@ -40,14 +42,17 @@ describe('pageScript on Android', () => {
   it('reports window.open and window.close instead of acting, and survives a page without the native channel', async () => {
     const w = fakeWindow();
     w.inject({ globalName: 'portal', target: 'android' });
-    expect(w.run(`window.open('/promo', '_blank')`)).toBeNull();
+    // the page gets a window, as from a browser
+    expect(w.run(`window.open('/promo', '_blank').location.href`)).toBe('http://127.0.0.1:9000/promo');
     w.run('window.close()');
     expect(w.native.map((t) => parsePageEnvelope(t))).toEqual([{ type: 'open', url: 'http://127.0.0.1:9000/promo' }, { type: 'close' }]);
+    // frames of the page see no raw channel used
+    expect(w.run('window.ReactNativeWebView')).toBeUndefined();
 
     const bare = fakeWindow(false);
     bare.inject({ globalName: 'portal', target: 'android' });
     await expect(bare.run(`window.portal.callHandler('JSBridge', 'x')`)).resolves.toBeUndefined();
-    expect(bare.run(`window.open('https://example.invalid/')`)).toBeNull();
+    expect(bare.run(`window.open('https://example.invalid/').closed`)).toBe(false);
   });
 });
 
@@ -56,7 +61,7 @@ describe('pageScript in the preview', () => {
     const w = fakeWindow();
     w.inject({ globalName: 'appBridge', target: 'preview', appOrigin: APP_ORIGIN });
     w.run(`window.appBridge.callHandler('JSBridge', ${JSON.stringify(MESSAGE)})`);
-    expect(w.run(`window.open('promo')`)).toBeNull();
+    expect(w.run(`window.open('promo').location.href`)).toBe('http://127.0.0.1:9000/portal/127.0.0.1:9001/promo');
     w.run('window.close()');
     expect(w.parent).toEqual([
       [{ type: 'bridge', handler: 'JSBridge', args: [MESSAGE] }, APP_ORIGIN],
@@ -145,7 +150,7 @@ it('forwards the page console to the app and still prints it', () => {
     location: { href: 'https://portal.example/', hostname: 'portal.example' },
     URL,
     addEventListener: () => undefined,
-    ReactNativeWebView: { postMessage: (t: string) => native.push(t) },
+    [PAGE_CHANNEL_GLOBAL]: (t: string) => native.push(t),
     console: { warn: (...a: unknown[]) => printed.push(a) },
   };
   win.window = win;
@@ -174,7 +179,7 @@ describe('a second run of the script', () => {
       URL,
       Promise,
       addEventListener: () => undefined,
-      ReactNativeWebView: { postMessage: (text: string) => sent.push(JSON.parse(text)) },
+      [PAGE_CHANNEL_GLOBAL]: (text: string) => sent.push(JSON.parse(text)),
       parent: { postMessage: (message: unknown) => sent.push(message) },
       console: { log: (...a: unknown[]) => printed.push(a) },
       navigator: { mediaDevices: { getUserMedia: async () => 'stream' } },

@@ -1,6 +1,7 @@
 // The script put at the very top of every portal page; the envelopes it sends are checked by
 // pageEnvelope.ts. It is plain ES5 text so that any web view runs it before the page's own scripts.
 import { CONSOLE_MESSAGE_MAX } from './pageEnvelope';
+import { PAGE_CHANNEL_GLOBAL } from '../platform/portalWebViewTypes';
 
 export type PageScriptTarget = 'android' | 'preview';
 
@@ -39,6 +40,7 @@ export function pageScript(options: PageScriptOptions): string {
     mark: INSTALLED_MARK,
     host: portalHost,
     consoleMax: CONSOLE_MESSAGE_MAX,
+    channel: PAGE_CHANNEL_GLOBAL,
   });
   return `(function () {
   var w = window;
@@ -51,8 +53,9 @@ export function pageScript(options: PageScriptOptions): string {
     try {
       var text = JSON.stringify(message);
       if (C.target === 'android') {
-        var rn = w.ReactNativeWebView;
-        if (rn && typeof rn.postMessage === 'function') rn.postMessage(text);
+        // the web view's channel for this page alone: frames inside it cannot use it
+        var channel = w[C.channel];
+        if (typeof channel === 'function') channel(text);
       } else if (w.parent) {
         w.parent.postMessage(JSON.parse(text), C.origin);
       }
@@ -127,16 +130,124 @@ export function pageScript(options: PageScriptOptions): string {
     return target === '_self' || target === '_top' || target === '_parent';
   }
 
+  function hrefOf(url) {
+    return url === undefined || url === null || String(url) === '' ? 'about:blank' : absolute(url);
+  }
+
+  // A window the page opened: each navigation of it (its location, a form aimed at its name)
+  // opens the popup tab on that address. Windows with a name are found again by it.
+  var windows = {};
+  function popupWindow(name) {
+    var current = 'about:blank';
+    var win = { name: name, closed: false, opener: w };
+    function go(url, body) {
+      if (win.closed) return;
+      current = hrefOf(url);
+      if (current === 'about:blank') return;
+      var message = { type: 'open', url: current };
+      if (typeof body === 'string') message.post = body;
+      post(message);
+    }
+    var loc = {
+      assign: function (url) { go(url); },
+      replace: function (url) { go(url); },
+      reload: function () { go(current); },
+      toString: function () { return current; }
+    };
+    Object.defineProperty(loc, 'href', { get: function () { return current; }, set: function (url) { go(url); }, enumerable: true });
+    Object.defineProperty(win, 'location', { get: function () { return loc; }, set: function (url) { go(url); }, enumerable: true });
+    win.close = function () {
+      win.closed = true;
+      if (windows[name] === win) delete windows[name];
+    };
+    win.focus = win.blur = win.postMessage = function () {};
+    Object.defineProperty(win, '__go', { value: go });
+    return win;
+  }
+  function namedWindow(name) {
+    var lower = name.toLowerCase();
+    if (name === '' || lower === '_blank') return popupWindow('');
+    var win = windows[name];
+    if (!win || win.closed) {
+      win = popupWindow(name);
+      windows[name] = win;
+    }
+    return win;
+  }
+
   w.open = function (url, target) {
-    var href = url === undefined || url === null || String(url) === '' ? 'about:blank' : absolute(url);
-    if (selfTarget(String(target === undefined ? '' : target).toLowerCase())) {
+    var name = target === undefined || target === null ? '' : String(target);
+    var href = hrefOf(url);
+    if (selfTarget(name.toLowerCase())) {
       w.location.href = href;
       return w;
     }
-    post({ type: 'open', url: href });
-    return null;
+    var win = namedWindow(name);
+    if (href !== 'about:blank') win.__go(href);
+    return win;
   };
   w.close = function () { post({ type: 'close' }); };
+
+  // A form aimed at a new or named window (a payment gateway's POST): sent in the popup tab. A
+  // frame of the page with that name takes it as in a browser, and so do file uploads.
+  function frameNamed(name) {
+    try {
+      var frames = w.document.getElementsByTagName('iframe');
+      for (var i = 0; i < frames.length; i++) if (frames[i].name === name) return true;
+    } catch (e) {}
+    return false;
+  }
+  function formWindow(form, submitter) {
+    var t = submitter && submitter.hasAttribute && submitter.hasAttribute('formtarget') ? submitter.getAttribute('formtarget') : form.getAttribute('target');
+    if (t === null && w.document) {
+      var base = w.document.querySelector('base[target]');
+      t = base ? base.getAttribute('target') : '';
+    }
+    var name = String(t || '');
+    var lower = name.toLowerCase();
+    if (name === '' || selfTarget(lower) || (lower !== '_blank' && frameNamed(name))) return null;
+    return name;
+  }
+  function formAttribute(form, submitter, name, fallback) {
+    var value = submitter && submitter.hasAttribute && submitter.hasAttribute('form' + name) ? submitter.getAttribute('form' + name) : form.getAttribute(name);
+    return value === null || value === '' ? fallback : value;
+  }
+  function sendToWindow(form, submitter) {
+    var name = formWindow(form, submitter);
+    if (name === null || typeof w.FormData !== 'function') return false;
+    var data;
+    try { data = submitter ? new w.FormData(form, submitter) : new w.FormData(form); } catch (e) { data = new w.FormData(form); }
+    var pairs = [];
+    var hasFile = false;
+    data.forEach(function (value, key) {
+      if (typeof value !== 'string') hasFile = true;
+      else pairs.push(encodeURIComponent(key) + '=' + encodeURIComponent(value));
+    });
+    var method = String(formAttribute(form, submitter, 'method', 'get')).toLowerCase();
+    var enctype = String(formAttribute(form, submitter, 'enctype', 'application/x-www-form-urlencoded')).toLowerCase();
+    if (hasFile || (method === 'post' && enctype === 'text/plain')) return false;
+    var action = absolute(formAttribute(form, submitter, 'action', w.location.href));
+    var body = pairs.join('&').replace(/%20/g, '+');
+    var win = namedWindow(name);
+    if (method === 'post') win.__go(action, body);
+    else win.__go(action.replace(/[?#].*$/, '') + '?' + body);
+    return true;
+  }
+  if (typeof w.addEventListener === 'function') {
+    // bubble phase: the page's own checks may cancel the submit first
+    w.addEventListener('submit', function (e) {
+      if (e.defaultPrevented || !e.target || String(e.target.tagName).toLowerCase() !== 'form') return;
+      if (sendToWindow(e.target, e.submitter || null)) e.preventDefault();
+    }, false);
+  }
+  var F = w.HTMLFormElement;
+  if (F && F.prototype && typeof F.prototype.submit === 'function') {
+    var submit = F.prototype.submit;
+    F.prototype.submit = function () {
+      if (sendToWindow(this, null)) return undefined;
+      return submit.apply(this, arguments);
+    };
+  }
 
   function withMime(event, mime) {
     if (typeof mime === 'string' && mime !== '') event.mime = mime;

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import { appLog } from '../core/log';
-import type { PortalPageController, PortalWebViewComponent, PortalWebViewProps } from './portalWebViewTypes';
+import { PAGE_CHANNEL_GLOBAL, type PortalPageController, type PortalWebViewComponent, type PortalWebViewProps } from './portalWebViewTypes';
 
 // Every address reaches the app's link policy: with the library's default list (http and https)
 // any other scheme (intent:, market:, itms-services:) goes to its own Linking instead.
@@ -68,6 +68,43 @@ const RESUME_MEDIA = `(function () {
   });
 })(); true;`;
 
+/** 128 random bits as hex; the platform's generator where the runtime has one. */
+function newChannelKey(): string {
+  const bytes = new Uint8Array(16);
+  const random = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  if (typeof random?.getRandomValues === 'function') random.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * At document start, in the main frame only: the page script's channel, which sends each message
+ * with this view's key. Frames inside the page reach the web view's raw interface only, and their
+ * messages (reported with the main frame's address where the web view lacks the message
+ * listener) come without it. The functions it uses are taken before the page's scripts run.
+ */
+function channelScript(key: string): string {
+  return `(function () {
+  var w = window, raw = w.ReactNativeWebView;
+  if (!raw || typeof raw.postMessage !== 'function' || w[${JSON.stringify(PAGE_CHANNEL_GLOBAL)}]) return;
+  var send = raw.postMessage, apply = Reflect.apply, stringify = JSON.stringify, key = ${JSON.stringify(key)};
+  Object.defineProperty(w, ${JSON.stringify(PAGE_CHANNEL_GLOBAL)}, { value: function (text) { apply(send, raw, [stringify({ key: key, data: String(text) })]); } });
+})();`;
+}
+
+/** The page script's message inside a channel envelope of this view's key; nothing for any other. */
+function fromChannel(raw: string, key: string): string | undefined {
+  let envelope: unknown;
+  try {
+    envelope = JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+  if (typeof envelope !== 'object' || envelope === null) return undefined;
+  const { key: sent, data } = envelope as { key?: unknown; data?: unknown };
+  return sent === key && typeof data === 'string' ? data : undefined;
+}
+
 export function PortalWebView(props: PortalWebViewProps) {
   const view = useRef<WebView>(null);
   const canGoBack = useRef(false);
@@ -77,8 +114,13 @@ export function PortalWebView(props: PortalWebViewProps) {
     latest.current = props;
   });
   // A renderer that is gone leaves a dead view: a new one (new key) reopens the last address.
-  const [life, setLife] = useState({ generation: 0, uri: props.initialUrl });
-  const source = useMemo(() => ({ uri: life.uri }), [life]);
+  // each new view has a channel key of its own
+  const [life, setLife] = useState(() => ({ generation: 0, uri: props.initialUrl, channelKey: newChannelKey() }));
+  // a popup's form is posted once; a view made anew after its renderer went away reopens the address
+  const postData = life.generation === 0 ? props.initialPostData : undefined;
+  const source = useMemo(() => (postData === undefined ? { uri: life.uri } : { uri: life.uri, method: 'POST', body: postData }), [life, postData]);
+  const { channelKey } = life;
+  const unkeyedLogged = useRef(false);
 
   // One controller for the tab's whole life: it always drives the live view.
   const controller = useMemo<PortalPageController>(
@@ -104,13 +146,23 @@ export function PortalWebView(props: PortalWebViewProps) {
     return () => subscription.remove();
   }, []);
 
-  const nativeConfig = useMemo(() => ({ props: { mediaCaptureAllowedHost: props.portalHost?.toLowerCase() ?? '' } }), [props.portalHost]);
-  const pageScript = useMemo(() => `${MEDIA_TRACKER}\n${props.pageScript}`, [props.pageScript]);
+  const nativeConfig = useMemo(
+    () => ({ props: { mediaCaptureAllowedHost: props.portalHost?.toLowerCase() ?? '', cameraPermissionText: props.cameraPermissionText ?? '' } }),
+    [props.portalHost, props.cameraPermissionText],
+  );
+  const pageScript = useMemo(() => `${channelScript(channelKey)}\n${MEDIA_TRACKER}\n${props.pageScript}`, [channelKey, props.pageScript]);
 
   const onMessage = (event: WebViewMessageEvent): void => {
+    const text = fromChannel(event.nativeEvent.data, channelKey);
+    if (text === undefined) {
+      // a frame inside the page (or a page script of its own): once per page, not per message
+      if (!unkeyedLogged.current) appLog.w(`page message without this view's key ignored (a frame inside ${event.nativeEvent.url}?)`);
+      unkeyedLogged.current = true;
+      return;
+    }
     let data: unknown;
     try {
-      data = JSON.parse(event.nativeEvent.data);
+      data = JSON.parse(text);
     } catch {
       return;
     }
@@ -131,6 +183,8 @@ export function PortalWebView(props: PortalWebViewProps) {
       setSupportMultipleWindows
       javaScriptCanOpenWindowsAutomatically
       mediaPlaybackRequiresUserAction={false}
+      // the portal's DRM video; the patched library grants it to the portal's pages only
+      allowsProtectedMedia
       setBuiltInZoomControls={false}
       setDisplayZoomControls={false}
       overScrollMode="never"
@@ -142,6 +196,7 @@ export function PortalWebView(props: PortalWebViewProps) {
       onShouldStartLoadWithRequest={(req) => props.onShouldStartLoad(req.url)}
       onLoadStart={(e) => {
         lastUrl.current = e.nativeEvent.url;
+        unkeyedLogged.current = false;
         props.onLoadStart(e.nativeEvent.url);
       }}
       // a failed load also finishes (the library reports it first), so this is once per load
@@ -159,7 +214,7 @@ export function PortalWebView(props: PortalWebViewProps) {
         const uri = lastUrl.current;
         appLog.w(`web view renderer gone (${e.nativeEvent.didCrash ? 'crashed' : 'killed'}); reopening ${uri}`);
         canGoBack.current = false;
-        setLife((l) => ({ generation: l.generation + 1, uri }));
+        setLife((l) => ({ generation: l.generation + 1, uri, channelKey: newChannelKey() }));
       }}
       onOpenWindow={(e) => props.onOpenWindow(e.nativeEvent.targetUrl)}
       onMessage={onMessage}

@@ -1,7 +1,7 @@
 // The tab's web view in the browser preview: an iframe on the preview's own origin (the sandbox
 // proxies each portal domain), so the app can read the address and title, cancel navigations,
 // open popups as tabs and take bridge messages, as on a device.
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PortalWebViewComponent, PortalWebViewProps } from './portalWebViewTypes';
 import { line } from './web/preview';
@@ -26,8 +26,30 @@ async function clearCacheStorage(): Promise<void> {
   }
 }
 
+/** Posts a urlencoded body into the frame, as the page's form would have. */
+function postInto(iframe: HTMLIFrameElement, action: string, body: string): void {
+  const form = document.createElement('form');
+  form.method = 'POST';
+  form.action = action;
+  form.target = iframe.name;
+  form.style.display = 'none';
+  for (const [name, value] of new URLSearchParams(body)) {
+    const input = document.createElement('input');
+    input.type = 'hidden';
+    input.name = name;
+    input.value = value;
+    form.appendChild(input);
+  }
+  document.body.appendChild(form);
+  form.submit();
+  form.remove();
+}
+
+let frames = 0;
+
 export function PortalWebView(props: PortalWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
+  const [frameName] = useState(() => `portal-tab-${++frames}`);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -106,6 +128,7 @@ export function PortalWebView(props: PortalWebViewProps) {
       clearCache: () => void clearCacheStorage(),
     });
     latest.current.onLoadStart(props.initialUrl);
+    if (props.initialPostData !== undefined) postInto(iframe, toProxy(props.initialUrl, origin), props.initialPostData);
     return () => {
       iframe.removeEventListener('load', onLoad);
       window.removeEventListener('message', onMessage);
@@ -118,7 +141,9 @@ export function PortalWebView(props: PortalWebViewProps) {
     <View style={styles.page}>
       {createElement('iframe', {
         ref: frame,
-        src: toProxy(props.initialUrl, origin),
+        // a popup's form post goes in once the frame is there
+        src: props.initialPostData === undefined ? toProxy(props.initialUrl, origin) : 'about:blank',
+        name: frameName,
         title: 'portal',
         'data-testid': 'portal-frame',
         allow: 'clipboard-write',

@@ -2,6 +2,13 @@
 // portal's own (the preview maps its proxy addresses back before reporting them).
 import type { ComponentType } from 'react';
 
+/**
+ * The page script's channel on Android: the web view adapter defines a function of this name in
+ * the main frame that sends a message with the view's secret, which frames inside the page never
+ * see; the web view reports the main frame's address for messages of every frame.
+ */
+export const PAGE_CHANNEL_GLOBAL = '__appPageChannel';
+
 /** What the app asks of one tab's web view. */
 export interface PageController {
   reload(): void;
@@ -19,6 +26,10 @@ export interface PortalPageController extends PageController {
 
 export interface PortalWebViewProps {
   readonly initialUrl: string;
+  /** A popup's form post: the first load sends this urlencoded body to `initialUrl`. */
+  readonly initialPostData?: string;
+  /** Shown while the camera is asked for before a file chooser that takes photos or videos. */
+  readonly cameraPermissionText?: string;
   readonly userAgent: string;
   /** Runs at the top of every page, before the page's own scripts. */
   readonly pageScript: string;
@@ -34,6 +45,7 @@ export interface PortalWebViewProps {
   onLoadError(url: string, description: string): void;
   /** A raw message from the page and the address of the page that sent it. */
   onPageMessage(data: unknown, pageUrl: string): void;
+  /** A window the web view opened itself (not the page script): only its first address is known. */
   onOpenWindow(url: string): void;
   /** Once, when the tab's web view is created; the controller stays valid for the tab's life. */
   onCreated(controller: PortalPageController): void;

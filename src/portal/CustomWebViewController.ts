@@ -69,14 +69,14 @@ export class CustomWebViewController {
     }
   }
 
-  /** A new current tab on `url`; only web addresses and "about:blank" get one. */
-  openNewTab(url: string): void {
+  /** A new current tab on `url` (a form's urlencoded body posted to it); only web addresses and "about:blank" get one. */
+  openNewTab(url: string, postData?: string): void {
     if (!webViewMayLoad(url)) {
       appLog.w(`no tab for ${shownAddress(url)}: the web view loads web addresses only`);
       return;
     }
     print('add new tab');
-    this.browser.addTab(createWebViewTab(new WebViewModel({ url })));
+    this.browser.addTab(createWebViewTab(new WebViewModel(postData === undefined ? { url } : { url, postData })));
   }
 
   /** The current tab's index, logged; nothing when there is no current tab. */

@@ -16,9 +16,10 @@ const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms
 export class WebNavigationHandler {
   constructor(private readonly registry: Registry) {}
 
-  private input(url: string): NavigationInput {
+  private input(url: string, fromPortal: boolean): NavigationInput {
     return {
       url,
+      fromPortal,
       config: this.registry.find(ConfigController).config.value,
       inGame: this.registry.find(CustomWebViewController).inGame.value,
       customScheme: CUSTOM_SCHEME,
@@ -26,18 +27,20 @@ export class WebNavigationHandler {
     };
   }
 
-  requestedUrlHandler(url: string): Decision {
-    const outcome = requestedUrlHandler(this.input(url));
+  /** `fromPortal`: the page being left is the portal's own. */
+  requestedUrlHandler(url: string, fromPortal = false): Decision {
+    const outcome = requestedUrlHandler(this.input(url, fromPortal));
     if (outcome.effects.length > 0) this.runInBackground(outcome.effects);
     return outcome.decision;
   }
 
   /**
    * A popup on `url`: `open` makes its tab when the policy lets the address load; the reactions
-   * run after the tab is added (a microtask), so that closing "the popup" closes that tab.
+   * run after the tab is added (a microtask), so that closing "the popup" closes that tab. Only
+   * the portal's own page opens popups.
    */
   openPopup(url: string, open: () => void): Decision {
-    const outcome = requestedPopupHandler(this.input(url));
+    const outcome = requestedPopupHandler(this.input(url, true));
     if (outcome.decision === 'allow') open();
     if (outcome.effects.length > 0) queueMicrotask(() => this.runInBackground(outcome.effects));
     return outcome.decision;

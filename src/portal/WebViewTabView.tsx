@@ -6,11 +6,13 @@ import { ConfigController } from '../remoteConfig/ConfigController';
 import { PortalWebView } from '../platform/PortalWebView';
 import { useRegistry } from '../core/appContext';
 import { TabEvents } from './tabEvents';
+import { useTr } from '../i18n/translate';
 import type { WebViewTab } from '../browser/WebViewTab';
 
 /** One tab: its web view, and the page's events turned into the app's changes. */
 export function WebViewTabView({ tab, visible }: { tab: WebViewTab; visible: boolean }) {
   const registry = useRegistry();
+  const tr = useTr();
   const events = useMemo(() => new TabEvents(registry, tab), [registry, tab]);
   const portalHost = useMemo(() => webHostOf(registry.find(ConfigController).appDomain.value), [registry]);
   const script = useMemo(
@@ -30,6 +32,8 @@ export function WebViewTabView({ tab, visible }: { tab: WebViewTab; visible: boo
     <View style={[styles.tab, !visible && styles.hidden]} testID={visible ? 'current-tab' : undefined}>
       <PortalWebView
         initialUrl={tab.webViewModel.url ?? 'about:blank'}
+        initialPostData={tab.webViewModel.postData}
+        cameraPermissionText={tr('camera_permission_description')}
         userAgent={events.userAgent()}
         pageScript={script}
         portalHost={portalHost}
@@ -39,7 +43,7 @@ export function WebViewTabView({ tab, visible }: { tab: WebViewTab; visible: boo
         onProgress={(p) => events.progress(p)}
         onLoadError={(url, d) => events.loadError(url, d)}
         onPageMessage={(data, url) => events.pageMessage(data, url)}
-        onOpenWindow={(url) => events.openWindow(url)}
+        onOpenWindow={(url) => events.webViewOpenedWindow(url)}
         onCreated={(c) => events.created(c)}
       />
     </View>

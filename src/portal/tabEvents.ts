@@ -105,7 +105,9 @@ export class TabEvents {
     // the Android web view asks for main-frame navigations only (frames inside the page load as in a browser)
     print(urlOverrideRule({ url, isMainFrame: true }).consoleLine);
     try {
-      return new WebNavigationHandler(this.registry).requestedUrlHandler(url) === 'allow';
+      // the page being left asked for it: only the portal's own may hand an address to another app
+      const fromPortal = isAllowedBridgeSender(this.model.url ?? '', this.config.appDomain.value);
+      return new WebNavigationHandler(this.registry).requestedUrlHandler(url, fromPortal) === 'allow';
     } catch (e) {
       // the harmless default, and never for an address the web view must not load
       appLog.e('link policy failed; only a web address goes ahead', e);
@@ -223,9 +225,20 @@ export class TabEvents {
     this.copyToCurrent();
   }
 
-  /** A popup becomes a new tab on its address when the link policy lets the address load. */
-  openWindow(url: string): void {
-    new WebNavigationHandler(this.registry).openPopup(url, () => this.web.openNewTab(url));
+  /**
+   * A popup of the portal's page (its script's window, link or form) becomes a new tab on its
+   * address when the link policy lets the address load; a form's body is posted there.
+   */
+  openWindow(url: string, postData?: string): void {
+    new WebNavigationHandler(this.registry).openPopup(url, () => this.web.openNewTab(url, postData));
+  }
+
+  /**
+   * A window the web view opened by itself: the page script opens the portal's, so this one comes
+   * from a frame inside the page (an advert) or another site, and the web view cannot say which.
+   */
+  webViewOpenedWindow(url: string): void {
+    appLog.w(`window on ${shownAddress(url)} refused: only the portal's own page opens windows`);
   }
 
   /** A page asks to close its window; repeated requests while one runs are ignored. */
@@ -255,7 +268,7 @@ export class TabEvents {
         return;
       }
       case 'open':
-        this.openWindow(event.url);
+        this.openWindow(event.url, event.post);
         return;
       case 'close':
         this.closeRequested();
