@@ -59,6 +59,25 @@ describe('the portal in the preview', () => {
     expect((await visibleFrameSrc(page))[0]).toContain('/ms/home');
   });
 
+  it.each([
+    ['a window opened first and then sent to the cashier', '#pay-window', '/myaccount/deposit?via=window', null],
+    ['a form posted to a named window', '#pay-form-submit', '/promo', 'Opened by a form post'],
+  ])('%s opens as a second tab on its address', async (_case, button, address, posted) => {
+    const { page, frame } = await portal();
+    await frame().locator(button).click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="browser"] iframe').length === 2);
+    await page.waitForFunction((a) => {
+      const f = document.querySelector('[data-testid="current-tab"] iframe') as HTMLIFrameElement | null;
+      const l = f?.contentWindow?.location;
+      return l !== undefined && `${l.pathname}${l.search}`.endsWith(a) && f?.contentDocument?.readyState === 'complete';
+    }, address);
+    const popup = frame();
+    expect(await popup.locator('#posted').count()).toBe(posted === null ? 0 : 1);
+    if (posted !== null) expect(await popup.locator('#posted').textContent()).toBe(posted);
+    // the page never had to ask for pop-ups
+    expect(await page.locator('[data-testid="browser"] iframe').first().evaluate((f) => (f as HTMLIFrameElement).contentDocument?.getElementById('pay-window-status')?.textContent)).toBe('');
+  });
+
   it('"openSetting" opens the settings page', async () => {
     const { page, frame } = await portal();
     await frame().locator('#bridge-openSetting').click();

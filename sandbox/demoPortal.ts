@@ -26,6 +26,8 @@ export interface DemoRequest {
   base: string;
   bridgeGlobal: string;
   member: Pick<MemberApi, 'login' | 'password'>;
+  /** The request's method: a popup form posts. */
+  method?: string;
 }
 
 export const INTENT_LINK = 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;S.browser_fallback_url=https%3A%2F%2Fexample.invalid%2Fscanner;end';
@@ -154,6 +156,8 @@ ${buttons}
 <li><button id="open-popup">Open the promotion in a popup</button></li>
 <li><a id="link-popup" href="${href('/promo')}" target="_blank">Promotion in a new window</a></li>
 <li><a id="link-deposit-popup" href="${href('/myaccount/deposit')}" target="_blank">Deposit in a new window</a></li>
+<li><button id="pay-window">Pay in a window opened first</button> <span id="pay-window-status"></span></li>
+<li><form id="pay-form" method="post" action="${href('/promo')}" target="payWin"><input type="hidden" name="amount" value="50"><button id="pay-form-submit">Pay by a form posted to a named window</button></form></li>
 <li><a id="link-intent" href="${escapeHtml(INTENT_LINK)}">Open the scanner app</a></li>
 <li><a id="link-intent-package" href="${escapeHtml(INTENT_LINK_WITH_PACKAGE)}">Open the scanner app (package in the query)</a></li>
 <li><a id="link-itms" href="${escapeHtml(IOS_INSTALL_LINK)}">Install the iOS app</a></li>
@@ -180,6 +184,15 @@ document.addEventListener('click', function (e) {
 });
 document.getElementById('open-popup').addEventListener('click', function () {
   window.open(BASE + '/promo', '_blank');
+});
+// as payment pages do: open the window at once (no pop-up blocker), then send it to the cashier
+document.getElementById('pay-window').addEventListener('click', function () {
+  var w = window.open('', '_blank');
+  if (!w) { document.getElementById('pay-window-status').textContent = 'Please allow pop-ups'; return; }
+  w.location.href = BASE + '/myaccount/deposit?via=window';
+});
+document.getElementById('pay-form').addEventListener('submit', function () {
+  window.open('', 'payWin');
 });
 `;
   return layout(`Portal ${r.domain}`, lang, body, script);
@@ -227,6 +240,7 @@ document.getElementById('download-receipt-blob').addEventListener('click', funct
 function promoPage(r: DemoRequest, route: Route): string {
   const body = `<h1>Promotion</h1>
 <p>A popup window of the portal.</p>
+${r.method === 'POST' ? '<p id="posted">Opened by a form post</p>' : ''}
 <p><button id="close-window">Close this window</button></p>
 ${homeLink(r, route)}`;
   const script = `document.getElementById('close-window').addEventListener('click', function () { window.close(); });

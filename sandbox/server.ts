@@ -371,6 +371,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
           base: linkBase(req.headers[FORWARDED_PREFIX]),
           bridgeGlobal: scenario.bridge_global,
           member: scenario.member,
+          method: req.method ?? 'GET',
         });
         res.writeHead(200, {
           'content-type': 'text/html; charset=utf-8',

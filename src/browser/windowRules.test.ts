@@ -1,14 +1,6 @@
-import { closeWindowRule, popupWindowRule } from './windowRules';
+import { closeWindowRule } from './windowRules';
 
-describe('popups and page-requested closes', () => {
-  it('takes a popup window into a new blank tab', () => {
-    expect(popupWindowRule({ windowId: 7 })).toEqual({
-      newTab: { url: 'about:blank', windowId: 7 },
-      consoleLine: 'added tab',
-      handled: true,
-    });
-  });
-
+describe('page-requested closes', () => {
   it.each([
     ['a close under way', true, 2, []],
     ['a tab with an index', false, 2, [{ kind: 'setTabClosing', value: true }, { kind: 'closeTab', index: 2 }, { kind: 'setTabClosing', value: false }]],

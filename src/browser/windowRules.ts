@@ -1,16 +1,4 @@
-// What a tab does when its page opens or closes a window.
-
-export interface PopupOutcome {
-  /** Added with `addTab`; it becomes the current tab and attaches to the page's window. */
-  readonly newTab: { readonly url: 'about:blank'; readonly windowId: number };
-  readonly consoleLine: 'added tab';
-  /** The answer to the web view: the app has taken the window. */
-  readonly handled: true;
-}
-
-export function popupWindowRule(input: { readonly windowId: number }): PopupOutcome {
-  return { newTab: { url: 'about:blank', windowId: input.windowId }, consoleLine: 'added tab', handled: true };
-}
+// What a tab does when its page asks to close its window.
 
 export type CloseEffect =
   | { readonly kind: 'setTabClosing'; readonly value: boolean }

@@ -9,6 +9,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../../e2e/browser';
 import { PortalWebView } from './PortalWebView.native';
 import type { PortalPageController, PortalWebViewProps } from './portalWebViewTypes';
+import { pageScript } from '../pageBridge/pageScript';
 
 jest.mock('react-native-webview', () => {
   const android = jest.requireActual('react-native-webview/src/WebView.android');
@@ -86,6 +87,16 @@ function askShouldStart(url: string, lockIdentifier: number): void {
   });
 }
 
+// RNCWebView.onMessage hands each message to the JS module too, with the address it reports.
+function nativeMessage(data: string, url: string): void {
+  const BatchedBridge = jest.requireActual('react-native/Libraries/BatchedBridge/BatchedBridge').default as {
+    getCallableModule(name: string): { onMessage(event: unknown): void };
+  };
+  act(() => {
+    BatchedBridge.getCallableModule('RNCWebViewMessagingModule').onMessage({ nativeEvent: pageEvent(url, { data }), messagingModuleName: native.props.messagingModuleName });
+  });
+}
+
 const appStateListeners = new Set<(state: AppStateStatus) => void>();
 function appGoes(state: AppStateStatus): void {
   act(() => appStateListeners.forEach((listener) => listener(state)));
@@ -140,6 +151,8 @@ describe('links', () => {
     ['an app link', 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end', false],
     ['a store link', 'market://details?id=com.example.app', false],
     ['an iOS install link', 'itms-services://?action=download-manifest&url=https://portal.example/app.plist', true],
+    ['a bank app link', 'scbeasy://payment?ref=42', false],
+    ['a chat app link', 'line://ti/p/@portal', false],
     ['a page of the portal', 'https://portal.example/deposit', true],
   ])('%s reaches the link policy, which decides', (_label, url, decision) => {
     const { props } = renderTab({ onShouldStartLoad: jest.fn(() => decision) });
@@ -187,6 +200,18 @@ describe('page events', () => {
     act(() => created[0]?.reload());
     expect(Commands.reload).toHaveBeenCalledTimes(1);
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+  });
+});
+
+describe('what the native view is given', () => {
+  it('the camera text, protected media, and a popup form posted once', () => {
+    const { props } = renderTab({ initialUrl: 'https://pay.example/gateway', initialPostData: 'amount=100&ref=a+b', cameraPermissionText: 'Need the camera for your bank slip.' });
+    expect(native.props).toMatchObject({ cameraPermissionText: 'Need the camera for your bank slip.', allowsProtectedMedia: true });
+    expect(native.props.newSource).toEqual({ uri: 'https://pay.example/gateway', method: 'POST', body: 'amount=100&ref=a+b' });
+    // a view made anew opens the page; the form is not sent twice
+    fire('onRenderProcessGone', pageEvent('https://pay.example/done', { didCrash: true }));
+    expect(native.props.newSource).toEqual({ uri: 'https://pay.example/gateway' });
+    expect(props.onPageMessage).not.toHaveBeenCalled();
   });
 });
 
@@ -355,6 +380,82 @@ describe('media with the app in the background', () => {
       await page.evaluate(resume);
       await page.waitForFunction(() => (window as unknown as { game: AudioContext }).game.state === 'running');
       expect(await status()).toMatchObject({ inDocument: false, loose: false, pausedByPage: true, game: 'running', plain: 'suspended' });
+    } finally {
+      await page.close();
+    }
+  }, 30_000);
+});
+
+// The adapter's document-start script with the app's page script, run in Chromium as the patched
+// library runs it (main frame only); the web view's raw interface reaches every frame, as on
+// Android. What the page posts goes back through the library's JavaScript to the app.
+describe('page windows and frames', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  }, 30_000);
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const portalPage = `<iframe src="https://ads.example/frame"></iframe>
+<form id="pay" method="post" action="/gateway" target="payWin"><input name="amount" value="100"><input name="ref" value="a b&c"></form>
+<form id="search" action="/search?old=1" target="_blank"><input name="q" value="slots"></form>
+<script>
+  window.openWindows = function () {
+    var blank = window.open('', '_blank');
+    var checks = { usable: !!blank && blank.closed === false, blankHref: blank.location.href };
+    blank.location.href = '/cashier?x=1';
+    checks.after = blank.location.href;
+    var named = window.open('', 'payWin');
+    checks.sameByName = window.open('', 'payWin') === named;
+    document.getElementById('pay').submit();
+    document.getElementById('search').requestSubmit();
+    window.open('/promo').location.assign('/promo/2');
+    return checks;
+  };
+</script>`;
+  // an advert frame speaks to the web view's interface itself, with a guessed key too
+  const adFrame = `<script>
+  ReactNativeWebView.postMessage(JSON.stringify({ type: 'open', url: 'intent://x#Intent;package=com.ad;end' }));
+  ReactNativeWebView.postMessage(JSON.stringify({ key: 'guess', data: JSON.stringify({ type: 'open', url: 'tel:+1555' }) }));
+  try { top.__appPageChannel('{"type":"open","url":"sms:+1555"}'); } catch (e) { ReactNativeWebView.postMessage('blocked: ' + e.name); }
+</script>`;
+
+  it('window.open gives a usable window whose navigations open popups; frames cannot speak for the page', async () => {
+    const script = pageScript({ globalName: 'appBridge', target: 'android', portalHost: 'portal.example' });
+    const { props } = renderTab({ pageScript: script });
+    const documentStart = `if (window === window.top) (function() {\n${native.props.injectedJavaScriptBeforeContentLoaded as string};\n})();`;
+    const page = await browser.newPage();
+    try {
+      const posted: { frame: string; data: string }[] = [];
+      await page.exposeBinding('__rawPost', ({ frame }, data: string) => void posted.push({ frame: frame.url(), data }));
+      await page.addInitScript('window.ReactNativeWebView = { postMessage: function (text) { window.__rawPost(String(text)); } };');
+      await page.addInitScript(documentStart);
+      await page.route('https://portal.example/**', (route) => route.fulfill({ contentType: 'text/html', body: portalPage }));
+      await page.route('https://ads.example/**', (route) => route.fulfill({ contentType: 'text/html', body: adFrame }));
+      await page.goto('https://portal.example/deposit');
+      await page.waitForFunction(() => document.querySelector('iframe')?.contentDocument !== undefined);
+      const checks = await page.evaluate(() => (window as unknown as { openWindows(): unknown }).openWindows());
+      expect(checks).toEqual({ usable: true, blankHref: 'about:blank', after: 'https://portal.example/cashier?x=1', sameByName: true });
+      for (let i = 0; i < 250 && posted.length < 8; i++) await page.waitForTimeout(20);
+
+      // Android without the message listener reports the main frame's address for every frame
+      for (const p of posted) nativeMessage(p.data, 'https://portal.example/deposit');
+      const messages = jest.mocked(props.onPageMessage).mock.calls.map(([data, url]) => [data, url]);
+      expect(messages).toEqual([
+        [{ type: 'open', url: 'https://portal.example/cashier?x=1' }, 'https://portal.example/deposit'],
+        [{ type: 'open', url: 'https://portal.example/gateway', post: 'amount=100&ref=a+b%26c' }, 'https://portal.example/deposit'],
+        [{ type: 'open', url: 'https://portal.example/search?q=slots' }, 'https://portal.example/deposit'],
+        [{ type: 'open', url: 'https://portal.example/promo' }, 'https://portal.example/deposit'],
+        [{ type: 'open', url: 'https://portal.example/promo/2' }, 'https://portal.example/deposit'],
+      ]);
+      // the frame's three tries all reached the web view and went no further
+      expect(posted.filter((p) => p.frame.startsWith('https://ads.example/')).map((p) => p.data)).toEqual([
+        expect.stringContaining('intent://'),
+        expect.stringContaining('guess'),
+        'blocked: SecurityError',
+      ]);
     } finally {
       await page.close();
     }

@@ -202,6 +202,55 @@ describe('addresses the web view must not load', () => {
   });
 });
 
+describe("another app's address, and windows", () => {
+  const launched = (t: Awaited<ReturnType<typeof tab>>) => t.fake.calls.filter((c) => c.port === 'urlLauncher' && c.method === 'open').map((c) => c.args[0]);
+
+  it.each([
+    ['an installed bank app opens', true, []],
+    ['no app: "App Not Installed"', false, ['App Not Installed']],
+  ])('a bank link on the portal page is offered to the phone: %s', async (_case, installed, toasts) => {
+    const t = await tab();
+    t.fake.state.canOpen = (url) => installed && url.startsWith('scbeasy:');
+    t.events.loadStart(`${PORTAL}/myaccount/deposit`);
+    expect(t.events.shouldStartLoad('scbeasy://payment?ref=42')).toBe(false);
+    await tick();
+    expect(launched(t)).toEqual(['scbeasy://payment?ref=42']);
+    expect(t.fake.state.toasts).toEqual(toasts);
+  });
+
+  it.each(['https://ads.example/banner', 'http://portal.example/ms/home', 'https://portal.example.evil.test/'])(
+    'the same link while the page is %s opens nothing',
+    async (page) => {
+      const t = await tab();
+      t.fake.state.canOpen = () => true;
+      t.events.loadStart(page);
+      expect(t.events.shouldStartLoad('scbeasy://payment?ref=42')).toBe(false);
+      await tick();
+      expect(launched(t)).toEqual([]);
+      expect(t.fake.state.toasts).toEqual([]);
+    },
+  );
+
+  it('a window the web view opened by itself (a frame, an advert) gets no tab and opens no app', async () => {
+    const t = await tab();
+    t.fake.state.canOpen = () => true;
+    for (const url of [`${PORTAL}/promo`, 'https://ads.example/win', 'intent://x#Intent;package=com.ad;end', 'tel:+1555', 'sms:+1555', 'market://details?id=com.ad']) {
+      t.events.webViewOpenedWindow(url);
+    }
+    await tick();
+    expect(t.browser.webViewTabs).toHaveLength(1);
+    expect(launched(t)).toEqual([]);
+  });
+
+  it("a form the portal posts to a window opens the popup tab with the form's body", async () => {
+    const t = await tab();
+    t.events.pageMessage({ type: 'open', url: 'https://pay.example/gateway', post: 'amount=100&ref=a+b' }, `${PORTAL}/myaccount/deposit`);
+    await tick();
+    const popup = t.browser.webViewTabs[1]?.webViewModel;
+    expect([popup?.url, popup?.postData]).toEqual(['https://pay.example/gateway', 'amount=100&ref=a+b']);
+  });
+});
+
 it('load progress is kept as the fraction the web view reports', async () => {
   const t = await tab();
   const model = t.browser.webViewTabs[0]!.webViewModel;
