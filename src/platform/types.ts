@@ -156,6 +156,22 @@ export interface Platform {
   readonly toast: ToastPort;
   readonly webView: WebViewSettings;
   readonly build: BuildInfo;
+  readonly connectivity: ConnectivityPort;
+  readonly appState: AppStatePort;
+}
+
+// ---- connectivity and the app's place on screen ----
+
+export interface ConnectivityPort {
+  /** False only while the platform reports no network at all; true until it has reported. */
+  isOnline(): boolean;
+  /** Every change of `isOnline` from now on. */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
+export interface AppStatePort {
+  /** The app comes back to the front (from the background or another app). */
+  onForeground(listener: () => void): () => void;
 }
 
 // ---- launch path: content server, attribution, code push ----

@@ -4,6 +4,7 @@ import type { Platform } from '../types';
 import { fakeAttribution } from './attribution';
 import { fakeClipboardShare } from './clipboardShare';
 import { fakeCodePush } from './codePush';
+import { bringToFront, fakeConnectivity, setOnline } from './connectivity';
 import { fakeDevice } from './device';
 import { fakeDownloads } from './downloads';
 import { fakeErrorHooks } from './errorHooks';
@@ -45,6 +46,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
     ...fakeMemberSession(context),
     ...fakeDownloads(context),
     ...fakeClipboardShare(context),
+    ...fakeConnectivity(context),
   } satisfies Platform;
 
   return {
@@ -54,5 +56,9 @@ export function createFakePlatform(options: FakeOptions = {}) {
     emitAppLink: (url: string): void => emitAppLink(state, url),
     /** Presses the system back key; true when a handler took it. */
     pressBack: (): boolean => pressBack(state),
+    /** The network comes or goes (listeners hear changes only). */
+    setOnline: (online: boolean): void => setOnline(state, online),
+    /** The app comes back to the front. */
+    bringToFront: (): void => bringToFront(state),
   };
 }

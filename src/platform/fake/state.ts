@@ -89,6 +89,9 @@ export function createFakeState(options: FakeOptions) {
     allOrientations: false,
     exits: 0,
     backHandlers: new Set<() => boolean>(),
+    online: true,
+    connectivityListeners: new Set<(online: boolean) => void>(),
+    foregroundListeners: new Set<() => void>(),
     downloads: {
       apiLevel: 33,
       storageGranted: true,

@@ -1,5 +1,6 @@
 // The device's platform services, over the libraries the app ships with.
 import { createHttpClient } from '../http/HttpClient';
+import { nativeAppState, nativeConnectivity } from './connectivity';
 import type { Platform } from '../types';
 import { nativeAdjust, nativeAppsFlyer, nativeInstallReferrer } from './attribution';
 import { nativeBiometrics } from './biometrics';
@@ -49,4 +50,6 @@ export const nativePlatform = {
   toast: nativeToast,
   webView: nativeWebView,
   build: nativeBuild,
+  connectivity: nativeConnectivity,
+  appState: nativeAppState,
 } satisfies Platform;

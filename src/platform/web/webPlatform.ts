@@ -1,6 +1,7 @@
 // The browser preview's platform services: browser storage, console lines for the services
 // a browser does not have.
 import { createHttpClient } from '../http/HttpClient';
+import { webAppState, webConnectivity } from './connectivity';
 import type { Platform } from '../types';
 import { webAdjust, webAppsFlyer, webInstallReferrer } from './attribution';
 import { webClipboardShare } from './clipboardShare';
@@ -49,4 +50,6 @@ export const webPlatform = {
   toast: webToastPort,
   webView: webWebView,
   build: webBuild,
+  connectivity: webConnectivity,
+  appState: webAppState,
 } satisfies Platform;
