@@ -43,12 +43,14 @@ describe('loadStopRule', () => {
 });
 
 describe('loadErrorRule', () => {
-  it('changes the model only for the main frame', () => {
-    expect(loadErrorRule({ isMainFrame: false, requestUrl: 'https://ads.net/x', isCurrent: true })).toEqual({ handled: false });
-    expect(loadErrorRule({ isMainFrame: true, requestUrl: 'https://portal.com/', isCurrent: false })).toEqual({
+  const failed = { description: 'net::ERR_NAME_NOT_RESOLVED', code: -2, online: true };
+  it('changes the model only for the main frame, and says why the page failed', () => {
+    expect(loadErrorRule({ isMainFrame: false, requestUrl: 'https://ads.net/x', isCurrent: true, ...failed })).toEqual({ handled: false });
+    expect(loadErrorRule({ isMainFrame: true, requestUrl: 'https://portal.com/', isCurrent: false, ...failed })).toEqual({
       handled: true,
       model: { url: 'https://portal.com/', isSecure: false },
       copyToCurrent: false,
+      failure: { kind: 'notFound' },
     });
   });
 });

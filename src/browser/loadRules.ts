@@ -3,6 +3,7 @@
 import type { DebugLogKind } from '../core/logStore';
 import { getDomainName, urlIsSecure } from '../pageBridge/domainName';
 import { FULL_SCREEN_VIDEO_SCRIPT } from '../pageBridge/fullScreenVideoScript';
+import { classifyLoadError, type PageFailure } from './pageFailure';
 
 export interface DebugLine {
   readonly kind: Extract<DebugLogKind, 'info' | 'debug'>;
@@ -57,14 +58,24 @@ export type LoadErrorOutcome =
       readonly handled: true;
       readonly model: { readonly url: string; readonly isSecure: false };
       readonly copyToCurrent: boolean;
+      /** What the tab's failure panel tells the member. */
+      readonly failure: PageFailure;
     };
 
-/** Only main-frame failures change the model; the error's details are not used. */
+/** Only main-frame failures change the model, which takes none of the error's details. */
 export function loadErrorRule(input: {
   readonly isMainFrame: boolean;
   readonly requestUrl: string;
   readonly isCurrent: boolean;
+  readonly description: string;
+  readonly code?: number;
+  readonly online: boolean;
 }): LoadErrorOutcome {
   if (!input.isMainFrame) return { handled: false };
-  return { handled: true, model: { url: input.requestUrl, isSecure: false }, copyToCurrent: input.isCurrent };
+  return {
+    handled: true,
+    model: { url: input.requestUrl, isSecure: false },
+    copyToCurrent: input.isCurrent,
+    failure: classifyLoadError(input),
+  };
 }

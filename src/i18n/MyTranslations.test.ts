@@ -30,7 +30,19 @@ describe('translation tables', () => {
     expect(allLanguages).toEqual(['en', 'zh', 'ms', 'th', 'vi', 'id', 'km', 'tl']);
     expect(englishKeys[0]).toBe('direct_to_transfer_msg');
     expect(englishKeys[80]).toBe('error_msg');
-    expect(englishKeys.slice(81)).toEqual(['something_went_wrong']);
+    expect(englishKeys.slice(81)).toEqual([
+      'something_went_wrong',
+      'page_failed_offline',
+      'page_failed_offline_hint',
+      'page_failed_not_found',
+      'page_failed_secure',
+      'page_failed_cleartext',
+      'page_failed_timeout',
+      'page_failed_unreachable',
+      'page_failed_http',
+      'page_failed_other',
+      'retry',
+    ]);
   });
 
   it.each([
@@ -70,14 +82,15 @@ describe('translation tables', () => {
     for (const language of allLanguages) expect(table(language).broadcast_id).toBe(en.broadcast_id);
   });
 
-  it('keeps @error_code as the only placeholder, in error_msg and error_toast of every language', () => {
+  it('keeps @error_code in error_msg and error_toast, and each text the placeholders of its English text', () => {
+    const placeholders = (text: string | undefined) => [...(text?.match(/@\w*/g) ?? [])].sort();
     for (const language of allLanguages) {
       const texts = table(language);
       expect(texts.error_msg).toContain('@error_code');
       expect(texts.error_toast).toContain('@error_code');
-      const placeholders = Object.values(texts).flatMap((text) => text.match(/@\w*/g) ?? []);
-      expect(new Set(placeholders)).toEqual(new Set(['@error_code']));
+      for (const key of englishKeys) expect([language, key, placeholders(texts[key])]).toEqual([language, key, placeholders(table('en')[key])]);
     }
+    expect(englishKeys.filter((key) => placeholders(table('en')[key]).length > 0).sort()).toEqual(['error_msg', 'error_toast', 'page_failed_http']);
   });
 
   it('keeps brand words wherever the English text has them', () => {

@@ -87,6 +87,17 @@ export const en = {
     'Oops! An error (Error code: @error_code) has occurred. Please reach out to our Customer Support for assistance.',
   // a screen that failed to render
   something_went_wrong: 'Something went wrong',
+  // a page that failed to load, and its way on
+  page_failed_offline: 'No connection',
+  page_failed_offline_hint: 'The page loads again by itself when the phone is back online.',
+  page_failed_not_found: 'The site could not be found',
+  page_failed_secure: "The secure connection failed: check the phone's date and time",
+  page_failed_cleartext: 'This page is not secure, so it was not opened',
+  page_failed_timeout: 'The site took too long to answer',
+  page_failed_unreachable: 'The site could not be reached',
+  page_failed_http: 'The page answered with an error (@status)',
+  page_failed_other: 'The page could not be loaded',
+  retry: 'Retry',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof en;

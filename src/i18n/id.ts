@@ -89,4 +89,15 @@ export const id: Record<TranslationKey, string> = {
     'Ups! Terjadi kesalahan (Kode kesalahan: @error_code). Silakan hubungi Layanan Pelanggan kami untuk mendapatkan bantuan.',
   // a screen that failed to render
   something_went_wrong: 'Terjadi kesalahan',
+  // a page that failed to load, and its way on
+  page_failed_offline: 'Tidak ada koneksi',
+  page_failed_offline_hint: 'Halaman akan dimuat ulang dengan sendirinya saat ponsel kembali online.',
+  page_failed_not_found: 'Situs tidak ditemukan',
+  page_failed_secure: 'Koneksi aman gagal: periksa tanggal dan waktu ponsel',
+  page_failed_cleartext: 'Halaman ini tidak aman, jadi tidak dibuka',
+  page_failed_timeout: 'Situs terlalu lama menjawab',
+  page_failed_unreachable: 'Situs tidak dapat dijangkau',
+  page_failed_http: 'Halaman menjawab dengan kesalahan (@status)',
+  page_failed_other: 'Halaman tidak dapat dimuat',
+  retry: 'Coba lagi',
 };

@@ -86,4 +86,15 @@ export const km: Record<TranslationKey, string> = {
     'អូ៎! មានកំហុសមួយបានកើតឡើង (លេខកូដកំហុស៖ @error_code)។ សូមទាក់ទងផ្នែកបម្រើអតិថិជនរបស់យើង ដើម្បីទទួលបានជំនួយ។',
   // a screen that failed to render
   something_went_wrong: 'មានអ្វីមួយខុសប្រក្រតី',
+  // a page that failed to load, and its way on
+  page_failed_offline: 'គ្មានការតភ្ជាប់',
+  page_failed_offline_hint: 'ទំព័រនឹងផ្ទុកឡើងវិញដោយខ្លួនឯង នៅពេលទូរសព្ទមានអ៊ីនធឺណិតវិញ។',
+  page_failed_not_found: 'រកមិនឃើញគេហទំព័រ',
+  page_failed_secure: 'ការតភ្ជាប់សុវត្ថិភាពបានបរាជ័យ៖ សូមពិនិត្យកាលបរិច្ឆេទ និងម៉ោងរបស់ទូរសព្ទ',
+  page_failed_cleartext: 'ទំព័រនេះមិនមានសុវត្ថិភាព ដូច្នេះមិនត្រូវបានបើកទេ',
+  page_failed_timeout: 'គេហទំព័រឆ្លើយតបយូរពេក',
+  page_failed_unreachable: 'មិនអាចចូលទៅកាន់គេហទំព័របានទេ',
+  page_failed_http: 'ទំព័របានឆ្លើយតបជាមួយកំហុស (@status)',
+  page_failed_other: 'មិនអាចផ្ទុកទំព័របានទេ',
+  retry: 'ព្យាយាមម្តងទៀត',
 };

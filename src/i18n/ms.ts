@@ -90,4 +90,15 @@ export const ms: Record<TranslationKey, string> = {
     'Alamak! Ralat (Kod ralat: @error_code) telah berlaku. Sila hubungi Khidmat Pelanggan kami untuk mendapatkan bantuan.',
   // a screen that failed to render
   something_went_wrong: 'Sesuatu tidak kena',
+  // a page that failed to load, and its way on
+  page_failed_offline: 'Tiada sambungan',
+  page_failed_offline_hint: 'Halaman akan dimuat semula dengan sendirinya apabila telefon kembali dalam talian.',
+  page_failed_not_found: 'Laman tidak dapat ditemui',
+  page_failed_secure: 'Sambungan selamat gagal: semak tarikh dan masa telefon',
+  page_failed_cleartext: 'Halaman ini tidak selamat, jadi ia tidak dibuka',
+  page_failed_timeout: 'Laman mengambil masa terlalu lama untuk menjawab',
+  page_failed_unreachable: 'Laman tidak dapat dicapai',
+  page_failed_http: 'Halaman menjawab dengan ralat (@status)',
+  page_failed_other: 'Halaman tidak dapat dimuatkan',
+  retry: 'Cuba lagi',
 };

@@ -86,4 +86,15 @@ export const th: Record<TranslationKey, string> = {
     'ขออภัย! เกิดข้อผิดพลาด (รหัสข้อผิดพลาด: @error_code) กรุณาติดต่อฝ่ายบริการลูกค้าของเราเพื่อขอความช่วยเหลือ',
   // a screen that failed to render
   something_went_wrong: 'เกิดข้อผิดพลาดบางอย่าง',
+  // a page that failed to load, and its way on
+  page_failed_offline: 'ไม่มีการเชื่อมต่อ',
+  page_failed_offline_hint: 'หน้าเว็บจะโหลดใหม่เองเมื่อโทรศัพท์กลับมาออนไลน์',
+  page_failed_not_found: 'ไม่พบเว็บไซต์',
+  page_failed_secure: 'การเชื่อมต่อที่ปลอดภัยล้มเหลว: โปรดตรวจสอบวันที่และเวลาของโทรศัพท์',
+  page_failed_cleartext: 'หน้านี้ไม่ปลอดภัย จึงไม่ได้เปิด',
+  page_failed_timeout: 'เว็บไซต์ใช้เวลาตอบนานเกินไป',
+  page_failed_unreachable: 'ไม่สามารถเข้าถึงเว็บไซต์ได้',
+  page_failed_http: 'หน้าเว็บตอบกลับด้วยข้อผิดพลาด (@status)',
+  page_failed_other: 'ไม่สามารถโหลดหน้าเว็บได้',
+  retry: 'ลองอีกครั้ง',
 };

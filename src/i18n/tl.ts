@@ -92,4 +92,15 @@ export const tl: Record<TranslationKey, string> = {
     'Naku! Nagkaroon ng error (Error code: @error_code). Mangyaring makipag-ugnayan sa aming Customer Support para sa tulong.',
   // a screen that failed to render
   something_went_wrong: 'May nangyaring mali',
+  // a page that failed to load, and its way on
+  page_failed_offline: 'Walang koneksyon',
+  page_failed_offline_hint: 'Kusang maglo-load muli ang page kapag online na ulit ang telepono.',
+  page_failed_not_found: 'Hindi mahanap ang site',
+  page_failed_secure: 'Nabigo ang secure na koneksyon: tingnan ang petsa at oras ng telepono',
+  page_failed_cleartext: 'Hindi secure ang page na ito, kaya hindi ito binuksan',
+  page_failed_timeout: 'Masyadong natagalan ang site bago sumagot',
+  page_failed_unreachable: 'Hindi maabot ang site',
+  page_failed_http: 'Sumagot ang page ng error (@status)',
+  page_failed_other: 'Hindi ma-load ang page',
+  retry: 'Subukan muli',
 };

@@ -90,4 +90,15 @@ export const vi: Record<TranslationKey, string> = {
     'Rất tiếc! Đã xảy ra lỗi (Mã lỗi: @error_code). Vui lòng liên hệ bộ phận Chăm sóc khách hàng của chúng tôi để được hỗ trợ.',
   // a screen that failed to render
   something_went_wrong: 'Đã xảy ra lỗi',
+  // a page that failed to load, and its way on
+  page_failed_offline: 'Không có kết nối',
+  page_failed_offline_hint: 'Trang sẽ tự tải lại khi điện thoại có mạng trở lại.',
+  page_failed_not_found: 'Không tìm thấy trang web',
+  page_failed_secure: 'Kết nối bảo mật thất bại: hãy kiểm tra ngày giờ của điện thoại',
+  page_failed_cleartext: 'Trang này không an toàn nên đã không được mở',
+  page_failed_timeout: 'Trang web phản hồi quá lâu',
+  page_failed_unreachable: 'Không thể truy cập trang web',
+  page_failed_http: 'Trang trả về lỗi (@status)',
+  page_failed_other: 'Không thể tải trang',
+  retry: 'Thử lại',
 };

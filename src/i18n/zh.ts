@@ -85,4 +85,15 @@ export const zh: Record<TranslationKey, string> = {
   error_msg: '哎呀！发生错误（错误代码：@error_code）。请联系我们的客服寻求帮助。',
   // a screen that failed to render
   something_went_wrong: '出了点问题',
+  // a page that failed to load, and its way on
+  page_failed_offline: '无网络连接',
+  page_failed_offline_hint: '手机恢复联网后，页面会自动重新加载。',
+  page_failed_not_found: '找不到该网站',
+  page_failed_secure: '安全连接失败：请检查手机的日期和时间',
+  page_failed_cleartext: '此页面不安全，因此未打开',
+  page_failed_timeout: '网站响应超时',
+  page_failed_unreachable: '无法访问该网站',
+  page_failed_http: '页面返回错误（@status）',
+  page_failed_other: '无法加载页面',
+  retry: '重试',
 };

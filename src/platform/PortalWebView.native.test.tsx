@@ -114,6 +114,7 @@ function renderTab(overrides: Partial<PortalWebViewProps> = {}) {
     onLoadStop: jest.fn(),
     onProgress: jest.fn(),
     onLoadError: jest.fn(),
+    onHttpError: jest.fn(),
     onPageMessage: jest.fn(),
     onOpenWindow: jest.fn(),
     onCreated: jest.fn((c: PortalPageController) => void created.push(c)),
@@ -184,7 +185,7 @@ describe('page events', () => {
     fire('onLoadingFinish', pageEvent(url));
     fire('onLoadingError', pageEvent(url, { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }));
 
-    expect(props.onLoadError).toHaveBeenCalledWith(url, 'net::ERR_NAME_NOT_RESOLVED');
+    expect(props.onLoadError).toHaveBeenCalledWith(url, 'net::ERR_NAME_NOT_RESOLVED', -2);
     expect(props.onLoadStop).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Error loading page')).toBeNull();
     expect(screen.getByTestId('page-load-failed')).toHaveStyle({ backgroundColor: '#000000' });
@@ -193,6 +194,16 @@ describe('page events', () => {
     fire('onLoadingStart', pageEvent(url, { loading: true }));
     fire('onLoadingFinish', pageEvent(url));
     expect(screen.queryByTestId('page-load-failed')).toBeNull();
+  });
+
+  it('an error page of the main frame reaches the app with its status (onReceivedHttpError)', () => {
+    const { props } = renderTab();
+    const url = 'https://portal.example/promotions';
+    fire('onLoadingStart', pageEvent(url, { loading: true }));
+    fire('onHttpError', pageEvent(url, { statusCode: 503, description: 'Service Unavailable' }));
+    fire('onLoadingFinish', pageEvent(url));
+    expect(props.onHttpError).toHaveBeenCalledWith(url, 503);
+    expect(props.onLoadStop).toHaveBeenCalledTimes(1);
   });
 
   it('a reload draws no loading panel over the page', () => {

@@ -206,7 +206,9 @@ export function PortalWebView(props: PortalWebViewProps) {
       onNavigationStateChange={(e) => {
         canGoBack.current = e.canGoBack;
       }}
-      onError={(e) => props.onLoadError(e.nativeEvent.url, e.nativeEvent.description)}
+      onError={(e) => props.onLoadError(e.nativeEvent.url, e.nativeEvent.description, e.nativeEvent.code)}
+      // reported for the main frame only
+      onHttpError={(e) => props.onHttpError(e.nativeEvent.url, e.nativeEvent.statusCode)}
       // the tab stays black where the library would draw its white panels
       renderError={() => <View style={styles.failed} testID="page-load-failed" />}
       renderLoading={() => <View />}

@@ -47,6 +47,16 @@ function postInto(iframe: HTMLIFrameElement, action: string, body: string): void
 
 let frames = 0;
 
+/** The status of the frame's page, where the browser tells it (Chromium 109 and later). */
+function responseStatusOf(win: Window | null): number | undefined {
+  try {
+    const entry = win?.performance.getEntriesByType('navigation')[0] as { responseStatus?: unknown } | undefined;
+    return typeof entry?.responseStatus === 'number' && entry.responseStatus > 0 ? entry.responseStatus : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function PortalWebView(props: PortalWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [frameName] = useState(() => `portal-tab-${++frames}`);
@@ -67,11 +77,15 @@ export function PortalWebView(props: PortalWebViewProps) {
         return ''; // a page of another origin
       }
     };
+    // the address the frame was last sent to: a failed load leaves a page the app cannot read
+    let requested = props.initialUrl;
     const onLoad = (): void => {
       const win = pageWindow();
       let title = '';
+      let readable = false;
       try {
         title = win?.document.title ?? '';
+        readable = true;
         // the preview's back key (Escape) also works while the page has the focus
         win?.document.addEventListener('keydown', (e) => {
           if (e.key === 'Escape') window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
@@ -84,13 +98,19 @@ export function PortalWebView(props: PortalWebViewProps) {
             e.preventDefault();
             return;
           }
+          requested = target;
           latest.current.onLoadStart(target);
         });
       } catch {
         // another origin: only the load itself is seen
       }
       latest.current.onProgress(1);
-      latest.current.onLoadStop(currentUrl(), title);
+      const url = readable ? currentUrl() : requested;
+      latest.current.onLoadStop(url, title);
+      // without a network the browser shows its own error page, of another origin
+      if (!readable && !navigator.onLine) latest.current.onLoadError(requested, 'net::ERR_INTERNET_DISCONNECTED');
+      const status = readable ? responseStatusOf(win) : undefined;
+      if (status !== undefined && status >= 400) latest.current.onHttpError(url, status);
     };
     const onMessage = (event: MessageEvent): void => {
       if (event.source !== iframe.contentWindow || event.origin !== origin) return;
@@ -105,8 +125,17 @@ export function PortalWebView(props: PortalWebViewProps) {
     iframe.addEventListener('load', onLoad);
     window.addEventListener('message', onMessage);
     latest.current.onCreated({
-      reload: () => pageWindow()?.location.reload(),
+      reload: () => {
+        try {
+          pageWindow()?.location.reload();
+        } catch {
+          // the browser's error page: load the address again
+          iframe.src = toProxy(requested, origin);
+          latest.current.onLoadStart(requested);
+        }
+      },
       loadUrl: (url) => {
+        requested = url;
         iframe.src = toProxy(url, origin);
       },
       goBack: () => pageWindow()?.history.back(),

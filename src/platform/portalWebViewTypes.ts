@@ -42,7 +42,10 @@ export interface PortalWebViewProps {
   onLoadStop(url: string, title: string): void;
   /** Load progress of the page as a fraction, 0 to 1. */
   onProgress(progress: number): void;
-  onLoadError(url: string, description: string): void;
+  /** A main-frame load failed; `code` is the web view's error code where it gives one. */
+  onLoadError(url: string, description: string, code?: number): void;
+  /** The main frame's page came with an error status (400 and up). */
+  onHttpError(url: string, status: number): void;
   /** A raw message from the page and the address of the page that sent it. */
   onPageMessage(data: unknown, pageUrl: string): void;
   /** A window the web view opened itself (not the page script): only its first address is known. */

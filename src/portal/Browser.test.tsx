@@ -10,7 +10,8 @@ import { ConfigController } from '../remoteConfig/ConfigController';
 import { BrowserModel } from '../browser/BrowserModel';
 import { CustomWebViewController } from './CustomWebViewController';
 import type { PortalPageController } from '../platform/portalWebViewTypes';
-import { TabEvents } from './tabEvents';
+import { FAILURE_SETTLE_MS, TabEvents } from './tabEvents';
+import { fakeWebViews } from '../platform/fake/FakePortalWebView';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'));
 // the module's JavaScript has a default export; its type file does not say so
@@ -155,5 +156,43 @@ describe('the saved browser record', () => {
     await afterSave();
     expect(record(fake)?.webViewTabs).toHaveLength(2);
     expect(record(fake)?.currentWebViewModel).toMatchObject({ url: `${PORTAL}/promo`, title: null });
+  });
+});
+
+describe('a page that fails to load', () => {
+  const shownTab = () => fakeWebViews[fakeWebViews.length - 1]!;
+
+  it('shows why with a Retry on black, keeps the back key, and reloads by itself when the network returns', async () => {
+    const { fake, history } = await portal();
+    const tab = shownTab();
+    act(() => fake.setOnline(false));
+    await act(async () => tab.props.onLoadError(`${PORTAL}/ms/lobby`, 'net::ERR_NAME_NOT_RESOLVED', -2));
+    expect(screen.getByText('No connection')).toBeTruthy();
+    expect(screen.getByText('The page loads again by itself when the phone is back online.')).toBeTruthy();
+    expect(screen.getByTestId('page-failure')).toHaveStyle({ backgroundColor: '#000000' });
+    await pressBack();
+    expect(history).toEqual(['back']);
+
+    act(() => fake.setOnline(true));
+    expect(tab.reloads).toBe(1);
+    expect(screen.getByTestId('page-retrying')).toBeTruthy();
+    // the reload's stop, and no error after it
+    await act(async () => {
+      tab.props.onLoadStart(`${PORTAL}/ms/lobby`);
+      tab.props.onLoadStop(`${PORTAL}/ms/lobby`, 'Lobby');
+      await new Promise((r) => setTimeout(r, FAILURE_SETTLE_MS + 50));
+    });
+    expect(screen.queryByTestId('page-failure')).toBeNull();
+  });
+
+  it.each<[string, () => void, string]>([
+    ['a certificate the phone finds out of date', () => shownTab().props.onLoadError(`${PORTAL}/`, 'SSL error: The date of the certificate is invalid', 4), "The secure connection failed: check the phone's date and time"],
+    ['an error page of the server', () => shownTab().props.onHttpError(`${PORTAL}/promo`, 503), 'The page answered with an error (503)'],
+  ])('%s: its own words, and Retry reloads the page', async (_label, fail, text) => {
+    await portal();
+    await act(async () => fail());
+    expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    expect(shownTab().reloads).toBe(1);
   });
 });

@@ -5,6 +5,8 @@ import { pageScript } from '../pageBridge/pageScript';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { PortalWebView } from '../platform/PortalWebView';
 import { useRegistry } from '../core/appContext';
+import { useRx } from '../core/useRx';
+import { PageFailurePanel } from './PageFailurePanel';
 import { TabEvents } from './tabEvents';
 import { useTr } from '../i18n/translate';
 import type { WebViewTab } from '../browser/WebViewTab';
@@ -14,6 +16,7 @@ export function WebViewTabView({ tab, visible }: { tab: WebViewTab; visible: boo
   const registry = useRegistry();
   const tr = useTr();
   const events = useMemo(() => new TabEvents(registry, tab), [registry, tab]);
+  const failure = useRx(events.failure);
   const portalHost = useMemo(() => webHostOf(registry.find(ConfigController).appDomain.value), [registry]);
   const script = useMemo(
     () =>
@@ -26,8 +29,19 @@ export function WebViewTabView({ tab, visible }: { tab: WebViewTab; visible: boo
     [registry, portalHost],
   );
   useEffect(() => {
+    events.setVisible(visible);
     if (visible) events.becameCurrent();
   }, [visible, events]);
+  // a page that failed for want of a network loads again once there is one
+  useEffect(() => {
+    const stop = registry.platform.connectivity.onChange((online) => {
+      if (online) events.online();
+    });
+    return () => {
+      stop();
+      events.dispose();
+    };
+  }, [registry, events]);
   return (
     <View style={[styles.tab, !visible && styles.hidden]} testID={visible ? 'current-tab' : undefined}>
       <PortalWebView
@@ -41,11 +55,13 @@ export function WebViewTabView({ tab, visible }: { tab: WebViewTab; visible: boo
         onLoadStart={(url) => events.loadStart(url)}
         onLoadStop={(url, title) => events.loadStop(url, title)}
         onProgress={(p) => events.progress(p)}
-        onLoadError={(url, d) => events.loadError(url, d)}
+        onLoadError={(url, d, code) => events.loadError(url, d, code)}
+        onHttpError={(url, status) => events.httpError(url, status)}
         onPageMessage={(data, url) => events.pageMessage(data, url)}
         onOpenWindow={(url) => events.webViewOpenedWindow(url)}
         onCreated={(c) => events.created(c)}
       />
+      {failure.failure && <PageFailurePanel failure={failure.failure} retrying={failure.retrying} onRetry={() => events.retry()} />}
     </View>
   );
 }

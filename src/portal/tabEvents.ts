@@ -28,10 +28,15 @@ import {
 } from '../pageBridge/downloadRules';
 import { urlOverrideRule } from '../pageBridge/urlOverrideRule';
 import { visitedHistoryRule } from '../pageBridge/visitedHistoryRule';
-import { loadStartRule, loadStopRule } from '../browser/loadRules';
+import { loadErrorRule, loadStartRule, loadStopRule } from '../browser/loadRules';
+import { classifyHttpError, NO_FAILURE, type PageFailureEvent, pageFailureStep, type PageFailureState } from '../browser/pageFailure';
+import { Rx } from '../core/Rx';
 import { tabUserAgent } from '../browser/tabUserAgent';
 import { closeWindowRule } from '../browser/windowRules';
 import type { WebViewTab } from '../browser/WebViewTab';
+
+/** How long a stop must go without an error before the failure panel goes (Android reports a failed load's stop first). */
+export const FAILURE_SETTLE_MS = 250;
 
 /** Work the web view does not wait for; a failure is logged, never left unhandled. */
 function inBackground(task: Promise<void>, what: string): void {
@@ -77,6 +82,46 @@ export class TabEvents {
   }
 
   private page: PortalPageController | undefined;
+  /** The failure panel's state: what failed, and whether a reload is under way. */
+  readonly failure = new Rx<PageFailureState>(NO_FAILURE);
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
+  private visible = false;
+
+  private failureEvent(event: PageFailureEvent): void {
+    const { state, effects } = pageFailureStep(this.failure.value, event);
+    const before = this.failure.value;
+    const same = before.failure === state.failure && before.retrying === state.retrying && before.reloadWhenShown === state.reloadWhenShown;
+    if (!same || before.failedSinceStart !== state.failedSinceStart) this.failure.value = state;
+    for (const effect of effects) {
+      if (effect === 'reload') this.page?.reload();
+      else if (effect === 'cancelClear') clearTimeout(this.settleTimer);
+      else {
+        clearTimeout(this.settleTimer);
+        this.settleTimer = setTimeout(() => this.failureEvent({ type: 'settled' }), FAILURE_SETTLE_MS);
+      }
+    }
+  }
+
+  /** The panel's Retry. */
+  retry(): void {
+    this.failureEvent({ type: 'retry' });
+  }
+
+  /** The network is back: a failed page on screen reloads now, a hidden one when shown. */
+  online(): void {
+    this.failureEvent({ type: 'online', visible: this.visible });
+  }
+
+  /** Whether the tab is the one on screen. */
+  setVisible(visible: boolean): void {
+    this.visible = visible;
+    if (visible) this.failureEvent({ type: 'shown' });
+  }
+
+  /** The tab leaves the screen tree for good. */
+  dispose(): void {
+    clearTimeout(this.settleTimer);
+  }
 
   created(controller: PortalPageController): void {
     this.page = controller;
@@ -125,6 +170,7 @@ export class TabEvents {
     this.model.setJavaScriptConsoleResults([]);
     this.visited(url);
     if (outcome.then === 'copyToCurrent') this.copyToCurrent();
+    this.failureEvent({ type: 'start' });
   }
 
   loadStop(url: string, title: string): void {
@@ -135,6 +181,7 @@ export class TabEvents {
     // keeps videos inline under the app's overlays
     this.page?.evaluate(outcome.script);
     this.visited(url);
+    this.failureEvent({ type: 'stop' });
   }
 
   /** The share of the page loaded, 0 to 1, as the port reports it and the model keeps it. */
@@ -217,12 +264,30 @@ export class TabEvents {
     }
   }
 
-  /** A main-frame load failed (the web view's own error page is off). */
-  loadError(url: string, description: string): void {
-    appLog.d(`page failed to load: ${url}: ${description}`);
-    this.model.url = url;
-    this.model.isSecure = false;
-    this.copyToCurrent();
+  /** A main-frame load failed: the model takes the address, the tab shows why and offers a retry. */
+  loadError(url: string, description: string, code?: number): void {
+    appLog.d(`page failed to load: ${shownAddress(url)}: ${description}`);
+    const outcome = loadErrorRule({
+      isMainFrame: true,
+      requestUrl: url,
+      isCurrent: this.isCurrent,
+      description,
+      code,
+      online: this.registry.platform.connectivity.isOnline(),
+    });
+    if (!outcome.handled) return;
+    this.model.url = outcome.model.url;
+    this.model.isSecure = outcome.model.isSecure;
+    if (outcome.copyToCurrent) this.copyToCurrent();
+    this.failureEvent({ type: 'failed', failure: outcome.failure });
+  }
+
+  /** The page came as an error page of its server. */
+  httpError(url: string, status: number): void {
+    const failure = classifyHttpError(status);
+    if (!failure) return;
+    appLog.d(`page answered ${status}: ${shownAddress(url)}`);
+    this.failureEvent({ type: 'failed', failure });
   }
 
   /**
