@@ -10,6 +10,8 @@ export interface AlertDialogOptions {
   priLabel?: string;
   secFunction?: Action;
   secLabel?: string;
+  /** Once the dialog has gone, by a button or the system back. */
+  onClosed?: () => void;
 }
 
 export interface OpenDialog {
@@ -19,6 +21,7 @@ export interface OpenDialog {
   readonly secLabel: string;
   readonly priFunction?: Action;
   readonly secFunction?: Action;
+  readonly onClosed?: () => void;
 }
 
 const openDialogs = new Map<number, OpenDialog>();
@@ -35,6 +38,7 @@ export function showAlertDialog(nav: Navigator, title: string, options: AlertDia
     secLabel: options.secLabel ?? '',
     priFunction: options.priFunction,
     secFunction: options.secFunction,
+    onClosed: options.onClosed,
   });
   nav.push('AlertDialog', { dialogId });
 }
@@ -45,14 +49,17 @@ export function openDialog(dialogId: number): OpenDialog | undefined {
 
 /** The dialog's route is gone (a button or the system back); its values go with it. */
 export function forgetDialog(dialogId: number): void {
+  const dialog = openDialogs.get(dialogId);
   openDialogs.delete(dialogId);
+  dialog?.onClosed?.();
 }
 
 /** Closes the dialog first, then runs and awaits the button's action. */
 export async function pressDialogButton(nav: Navigator, dialogId: number, button: 'primary' | 'secondary'): Promise<void> {
   const dialog = openDialogs.get(dialogId);
-  forgetDialog(dialogId);
+  openDialogs.delete(dialogId);
   if (nav.canPop()) nav.back();
+  dialog?.onClosed?.();
   const action = button === 'primary' ? dialog?.priFunction : dialog?.secFunction;
   if (action) await action();
 }

@@ -9,6 +9,7 @@ import { ConfigLoading } from './configLoading';
 import { ConfigModel } from './ConfigModel';
 import { DomainRotation } from './domainRotation';
 import { Gate } from './gate';
+import { LaunchRecovery } from './launchRecovery';
 import { type CamoStatus, type LaunchController, LaunchServices, type Resettable } from './launchContext';
 import type { AlertCode, JsonObject } from './launchRules';
 
@@ -37,9 +38,12 @@ export class ConfigController implements LaunchController {
   private readonly domains: DomainRotation;
   private readonly loading: ConfigLoading;
   private readonly attribution: Attribution;
+  /** Starts a launch that ended in a coded alert again; `busy` while a launch step runs. */
+  readonly recovery: LaunchRecovery;
 
   constructor(registry: Registry) {
     const services = new LaunchServices(registry);
+    this.recovery = new LaunchRecovery(registry.platform, (stage) => void (stage === 'verify' ? this.getReferralData() : this.fetchAppDomains()));
     this.gate = new Gate(this, services);
     this.domains = new DomainRotation(this, services);
     this.loading = new ConfigLoading(this);
@@ -51,6 +55,8 @@ export class ConfigController implements LaunchController {
     this.attribution.takeAppLinks();
     void this.getDefaultUserAgent();
     this.gate.followCamoStatus();
+    // a loaded configuration, a refusal or a reset ends the launch (an alert may follow a refusal)
+    this.camoStatus.listen(() => this.recovery.send({ type: 'ended' }));
   }
 
   // ---- the gate ----
@@ -65,16 +71,19 @@ export class ConfigController implements LaunchController {
 
   /** The gate: decides between the placeholder screen and the launch path. */
   initConfig(): void {
+    this.recovery.send({ type: 'launch' });
     this.gate.initConfig();
   }
 
   verifyFingerprint(fingerprint: string): Promise<void> {
+    this.recovery.send({ type: 'begin', stage: 'verify' });
     return this.gate.verifyFingerprint(fingerprint);
   }
 
   // ---- domain discovery and rotation ----
 
   fetchAppDomains(): Promise<void> {
+    this.recovery.send({ type: 'begin', stage: 'domains' });
     return this.domains.fetchAppDomains();
   }
 
@@ -87,7 +96,8 @@ export class ConfigController implements LaunchController {
   }
 
   triggerAlert(code: AlertCode | string): void {
-    this.domains.triggerAlert(code);
+    this.recovery.send({ type: 'alert' });
+    this.domains.triggerAlert(code, () => this.recovery.send({ type: 'alertClosed' }));
   }
 
   // ---- configuration loading and the master menu ----
@@ -128,6 +138,7 @@ export class ConfigController implements LaunchController {
   }
 
   getReferralData(): Promise<void> {
+    this.recovery.send({ type: 'begin', stage: 'verify' });
     return this.attribution.getReferralData();
   }
 

@@ -100,7 +100,7 @@ export class DomainRotation {
     this.c.appDomain.value = domain;
   }
 
-  triggerAlert(code: AlertCode | string): void {
-    showAlertDialog(this.s.nav, tr('alert_error'), { body: tr('error_msg', { error_code: code }) });
+  triggerAlert(code: AlertCode | string, onClosed?: () => void): void {
+    showAlertDialog(this.s.nav, tr('alert_error'), { body: tr('error_msg', { error_code: code }), onClosed });
   }
 }

@@ -1,13 +1,20 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useFind } from '../core/appContext';
+import { useRx } from '../core/useRx';
+import { ConfigController } from '../remoteConfig/ConfigController';
+import { WaitingRing } from '../screens/loading/WaitingRing';
 
-/** The placeholder for installs that are not verified. It never leaves by itself. */
+/** The placeholder for installs that are not verified. It leaves only when a verification that failed is tried again and succeeds. */
 export function IntroScreen() {
+  // a failed verification tried again
+  const busy = useRx(useFind(ConfigController).recovery.busy);
   return (
     <SafeAreaView style={styles.safe} testID="intro-screen">
       <View style={styles.box}>
         <Text style={styles.text}>CAMOUFLAGE SCREEN</Text>
       </View>
+      <WaitingRing waiting={busy} color="#000000" />
     </SafeAreaView>
   );
 }
