@@ -104,6 +104,8 @@ export class Gate {
         if (!(e instanceof HttpError)) throw e;
         appLog.e('error :: ', e);
         c.camoStatus.value = 1;
+        // only the server's answer refuses an install: after a failed request the next start asks again
+        GS.remove('IS_VERIFIED');
         if (!e.response) return c.triggerAlert('2000');
         return c.triggerAlert(errorStatusCode(e.body, '2001', '2002'));
       }
