@@ -1,5 +1,6 @@
 // The master menu as a tester uses it: the layout's texts, the two searchable pickers and Launch.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { CustomWebViewController } from '../portal/CustomWebViewController';
 import { BrowserModel } from '../browser/BrowserModel';
 import { Flavor } from '../config/flavors';
 import { ConfigController } from '../remoteConfig/ConfigController';
@@ -78,9 +79,14 @@ it('the list is at most 350 high; a choice selects it, closes the list and leave
   expect(config.selectedEnvironment.value.name).toBe('staging');
 });
 
-it('Launch launches the selection with the browser model to reset', async () => {
+it('Launch launches the selection with the browser model to reset, and no bar, button or game of an earlier launch', async () => {
   const { app, config } = await menu();
   const launch = jest.spyOn(config, 'changeMerchant').mockImplementation(() => undefined);
+  const web = app.registry.find(CustomWebViewController);
+  web.showAppBar.value = true;
+  web.showCloseButton.value = true;
+  web.inGame.value = true;
   fireEvent.press(screen.getByTestId('menu-launch'));
   expect(launch).toHaveBeenCalledWith(app.registry.find(BrowserModel));
+  expect([web.showAppBar.value, web.showCloseButton.value, web.inGame.value]).toEqual([false, false, false]);
 });

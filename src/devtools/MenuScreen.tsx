@@ -9,6 +9,7 @@ import { type Environment, type Flavor, nameOf } from '../config/flavors';
 import { useRegistry } from '../core/appContext';
 import { useRx } from '../core/useRx';
 import { ConfigController } from '../remoteConfig/ConfigController';
+import { CustomWebViewController } from '../portal/CustomWebViewController';
 import { UtilsController } from '../updates/UtilsController';
 import { chooseEnvironment, chooseFlavor, getFilteredEnvironments, getFilteredFlavors } from './menuFilters';
 import { SearchableDropdown } from './SearchableDropdown';
@@ -26,7 +27,10 @@ export function MenuScreen() {
   const environments = useMemo(() => getFilteredEnvironments(flavor, lists), [flavor, lists]);
 
   // the menu stays until the launch replaces it; a failure shows its alert over it
-  const launch = (): void => config.changeMerchant(registry.find(BrowserModel));
+  const launch = (): void => {
+    registry.find(CustomWebViewController).resetPortalState();
+    config.changeMerchant(registry.find(BrowserModel));
+  };
 
   return (
     <SafeAreaView style={styles.safe} testID="menu-screen">

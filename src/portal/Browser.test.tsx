@@ -11,6 +11,8 @@ import { BrowserModel } from '../browser/BrowserModel';
 import { CustomWebViewController } from './CustomWebViewController';
 import type { PortalPageController } from '../platform/portalWebViewTypes';
 import { FAILURE_SETTLE_MS, TabEvents } from './tabEvents';
+import { WebNavigationHandler } from './WebNavigationHandler';
+import { ConfigModel } from '../remoteConfig/ConfigModel';
 import { fakeWebViews } from '../platform/fake/FakePortalWebView';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'));
@@ -116,6 +118,55 @@ describe('the back key over the portal', () => {
     await act(async () => undefined);
     expect(screen.queryAllByText('Leave Game?')).toHaveLength(0);
     expect(screen.getByTestId('fake-web-view')).toBeTruthy();
+  });
+});
+
+describe('popups and game mode', () => {
+  it('back on a popup with no history closes it and shows the tab that opened it; the app stays', async () => {
+    const { registry, web, fake } = await portal();
+    const browser = registry.find(BrowserModel);
+    const portalPage = browser.webViewTabs[0]?.webViewModel.webViewController;
+    await act(async () => web.openNewTab(`${PORTAL}/promo`));
+    web.showAppBar.value = true;
+    // the popup's own page has nowhere to go back to
+    web.currentPageController = { ...web.currentPageController!, canGoBack: async () => false } as PortalPageController;
+    await pressBack();
+    expect(browser.webViewTabs.map((t) => t.webViewModel.url)).toEqual([`${PORTAL}/ms?affid=`]);
+    expect([web.currentPageController, web.showAppBar.value, fake.state.exits]).toEqual([portalPage, false, 0]);
+    // on the start tab with no history, back leaves the app
+    web.currentPageController = { ...web.currentPageController!, canGoBack: async () => false } as PortalPageController;
+    await pressBack();
+    expect(fake.state.exits).toBe(1);
+  });
+
+  it('after leaving a game, a promotion page does not ask "Leave Game?"', async () => {
+    const { registry, web, history } = await portal();
+    const config = registry.find(ConfigController);
+    config.config.value = ConfigModel.fromJson({ gameUrl: '/game/' });
+    // the member opens a game in a popup and leaves it with "Yes"
+    await act(async () => web.openNewTab(`${PORTAL}/lobby`));
+    expect(new WebNavigationHandler(registry).requestedUrlHandler(`${PORTAL}/game/slots`)).toBe('allow');
+    expect([web.inGame.value, webviewMode.value]).toEqual([true, 2]);
+    await pressBack();
+    await act(async () => fireEvent.press(await screen.findByText('Yes')));
+    expect([web.inGame.value, webviewMode.value]).toEqual([false, 0]);
+    // a later page of the portal
+    new WebNavigationHandler(registry).requestedUrlHandler(`${PORTAL}/promotions`);
+    web.currentPageController = { ...web.currentPageController!, goBack: () => history.push('back'), canGoBack: async () => true } as PortalPageController;
+    await pressBack();
+    expect(screen.queryAllByText('Leave Game?')).toHaveLength(0);
+    expect(history).toEqual(['back']);
+  });
+
+  it('the close bar on the deposit page of the start tab returns to the start page, in the member\'s language', async () => {
+    const { registry, web } = await portal();
+    const browser = registry.find(BrowserModel);
+    webviewMode.value = 4;
+    web.showAppBar.value = true;
+    await act(async () => web.exitPopUpTabFromAppbar());
+    await act(async () => undefined);
+    expect(browser.webViewTabs.map((t) => t.webViewModel.url)).toEqual([`${PORTAL}/ms?affid=`]);
+    expect(web.showAppBar.value).toBe(false);
   });
 });
 

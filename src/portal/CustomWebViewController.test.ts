@@ -52,17 +52,20 @@ describe('the web view controller', () => {
   });
 
   it.each([
-    ['deposit page, only tab', 1, 4, [`${PORTAL}/myaccount/deposit`]],
-    ['deposit page, second tab', 2, 4, [`${PORTAL}/0`]],
-    ['normal page, only tab', 1, 0, []],
-  ])('exitPopUpTabFromAppbar on a %s', async (_case, tabs, mode, after) => {
+    // the browser then opens the start page (no deposit page that would bring the bar back)
+    ['deposit page, only tab', 1, 4, [], 0],
+    ['deposit page, second tab', 2, 4, [`${PORTAL}/0`], 4],
+    ['normal page, only tab', 1, 0, [], 0],
+    ['game in a popup', 2, 2, [`${PORTAL}/0`], 0],
+  ])('exitPopUpTabFromAppbar on a %s', async (_case, tabs, mode, after, modeAfter) => {
     const b = await browserWith(tabs);
     webviewMode.value = mode;
+    b.web.inGame.value = mode === 2;
     b.web.showAppBar.value = true;
     b.web.exitPopUpTabFromAppbar();
     await tick();
     expect(urls(b)).toEqual(after);
-    expect([b.web.showAppBar.value, webviewMode.value]).toEqual([false, mode]);
+    expect([b.web.showAppBar.value, webviewMode.value, b.web.inGame.value]).toEqual([false, modeAfter, false]);
     expect(b.fake.state.events.map((e) => e.name)).toEqual(['tab_closed']);
   });
 

@@ -89,11 +89,23 @@ export class CustomWebViewController {
     return tabIndex ?? undefined;
   }
 
+  /**
+   * The game is left: no later page (a promotion, a deposit page) counts as part of it, so the
+   * back key stops asking "Leave Game?", and the system bars come back.
+   */
+  private leaveGame(): void {
+    if (!this.inGame.value && webviewMode.value !== WebviewMode.game) return;
+    this.inGame.value = false;
+    webviewMode.value = WebviewMode.normal;
+    void this.registry.platform.immersive.showSystemBars();
+  }
+
   async exitPopUpTab(): Promise<void> {
     const index = this.currentTabIndex();
     if (index === undefined) return;
     this.browser.closeTab(index);
     this.utils.showFab.value = false;
+    this.leaveGame();
     webviewMode.value = WebviewMode.normal;
     // callers that await this do not act on the tab list while the tab is still going away
     await sleep(POPUP_CLOSE_WAIT_MS);
@@ -104,9 +116,36 @@ export class CustomWebViewController {
     if (index === undefined) return;
     this.showAppBar.value = false;
     this.showCloseButton.value = false;
+    this.leaveGame();
+    // closing the deposit page of the only tab leaves the list empty: the browser opens the
+    // start page the member came from, in their language (reopening the deposit page would
+    // only bring the bar back)
+    if (webviewMode.value === WebviewMode.deposit && index === 0) webviewMode.value = WebviewMode.normal;
     this.browser.closeTab(index);
     logAnalyticsEvent(this.registry.platform.analytics, 'tab_closed', {});
-    if (webviewMode.value === WebviewMode.deposit && index === 0) this.openNewTab(`${this.config.appDomain.value}/myaccount/deposit`);
+  }
+
+  /**
+   * The back key on a popup tab with no page to go back to: the popup closes and the tab that
+   * opened it is on screen again. False on the start tab, which has no opener.
+   */
+  closePopUpTabFromBack(): boolean {
+    const index = this.currentTabIndex();
+    if (index === undefined || index === 0) return false;
+    this.showAppBar.value = false;
+    this.showCloseButton.value = false;
+    void this.exitPopUpTab();
+    return true;
+  }
+
+  /** A master-menu launch starts with none of an earlier launch's bars, button or game. */
+  resetPortalState(): void {
+    this.showAppBar.value = false;
+    this.showCloseButton.value = false;
+    this.tabClosing.value = false;
+    this.utils.showFab.value = false;
+    this.leaveGame();
+    webviewMode.value = WebviewMode.normal;
   }
 
   redirectHome(): void {

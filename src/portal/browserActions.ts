@@ -97,7 +97,7 @@ export function keepStartTab(registry: Registry): void {
   check();
 }
 
-/** The system back key over the portal: a game asks first; otherwise page history, then leave. */
+/** The system back key over the portal: a game asks first; otherwise page history, then the popup closes, then leave. */
 export function onBrowserBack(registry: Registry): void {
   const web = registry.find(CustomWebViewController);
   if (webviewMode.value === WebviewMode.game) {
@@ -113,6 +113,7 @@ export function onBrowserBack(registry: Registry): void {
   if (!page) return;
   void page.canGoBack().then((can) => {
     if (can) page.goBack();
-    else registry.platform.exit.exitApp();
+    // a popup closes back to the tab that opened it; only the start tab leaves the app
+    else if (!web.closePopUpTabFromBack()) registry.platform.exit.exitApp();
   });
 }
