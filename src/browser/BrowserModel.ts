@@ -3,6 +3,7 @@ import type { JsonValue, PreferencesPort } from '../platform/types';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { LatestWriter } from '../core/latestWriter';
 import { BrowserSettings, type BrowserSettingsMap } from './BrowserSettings';
+import { popupsOverCap } from './tabCap';
 import type { WebViewTab } from './WebViewTab';
 import { WebViewModel, type WebViewModelMap } from './WebViewModel';
 
@@ -99,12 +100,24 @@ export class BrowserModel extends ChangeNotifier {
     this._currentWebViewModel = model;
   }
 
-  /** Runs as a microtask: the caller sees the tab once its synchronous work is done. */
+  /**
+   * Runs as a microtask: the caller sees the tab once its synchronous work is done. Beyond the
+   * cap of hidden popups the oldest closes (its page is discarded, nothing reloads).
+   */
   addTab(tab: WebViewTab): void {
     queueMicrotask(() => {
-      this._webViewTabs.push(tab);
-      const index = this._webViewTabs.length - 1;
+      const tabs = this._webViewTabs;
+      tabs.push(tab);
+      const evicted = popupsOverCap(tabs.length, tabs.length - 1);
+      for (const i of [...evicted].reverse()) tabs.splice(i, 1)[0]?.webViewModel.keepAlive.release();
+      const index = tabs.length - 1;
       this._currentTabIndex = index;
+      if (evicted.length > 0) {
+        for (let i = evicted[0] ?? 0; i < index; i++) {
+          const model = tabs[i]?.webViewModel;
+          if (model) model.tabIndex = i;
+        }
+      }
       tab.webViewModel.tabIndex = index;
       this._currentWebViewModel.updateWithValue(tab.webViewModel);
       this.notifyListeners();

@@ -243,6 +243,30 @@ describe('renderer gone', () => {
   });
 });
 
+describe('renderer gone while the tab is hidden', () => {
+  it('the hidden tab waits: it reopens on its last address when shown, or when the app reloads it', () => {
+    const { props, view } = renderTab({ visible: false });
+    fire('onLoadingStart', pageEvent('https://portal.example/promo', { loading: true }));
+    fire('onRenderProcessGone', pageEvent('https://portal.example/promo', { didCrash: true }));
+    expect(native.mounts).toBe(1);
+    view.rerender(<PortalWebView {...props} visible />);
+    expect(native.mounts).toBe(2);
+    expect(native.props.newSource).toEqual({ uri: 'https://portal.example/promo' });
+    // shown again later: nothing more to reopen
+    view.rerender(<PortalWebView {...props} visible={false} />);
+    view.rerender(<PortalWebView {...props} visible />);
+    expect(native.mounts).toBe(2);
+  });
+
+  it('a reload of a dead hidden view (the tab below a closing popup) reopens it instead', () => {
+    const { created } = renderTab({ visible: false });
+    fire('onRenderProcessGone', pageEvent('https://portal.example/', { didCrash: false }));
+    act(() => created[0]?.reload());
+    expect(native.mounts).toBe(2);
+    expect(Commands.reload).not.toHaveBeenCalled();
+  });
+});
+
 describe('camera and microphone', () => {
   it.each([
     ['the portal host, in lower case', 'Portal.Example', 'portal.example'],

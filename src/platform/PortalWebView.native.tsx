@@ -4,6 +4,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import { appLog } from '../core/log';
 import { PAGE_CHANNEL_GLOBAL, type PortalPageController, type PortalWebViewComponent, type PortalWebViewProps } from './portalWebViewTypes';
+import { afterRendererGone } from './shared/rendererRevival';
 
 // Every address reaches the app's link policy: with the library's default list (http and https)
 // any other scheme (intent:, market:, itms-services:) goes to its own Linking instead.
@@ -121,11 +122,30 @@ export function PortalWebView(props: PortalWebViewProps) {
   const source = useMemo(() => (postData === undefined ? { uri: life.uri } : { uri: life.uri, method: 'POST', body: postData }), [life, postData]);
   const { channelKey } = life;
   const unkeyedLogged = useRef(false);
+  // the renderer went while the tab was hidden: the view is dead until it reopens
+  const dead = useRef(false);
+  const reopen = (): void => {
+    dead.current = false;
+    canGoBack.current = false;
+    const uri = lastUrl.current;
+    setLife((l) => ({ generation: l.generation + 1, uri, channelKey: newChannelKey() }));
+  };
+  const reopenRef = useRef(reopen);
+  useEffect(() => {
+    reopenRef.current = reopen;
+  });
+  const visible = props.visible !== false;
+  useEffect(() => {
+    if (visible && dead.current) reopenRef.current();
+  }, [visible]);
 
   // One controller for the tab's whole life: it always drives the live view.
   const controller = useMemo<PortalPageController>(
     () => ({
-      reload: () => view.current?.reload(),
+      reload: () => {
+        if (dead.current) reopenRef.current();
+        else view.current?.reload();
+      },
       goBack: () => view.current?.goBack(),
       loadUrl: (url) => view.current?.injectJavaScript(`window.location.href = ${JSON.stringify(url)}; true;`),
       canGoBack: async () => canGoBack.current,
@@ -213,10 +233,14 @@ export function PortalWebView(props: PortalWebViewProps) {
       renderError={() => <View style={styles.failed} testID="page-load-failed" />}
       renderLoading={() => <View />}
       onRenderProcessGone={(e) => {
-        const uri = lastUrl.current;
-        appLog.w(`web view renderer gone (${e.nativeEvent.didCrash ? 'crashed' : 'killed'}); reopening ${uri}`);
-        canGoBack.current = false;
-        setLife((l) => ({ generation: l.generation + 1, uri, channelKey: newChannelKey() }));
+        const how = e.nativeEvent.didCrash ? 'crashed' : 'killed';
+        if (afterRendererGone(visible) === 'reopenNow') {
+          appLog.w(`web view renderer gone (${how}); reopening ${lastUrl.current}`);
+          reopen();
+        } else {
+          appLog.w(`web view renderer gone (${how}); a hidden tab, reopened when shown`);
+          dead.current = true;
+        }
       }}
       onOpenWindow={(e) => props.onOpenWindow(e.nativeEvent.targetUrl)}
       onMessage={onMessage}

@@ -36,6 +36,8 @@ export interface PortalWebViewProps {
   /** Host of the active portal domain: only its pages and its subdomains' may use the camera and
    *  microphone. Without it no page may. */
   readonly portalHost?: string;
+  /** Whether the tab is on screen (default true): a hidden tab that lost its renderer reopens when shown. */
+  readonly visible?: boolean;
   /** Main-frame navigations; must answer at once. */
   onShouldStartLoad(url: string): boolean;
   onLoadStart(url: string): void;

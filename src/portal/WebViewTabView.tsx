@@ -51,6 +51,7 @@ export function WebViewTabView({ tab, visible }: { tab: WebViewTab; visible: boo
         userAgent={events.userAgent()}
         pageScript={script}
         portalHost={portalHost}
+        visible={visible}
         onShouldStartLoad={(url) => events.shouldStartLoad(url)}
         onLoadStart={(url) => events.loadStart(url)}
         onLoadStop={(url, title) => events.loadStop(url, title)}
