@@ -5,11 +5,13 @@ import { withGoogleServicesClient } from './googleServices';
 import { withLaunchQueries } from './launchQueries';
 import { withNewIntent } from './newIntent';
 import { withRestrictedResizability } from './restrictedResizability';
+import { withOneSignalLaunchUrlsInApp } from './oneSignalLaunchUrls';
 
 export const withPortalAndroid: ConfigPlugin<{ appLaunchSchemes: string[] }> = (config, { appLaunchSchemes }) => {
   config = withGoogleServicesClient(config);
   config = withBackupRules(config);
   config = withLaunchQueries(config, { schemes: appLaunchSchemes });
   config = withRestrictedResizability(config);
+  config = withOneSignalLaunchUrlsInApp(config);
   return withNewIntent(config);
 };

@@ -260,6 +260,8 @@ function checkNotifications(config, manifestText, faults) {
   if (!Array.isArray(onesignal) || !['production', 'development'].includes(onesignal[1]?.mode)) faults.push('the OneSignal plugin is not configured with a mode');
   const library = path.join(root, 'node_modules/expo-notifications/android/src/main/AndroidManifest.xml');
   if (!fs.readFileSync(library, 'utf8').includes('android.permission.POST_NOTIFICATIONS')) faults.push('nothing declares POST_NOTIFICATIONS (Android 13+ shows no notification)');
+  // a notification's launch address is the app's to open (in the portal tab), not an outside browser's
+  if (!/<meta-data android:name="com\.onesignal\.suppressLaunchURLs" android:value="true"\s*\/>/.test(manifestText)) faults.push('OneSignal would open launch addresses in a browser (no suppressLaunchURLs)');
   // expo-notifications' service sits at priority -1; one of the app's own would take messages from Firebase's
   if (manifestText.includes('com.google.firebase.MESSAGING_EVENT')) faults.push('the app declares a messaging service of its own');
 }

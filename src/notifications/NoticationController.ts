@@ -7,11 +7,15 @@ import { appLog, print } from '../core/log';
 import { describe } from '../core/redact';
 import { ForegroundMessaging } from './foregroundMessaging';
 import { oneSignalAppId } from './oneSignalStart';
+import { Rx } from '../core/Rx';
 
 type Services = Pick<Platform, 'messaging' | 'localNotifications' | 'oneSignal'>;
 
 export class NoticationController {
   private readonly foreground: ForegroundMessaging;
+  /** The launch address of the OneSignal notification the member tapped last, until the portal opens it. */
+  readonly pushLaunch = new Rx<{ readonly url: string } | undefined>(undefined);
+  private followingClicks = false;
 
   constructor(
     readonly config: ConfigController,
@@ -32,6 +36,13 @@ export class NoticationController {
     appLog.d(`Init One Signal with key :: ${appId}`);
     const oneSignal = this.services.oneSignal;
     oneSignal.initialize(appId);
+    // after initialize: the SDK takes listeners only then
+    if (!this.followingClicks) {
+      this.followingClicks = true;
+      oneSignal.onNotificationClick((url) => {
+        if (url !== undefined) this.pushLaunch.value = { url };
+      });
+    }
     oneSignal.requestPermission(true).catch((e: unknown) => appLog.e(`OneSignal permission request failed: ${describe(e)}`));
   }
 

@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 import { parsePageEnvelope } from './pageEnvelope';
-import { pageScript, type PageScriptOptions } from './pageScript';
+import { pageScript, type PageScriptOptions, saveBlobScript } from './pageScript';
 import { PAGE_CHANNEL_GLOBAL } from '../platform/portalWebViewTypes';
 
 const APP_ORIGIN = 'http://127.0.0.1:8081';
@@ -201,3 +201,32 @@ describe('a second run of the script', () => {
   });
 });
 
+
+describe('blobs reached by navigation', () => {
+  // a page's blob, read back as the browser would
+  function withBlobs(w: ReturnType<typeof fakeWindow>): void {
+    w.run(`
+      window.fetch = function (url) { return Promise.resolve({ blob: function () { return Promise.resolve({ type: 'image/png', url: url }); } }); };
+      window.FileReader = function () {
+        var self = this;
+        self.readAsDataURL = function (blob) { self.result = 'data:' + blob.type + ';base64,iVBORw0KGgo='; self.onload(); };
+      };
+    `);
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('window.open(blobUrl) and the app\'s hand-back of location = blobUrl both download it, as a link click does', async () => {
+    const w = fakeWindow();
+    withBlobs(w);
+    w.inject({ globalName: 'portal', target: 'android' });
+    w.run(`window.open('blob:http://127.0.0.1:9000/0a1b', '_blank')`);
+    w.run(saveBlobScript('blob:http://127.0.0.1:9000/2c3d'));
+    // the hand-back takes blobs only
+    w.run(saveBlobScript('https://portal.example/'));
+    await settle();
+    expect(w.native.map((t) => parsePageEnvelope(t))).toEqual([
+      { type: 'download', url: 'data:image/png;base64,iVBORw0KGgo=', mime: 'image/png' },
+      { type: 'download', url: 'data:image/png;base64,iVBORw0KGgo=', mime: 'image/png' },
+    ]);
+  });
+});

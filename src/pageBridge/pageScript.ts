@@ -22,6 +22,13 @@ const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
 const ORIGIN = /^https?:\/\/[^/?#\s*]+$/;
 // Set on the window once the script ran; a second injection then does nothing.
 const INSTALLED_MARK = '__pageBridgeInstalled';
+// The window function through which the app asks the page to save a blob it navigated to.
+const SAVE_BLOB_HOOK = '__pageBridgeSaveBlob';
+
+/** A script for the page: save the blob at `url` as its download link would. */
+export function saveBlobScript(url: string): string {
+  return `window.${SAVE_BLOB_HOOK} && window.${SAVE_BLOB_HOOK}(${JSON.stringify(url)})`;
+}
 
 /** The script text (no `<script>` tag). Throws on a name or origin that would break it. */
 export function pageScript(options: PageScriptOptions): string {
@@ -41,6 +48,7 @@ export function pageScript(options: PageScriptOptions): string {
     host: portalHost,
     consoleMax: CONSOLE_MESSAGE_MAX,
     channel: PAGE_CHANNEL_GLOBAL,
+    saveBlob: SAVE_BLOB_HOOK,
   });
   return `(function () {
   var w = window;
@@ -144,6 +152,8 @@ export function pageScript(options: PageScriptOptions): string {
       if (win.closed) return;
       current = hrefOf(url);
       if (current === 'about:blank') return;
+      // a blob opened in a window is a download, as its link with "download" would be
+      if (/^blob:/i.test(current)) { download(current); return; }
       var message = { type: 'open', url: current };
       if (typeof body === 'string') message.post = body;
       post(message);
@@ -271,6 +281,9 @@ export function pageScript(options: PageScriptOptions): string {
       reader.readAsDataURL(blob);
     }).catch(function () {});
   }
+
+  // the app hands back a blob the page navigated to (location = blobUrl): no web view loads one
+  try { Object.defineProperty(w, C.saveBlob, { value: function (url) { if (/^blob:/i.test(String(url))) download(String(url)); } }); } catch (e) {}
 
   function anchorOf(node) {
     for (; node && node.nodeType === 1; node = node.parentNode) {

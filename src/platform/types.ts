@@ -55,6 +55,8 @@ export interface LocalNotificationsPort {
 
 export interface OneSignalPort {
   initialize(appId: string): void;
+  /** The member tapped a OneSignal notification; its launch address, if it has one (the app opens it: the SDK does not). */
+  onNotificationClick(listener: (launchUrl: string | undefined) => void): () => void;
   /** Asks for the notification permission, sending the member to the system settings when asked to; true when granted. */
   requestPermission(fallbackToSettings: boolean): Promise<boolean>;
 }

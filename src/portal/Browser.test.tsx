@@ -12,6 +12,7 @@ import { CustomWebViewController } from './CustomWebViewController';
 import type { PortalPageController } from '../platform/portalWebViewTypes';
 import { FAILURE_SETTLE_MS, TabEvents } from './tabEvents';
 import { WebNavigationHandler } from './WebNavigationHandler';
+import { NoticationController } from '../notifications/NoticationController';
 import { ConfigModel } from '../remoteConfig/ConfigModel';
 import { fakeWebViews } from '../platform/fake/FakePortalWebView';
 
@@ -167,6 +168,20 @@ describe('popups and game mode', () => {
     await act(async () => undefined);
     expect(browser.webViewTabs.map((t) => t.webViewModel.url)).toEqual([`${PORTAL}/ms?affid=`]);
     expect(web.showAppBar.value).toBe(false);
+  });
+});
+
+describe('a tapped OneSignal notification', () => {
+  it('opens its launch address in the portal tab; an address that is not a web page is not opened', async () => {
+    const { registry, web, fake } = await portal();
+    const loaded: string[] = [];
+    web.currentPageController = { ...web.currentPageController!, loadUrl: (u: string) => void loaded.push(u) } as PortalPageController;
+    registry.find(NoticationController).initOnesignal('app-1');
+    await act(async () => fake.platform.oneSignal.tap(`${PORTAL}/promotions/weekend`));
+    await act(async () => fake.platform.oneSignal.tap('javascript:alert(1)'));
+    await act(async () => fake.platform.oneSignal.tap(undefined));
+    expect(loaded).toEqual([`${PORTAL}/promotions/weekend`]);
+    expect(fake.state.opened).toEqual([]);
   });
 });
 

@@ -11,6 +11,8 @@ import type { Registry } from '../core/registry';
 import { UtilsController } from '../updates/UtilsController';
 import type { PortalPageController } from '../platform/portalWebViewTypes';
 import { BrowserModel } from '../browser/BrowserModel';
+import { NoticationController } from '../notifications/NoticationController';
+import { addressKind, shownAddress } from '../pageBridge/webAddress';
 import { type EnvironmentName, type HostConfig, startAddress } from '../browser/startAddress';
 
 const NO_HOSTS: HostConfig = {
@@ -69,6 +71,24 @@ export function openStartTab(registry: Registry): void {
   registry.find(CustomWebViewController).openNewTab(address);
 }
 
+/**
+ * A tapped OneSignal notification's launch address opens in the portal tab on screen (through
+ * the link policy, as a page navigation); it waits while no tab has a web view yet.
+ */
+export function openPushLaunch(registry: Registry): void {
+  const push = registry.find(NoticationController).pushLaunch;
+  const page = registry.find(CustomWebViewController).currentPageController;
+  const pending = push.value;
+  if (!pending || !page) return;
+  push.value = undefined;
+  if (addressKind(pending.url) !== 'web') {
+    appLog.w(`notification launch address not opened: ${shownAddress(pending.url)} is not a web address`);
+    return;
+  }
+  appLog.d(`notification launch address: ${shownAddress(pending.url)}`);
+  page.loadUrl(pending.url);
+}
+
 const watchers = new WeakMap<Registry, () => void>();
 
 /**
@@ -92,6 +112,7 @@ export function keepStartTab(registry: Registry): void {
     };
     browser.addListener(watch);
     watchers.set(registry, watch);
+    registry.find(NoticationController).pushLaunch.listen(() => openPushLaunch(registry));
     check = watch;
   }
   check();

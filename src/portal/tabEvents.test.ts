@@ -6,6 +6,7 @@ import { ConfigController } from '../remoteConfig/ConfigController';
 import { ConfigModel } from '../remoteConfig/ConfigModel';
 import { UserController } from '../session/UserController';
 import { TabEvents } from './tabEvents';
+import { saveBlobScript } from '../pageBridge/pageScript';
 
 const PORTAL = 'https://portal.example';
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -25,6 +26,19 @@ async function tab() {
   events.created({ reload: () => undefined, loadUrl: () => undefined, goBack: () => undefined, canGoBack: async () => false, evaluate: () => undefined, clearCache: () => undefined });
   return { ...started, events, web, browser: browserModel, registry };
 }
+
+describe('a blob the page navigates to', () => {
+  it('is not loaded or opened as a tab: the page saves it, as its download link would', async () => {
+    const t = await tab();
+    const scripts: string[] = [];
+    t.events.created({ reload: () => undefined, loadUrl: () => undefined, goBack: () => undefined, canGoBack: async () => false, evaluate: (js) => void scripts.push(js), clearCache: () => undefined });
+    expect(t.events.shouldStartLoad('blob:https://portal.example/0a1b')).toBe(false);
+    t.events.openWindow('blob:https://portal.example/2c3d');
+    await tick();
+    expect(t.browser.webViewTabs).toHaveLength(1);
+    expect(scripts).toEqual([saveBlobScript('blob:https://portal.example/0a1b'), saveBlobScript('blob:https://portal.example/2c3d')]);
+  });
+});
 
 describe('tab events', () => {
   beforeEach(() => {

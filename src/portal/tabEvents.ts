@@ -5,7 +5,8 @@ import { CustomWebViewController } from './CustomWebViewController';
 import { JSBridge } from './JSBridge';
 import { parsePageEnvelope } from '../pageBridge/pageEnvelope';
 import { isAllowedBridgeSender } from '../pageBridge/bridgeSender';
-import { shownAddress, webViewMayLoad } from '../pageBridge/webAddress';
+import { shownAddress, urlScheme, webViewMayLoad } from '../pageBridge/webAddress';
+import { saveBlobScript } from '../pageBridge/pageScript';
 import { WebNavigationHandler } from './WebNavigationHandler';
 import { webviewMode } from '../pageBridge/webviewMode';
 import type { PortalPageController } from '../platform/portalWebViewTypes';
@@ -32,6 +33,7 @@ import { loadErrorRule, loadStartRule, loadStopRule } from '../browser/loadRules
 import { classifyHttpError, NO_FAILURE, type PageFailureEvent, pageFailureStep, type PageFailureState } from '../browser/pageFailure';
 import { Rx } from '../core/Rx';
 import { tabUserAgent } from '../browser/tabUserAgent';
+import { openPushLaunch } from './browserActions';
 import { closeWindowRule } from '../browser/windowRules';
 import type { WebViewTab } from '../browser/WebViewTab';
 
@@ -129,6 +131,8 @@ export class TabEvents {
     this.model.webViewController = controller;
     this.copyToCurrent();
     void this.utils.notifications.initializeFirebaseMessaging();
+    // a notification tapped before the portal had a page
+    openPushLaunch(this.registry);
   }
 
   /**
@@ -141,7 +145,16 @@ export class TabEvents {
     this.copyToCurrent();
   }
 
+  /** A blob address the page navigated to, or opened in a window: the page saves it instead. */
+  private saveBlob(url: string): boolean {
+    if (urlScheme(url) !== 'blob:') return false;
+    appLog.d(`page blob ${shownAddress(url)} saved as a download`);
+    this.page?.evaluate(saveBlobScript(url));
+    return true;
+  }
+
   shouldStartLoad(url: string): boolean {
+    if (this.saveBlob(url)) return false;
     // an app package is handed to another app rather than downloaded in the page
     if (downloadDecision({ url }).kind === 'launchApp') {
       inBackground(this.download(url), 'app package hand-over');
@@ -295,6 +308,7 @@ export class TabEvents {
    * address when the link policy lets the address load; a form's body is posted there.
    */
   openWindow(url: string, postData?: string): void {
+    if (this.saveBlob(url)) return;
     new WebNavigationHandler(this.registry).openPopup(url, () => this.web.openNewTab(url, postData));
   }
 

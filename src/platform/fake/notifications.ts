@@ -6,6 +6,7 @@ export function fakeNotifications({ record }: FakeContext) {
   const listeners = new Set<(message: RemoteMessage) => void>();
   const shown: LocalNotification[] = [];
   const oneSignalStarts: string[] = [];
+  const clickListeners = new Set<(launchUrl: string | undefined) => void>();
   let permission: NotificationAuthorization = 'authorized';
   const messaging = {
     async requestPermission() {
@@ -49,6 +50,14 @@ export function fakeNotifications({ record }: FakeContext) {
       return permission === 'authorized';
     },
     starts: oneSignalStarts as readonly string[],
+    onNotificationClick(listener: (launchUrl: string | undefined) => void) {
+      clickListeners.add(listener);
+      return () => void clickListeners.delete(listener);
+    },
+    /** The member taps a OneSignal notification. */
+    tap(launchUrl: string | undefined) {
+      for (const l of [...clickListeners]) l(launchUrl);
+    },
   };
   return { messaging, localNotifications, oneSignal } satisfies Pick<Platform, 'messaging' | 'localNotifications' | 'oneSignal'>;
 }

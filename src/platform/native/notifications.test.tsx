@@ -24,6 +24,7 @@ jest.mock('expo-notifications/build/NotificationsHandlerModule', () => ({ __esMo
 jest.mock('expo-notifications/build/getNotificationChannelAsync', () => jest.requireActual('expo-notifications/build/getNotificationChannelAsync.android'));
 jest.mock('expo-notifications/build/setNotificationChannelAsync', () => jest.requireActual('expo-notifications/build/setNotificationChannelAsync.android'));
 
+const mockClicks: ((payload: object) => void)[] = [];
 Object.assign(mockTurbo, {
   NativeRNFBTurboApp: firebaseAppModule(),
   NativeRNFBTurboMessaging: { ...emitterHost(), getConstants: () => ({ isAutoInitEnabled: true }), requestPermission: jest.fn() },
@@ -36,6 +37,12 @@ Object.assign(mockTurbo, {
       getPushSubscriptionId: jest.fn(async () => null),
       getPushSubscriptionToken: jest.fn(async () => null),
       getOptedIn: jest.fn(async () => false),
+      addNotificationClickListener: jest.fn(),
+      // the codegen event emitter behind "click"
+      onNotificationClicked: jest.fn((handler: (payload: object) => void) => {
+        mockClicks.push(handler);
+        return { remove: () => undefined };
+      }),
     } as Record<string, unknown>,
     { get: (target, key: string) => target[key] ?? (key === 'then' ? undefined : () => ({ remove: () => undefined })) },
   ),
@@ -118,5 +125,17 @@ describe('native push adapters', () => {
     const os = turbo<{ initialize: jest.Mock; requestNotificationPermission: jest.Mock }>('OneSignal');
     expect(os.initialize).toHaveBeenCalledWith('app-1');
     expect(os.requestNotificationPermission).toHaveBeenCalledWith(true);
+  });
+
+  it('a tapped notification gives the app its launch address (RNUtils.convertNotificationClickEventToMap)', () => {
+    const got: (string | undefined)[] = [];
+    const stop = nativeOneSignal.onNotificationClick((url) => got.push(url));
+    expect(turbo<{ addNotificationClickListener: jest.Mock }>('OneSignal').addNotificationClickListener).toHaveBeenCalled();
+    const click = (notification: object, result: object) => mockClicks.forEach((h) => h({ notification, result }));
+    click({ androidNotificationId: 7, notificationId: 'n1', title: 'Bonus', launchURL: 'https://portal.example/promo' }, { url: 'https://portal.example/promo' });
+    click({ androidNotificationId: 8, notificationId: 'n2', title: 'Hello' }, {});
+    stop();
+    click({ androidNotificationId: 9, notificationId: 'n3', launchURL: 'https://portal.example/late' }, {});
+    expect(got).toEqual(['https://portal.example/promo', undefined]);
   });
 });

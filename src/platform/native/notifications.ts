@@ -12,7 +12,7 @@ import {
   setNotificationChannelAsync,
   setNotificationHandler,
 } from 'expo-notifications';
-import { OneSignal } from 'react-native-onesignal';
+import { type NotificationClickEvent, OneSignal } from 'react-native-onesignal';
 import type { LocalNotificationsPort, MessagingPort, NotificationAuthorization, OneSignalPort, RemoteMessage } from '../types';
 
 export const HIGH_IMPORTANCE_CHANNEL = {
@@ -99,6 +99,15 @@ export const nativeOneSignal: OneSignalPort = {
   },
   requestPermission(fallbackToSettings) {
     return OneSignal.Notifications.requestPermission(fallbackToSettings);
+  },
+  // the SDK keeps a click that came before the first listener and hands it to it
+  onNotificationClick(listener) {
+    const onClick = (event: NotificationClickEvent): void => {
+      const url = event.notification.launchURL ?? event.result.url;
+      listener(typeof url === 'string' && url !== '' ? url : undefined);
+    };
+    OneSignal.Notifications.addEventListener('click', onClick);
+    return () => OneSignal.Notifications.removeEventListener('click', onClick);
   },
 };
 

@@ -83,6 +83,10 @@ export const webOneSignal: OneSignalPort = {
     line('OneSignal permission request, fallback to settings:', fallbackToSettings);
     return browserNotification()?.permission === 'granted';
   },
+  // the preview has no OneSignal notifications to tap
+  onNotificationClick() {
+    return () => undefined;
+  },
 };
 
 export const webNotifications = {
