@@ -14,6 +14,8 @@ export interface OpenOptions {
   query?: string;
   /** Stored once, before the first start only (a later start keeps what the app wrote). */
   initialStore?: Record<string, unknown>;
+  /** Every answer of the sandbox waits this long, as `--delay` makes it. */
+  delayMs?: number;
 }
 
 export function previewHarness(timeoutMs: number) {
@@ -38,8 +40,8 @@ export function previewHarness(timeoutMs: number) {
     await browser.close();
   });
 
-  return async function open(flavor: string | undefined, options: OpenOptions = {}): Promise<Page> {
-    const server = await servePreview(webBuildDir(flavor), options.scenario);
+  return async function open(flavor: string | undefined, options: OpenOptions = {}, beforeGo?: (page: Page) => Promise<void>): Promise<Page> {
+    const server = await servePreview(webBuildDir(flavor), options.scenario, options.delayMs);
     cleanups.push(server.close);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     cleanups.push(() => context.close());
@@ -53,6 +55,7 @@ export function previewHarness(timeoutMs: number) {
     page.on('pageerror', (e) => pageErrors.push(e.message));
     // the preview's console is the app's console: the secret watch reads it too
     page.on('console', (m) => watchOutput(`browser console.${m.type()}`, m.text()));
+    await beforeGo?.(page);
     await page.goto(`${server.url}${options.query ?? ''}`);
     return page;
   };
