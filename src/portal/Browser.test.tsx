@@ -122,6 +122,16 @@ describe('the back key over the portal', () => {
   });
 });
 
+const pageWith = (over: Partial<PortalPageController>): PortalPageController => ({
+  reload: () => undefined,
+  loadUrl: () => undefined,
+  goBack: () => undefined,
+  canGoBack: async () => false,
+  evaluate: () => undefined,
+  clearCache: () => undefined,
+  ...over,
+});
+
 describe('popups and game mode', () => {
   it('back on a popup with no history closes it and shows the tab that opened it; the app stays', async () => {
     const { registry, web, fake } = await portal();
@@ -130,12 +140,12 @@ describe('popups and game mode', () => {
     await act(async () => web.openNewTab(`${PORTAL}/promo`));
     web.showAppBar.value = true;
     // the popup's own page has nowhere to go back to
-    web.currentPageController = { ...web.currentPageController!, canGoBack: async () => false } as PortalPageController;
+    web.currentPageController = pageWith({ canGoBack: async () => false });
     await pressBack();
     expect(browser.webViewTabs.map((t) => t.webViewModel.url)).toEqual([`${PORTAL}/ms?affid=`]);
     expect([web.currentPageController, web.showAppBar.value, fake.state.exits]).toEqual([portalPage, false, 0]);
     // on the start tab with no history, back leaves the app
-    web.currentPageController = { ...web.currentPageController!, canGoBack: async () => false } as PortalPageController;
+    web.currentPageController = pageWith({ canGoBack: async () => false });
     await pressBack();
     expect(fake.state.exits).toBe(1);
   });
@@ -153,7 +163,7 @@ describe('popups and game mode', () => {
     expect([web.inGame.value, webviewMode.value]).toEqual([false, 0]);
     // a later page of the portal
     new WebNavigationHandler(registry).requestedUrlHandler(`${PORTAL}/promotions`);
-    web.currentPageController = { ...web.currentPageController!, goBack: () => history.push('back'), canGoBack: async () => true } as PortalPageController;
+    web.currentPageController = pageWith({ goBack: () => void history.push('back'), canGoBack: async () => true });
     await pressBack();
     expect(screen.queryAllByText('Leave Game?')).toHaveLength(0);
     expect(history).toEqual(['back']);
@@ -175,7 +185,7 @@ describe('a tapped OneSignal notification', () => {
   it('opens its launch address in the portal tab; an address that is not a web page is not opened', async () => {
     const { registry, web, fake } = await portal();
     const loaded: string[] = [];
-    web.currentPageController = { ...web.currentPageController!, loadUrl: (u: string) => void loaded.push(u) } as PortalPageController;
+    web.currentPageController = pageWith({ loadUrl: (u: string) => void loaded.push(u) });
     registry.find(NoticationController).initOnesignal('app-1');
     await act(async () => fake.platform.oneSignal.tap(`${PORTAL}/promotions/weekend`));
     await act(async () => fake.platform.oneSignal.tap('javascript:alert(1)'));
