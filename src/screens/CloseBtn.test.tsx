@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { renderWithApp } from '../../test/renderWithApp';
 import { CustomWebViewController } from '../portal/CustomWebViewController';
 import { IntroScreen } from '../shell/IntroScreen';
@@ -32,8 +32,8 @@ describe('bars and placeholder', () => {
     expect(screen.getByTestId('custom-app-bar')).toHaveStyle({ height: 56, backgroundColor: '#000000' });
   });
 
-  it('IntroScreen shows the placeholder text in red on yellow', () => {
-    render(<IntroScreen />);
+  it('IntroScreen shows the placeholder text in red on yellow', async () => {
+    await renderWithApp({ element: <IntroScreen /> });
     expect(screen.getByText('CAMOUFLAGE SCREEN')).toHaveStyle({ color: 'red' });
   });
 });
