@@ -1,0 +1,17 @@
+package android.app;
+
+import android.content.Context;
+import android.content.Intent;
+import java.util.ArrayList;
+import java.util.List;
+
+public class Activity extends Context {
+    /** Set per case: the started activity fails. */
+    public boolean startFails;
+    public final List<Intent> started = new ArrayList<>();
+
+    public void startActivityForResult(Intent intent, int requestCode) {
+        if (startFails) throw new RuntimeException("ActivityNotFoundException");
+        started.add(intent);
+    }
+}
