@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { redact, registerSecret, secretForms } from './redact';
+import { MASK, redact, registerSecret, secretForms } from './redact';
 
 const seed = 20261220;
 beforeAll(() => console.log(`fast-check seed ${seed} (redaction)`));
@@ -47,5 +47,87 @@ describe('redaction of generated secrets', () => {
       }),
       { seed, numRuns: 500 },
     );
+  });
+});
+
+// characters that end a value under a key rule, need escaping, or change in an address
+const tricky = fc.constantFrom('"', '\\', "'", ' ', '&', '%', '+', '=', ';', ',', '}', 'ö', '€', '<', '`', '{', '^', '|', 'Z9');
+const password = fc
+  .tuple(fc.constantFrom('Pa', 'Qv', 'Jm'), fc.array(fc.oneof(tricky, fc.string({ minLength: 1, maxLength: 3 })), { minLength: 2, maxLength: 8 }))
+  .map(([head, rest]) => `${head}${rest.join('')}`)
+  // "?", "#" and "/" would end a path segment or the address
+  .filter((s) => !/[?#/\\.]/.test(s) && s.trim() === s);
+
+// what no line may keep of a password: any run of 5 of its characters
+const keepsTail = (out: string, s: string): boolean => {
+  for (let i = 0; i + 5 <= s.length; i++) if (out.includes(s.slice(i, i + 5)) && !MASK.includes(s.slice(i, i + 5))) return true;
+  return false;
+};
+
+describe('registered secrets before key rules', () => {
+  const shapes: [string, (s: string) => string][] = [
+    ['a form body', (s) => `password=${s}`],
+    ['a form body followed by more', (s) => `login=m&password=${s}&remember=1`],
+    ['a bare key', (s) => `password: ${s}`],
+    ['a JSON body', (s) => JSON.stringify({ login: 'm', password: s })],
+    ['an error report', (s) => `🕵️ /api Error Response :\n${JSON.stringify({ request: { password: s } }, null, 2)}`],
+  ];
+
+  it.each(shapes)('leave nothing of a registered password in %s', (_shape, line) => {
+    fc.assert(
+      fc.property(password, (s) => {
+        registerSecret(s);
+        return !keepsTail(redact(line(s)), s);
+      }),
+      { seed, numRuns: 300 },
+    );
+  });
+
+  it('mask a registered password in an address path in the form the address parser gives it', () => {
+    fc.assert(
+      fc.property(password, fc.constantFrom('/s/', '/game/launch/', '/u/member/'), (s, prefix) => {
+        registerSecret(s);
+        const href = new URL(`https://portal.example${prefix}${s}/lobby?lang=en`).href;
+        const segment = new URL(href).pathname.slice(prefix.length).split('/')[0] ?? '';
+        const out = redact(`WebNavigation ${href}`);
+        return !out.includes(segment) && out.includes('/lobby?lang=en');
+      }),
+      { seed, numRuns: 300 },
+    );
+  });
+});
+
+describe('values under secret names', () => {
+  const names = fc.constantFrom(
+    'otp', 'OTP', 'code', 'Code', 'token', 'TOKEN', 'auth_token', 'authToken', 'api_key', 'apiKey', 'x-api-key', 'sessionId', 'session_id',
+    'jsessionid', 'JSESSIONID', 'client_secret', 'newPassword', 'refresh_token', 'sid', 't',
+  );
+  const value = fc.stringMatching(/^[A-Za-z0-9]{6,14}$/).map((v) => `Vx${v}`);
+  const shapes: [string, (name: string, v: string) => string][] = [
+    ['a query', (n, v) => `https://portal.example/page?lang=en&${n}=${v}&x=1`],
+    ['a fragment route', (n, v) => `https://portal.example/#/verify?${n}=${v}`],
+    ['a path parameter', (n, v) => `https://portal.example/lobby;${n}=${v}?x=1`],
+    ['a JSON body', (n, v) => JSON.stringify({ error: 'bad', [n]: v })],
+    ['escaped JSON', (n, v) => JSON.stringify(JSON.stringify({ data: { [n]: v } }))],
+  ];
+
+  it.each(shapes)('are masked in %s', (shape, line) => {
+    fc.assert(
+      fc.property(names, value, (name, v) => {
+        // "t" names the session cookie in addresses only
+        if (name === 't' && shape.includes('JSON')) return true;
+        return !redact(line(name, v)).includes(v);
+      }),
+      { seed, numRuns: 200 },
+    );
+  });
+
+  it.each([
+    ['a status code', "🚨 ERROR it's status Code : 401", "🚨 ERROR it's status Code : 401"],
+    ['the merchant code header', 'fetchAppDomains headers :: {merchant-code: m05}', 'fetchAppDomains headers :: {merchant-code: m05}'],
+    ['a language key', 'Locale updated to en with langKey: en-my', 'Locale updated to en with langKey: en-my'],
+    ['a merchant code in a body', '{"merchantCode":"m05","login":"memberA"}', '{"merchantCode":"m05","login":"memberA"}'],
+  ])('leave %s alone', (_case, input, output) => {
+    expect(redact(input)).toBe(output);
   });
 });

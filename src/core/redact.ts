@@ -1,34 +1,31 @@
-// One redaction step for every log output: passwords, tokens and REST keys never reach a log,
-// neither under their key names (also inside JSON that was escaped into a string, or in a
-// query string) nor as values the app knows to be secret, in any of the forms text takes on
-// its way to a log (JSON-escaped, URL-encoded, base64).
+// One redaction step for every log output: passwords, tokens, one-time codes and REST keys never
+// reach a log, neither under their key names (also inside JSON that was escaped into a string,
+// or in a query string) nor as values the app knows to be secret, in any of the forms text takes
+// on its way to a log (JSON-escaped, URL-encoded as a component or by an address parser in a
+// path, query or fragment, form-encoded, base64).
 
-const SECRET_KEYS = [
-  'password',
-  'passwd',
-  'accessToken',
-  'access_token',
-  'idToken',
-  'id_token',
-  'refreshToken',
-  'refresh_token',
-  'rest-key',
-  'rest_key',
-  'restKey',
-  'authorization',
-];
-
-// query parameters that carry sessions or tokens in portal addresses
-const SECRET_QUERY_NAMES = [...SECRET_KEYS, 'token', 't', 'sid', 'session', 'sessionid', 'session_id', 'auth', 'jwt', 'key', 'pwd'];
+// Names of keys and query parameters that carry secrets, matched whole and in any case: one-time
+// codes, anything named after a token, a session, a key, a secret or a password, and the
+// portal's session cookie ("t") in addresses.
+const SECRET_WORDS = 'token|session|key|secret|passw(?:or)?d|pwd|authorization|jwt';
+const SECRET_NAME = `[\\w-]*(?:${SECRET_WORDS})[\\w-]*|otp|code|auth|sid`;
+const SECRET_QUERY_NAME = `${SECRET_NAME}|t`;
+// names that match a word above but carry nothing secret
+const PLAIN_NAMES = new Set(['langkey', 'lang_key']);
 
 export const MASK = '***';
 
 // a key, written with or without quotes at any level of escaping, then ":" or "="
-const KEY = new RegExp(`(\\\\*["']|)\\b(${SECRET_KEYS.join('|')})\\1(\\s*[:=]\\s*)`, 'gi');
-const QUERY = new RegExp(`([?&;#])(${SECRET_QUERY_NAMES.join('|')})=([^&#\\s"'<>]*)`, 'gi');
+const KEY = new RegExp(`(^|[^\\w-])(\\\\*["']|)(${SECRET_NAME})\\2(\\s*[:=]\\s*)`, 'gi');
+const QUERY = new RegExp(`([?&;#])(${SECRET_QUERY_NAME})=([^&#\\s"'<>]*)`, 'gi');
 const BEARER = /\bBearer\s+[A-Za-z0-9\-._~+/]+=*/g;
 // a cookie header carries the session cookie ("t"): its whole value goes
 const COOKIE_HEADER = /\b((?:set-)?cookie)(["']?\s*[:=]\s*)[^\r\n]*/gi;
+
+/** "status code: 404" in an error report is a status, not a one-time code. */
+const isStatusCode = (text: string, at: number, name: string): boolean => name.toLowerCase() === 'code' && /status\s*$/i.test(text.slice(Math.max(0, at - 12), at));
+
+const isPlainName = (name: string): boolean => PLAIN_NAMES.has(name.toLowerCase());
 
 /** Where the value that starts at `from` ends (exclusive), and whether it is quoted. */
 function valueEnd(text: string, from: number, separator: string): number {
@@ -67,8 +64,13 @@ function maskKeyed(text: string): string {
   let last = 0;
   KEY.lastIndex = 0;
   for (let m = KEY.exec(text); m; m = KEY.exec(text)) {
+    const name = m[3] ?? '';
     const start = m.index + m[0].length;
-    const end = valueEnd(text, start, m[3] ?? ':');
+    if (isPlainName(name) || isStatusCode(text, m.index + (m[1] ?? '').length, name)) {
+      KEY.lastIndex = start;
+      continue;
+    }
+    const end = valueEnd(text, start, m[4] ?? ':');
     const value = text.slice(start, end);
     const slashes = /^\\*/.exec(value)?.[0] ?? '';
     const quote = value[slashes.length];
@@ -80,16 +82,43 @@ function maskKeyed(text: string): string {
   return out + text.slice(last);
 }
 
+/** UTF-8 bytes of the text with every byte outside printable ASCII, and those in `set`, as %XX. */
+function percentEncode(text: string, set: string): string {
+  let out = '';
+  for (const byte of new TextEncoder().encode(text)) {
+    const c = String.fromCharCode(byte);
+    out += byte < 0x21 || byte > 0x7e || set.includes(c) ? `%${byte.toString(16).toUpperCase().padStart(2, '0')}` : c;
+  }
+  return out;
+}
+
 /** A secret in the forms it may take in a log line. */
 export function secretForms(secret: string): string[] {
   const forms = new Set<string>([secret]);
+  const add = (form: () => string): void => {
+    try {
+      forms.add(form());
+    } catch {
+      // a lone surrogate has no URL form
+    }
+  };
   const escaped = JSON.stringify(secret).slice(1, -1);
   forms.add(escaped);
   forms.add(JSON.stringify(escaped).slice(1, -1));
-  forms.add(encodeURIComponent(secret));
-  forms.add(encodeURIComponent(secret).replace(/%20/g, '+'));
-  forms.add(encodeURIComponent(encodeURIComponent(secret)));
-  forms.add(base64(secret));
+  add(() => encodeURIComponent(secret));
+  add(() => encodeURIComponent(secret).replace(/%20/g, '+'));
+  add(() => encodeURIComponent(secret).replace(/%[0-9A-F]{2}/g, (h) => h.toLowerCase()));
+  add(() => encodeURIComponent(encodeURIComponent(secret)));
+  add(() => encodeURI(secret));
+  // what an address parser makes of it in a path (where a backslash turns into "/"), a query and a fragment
+  forms.add(percentEncode(secret, ' "#<>?`{}').replace(/\\/g, '/'));
+  forms.add(percentEncode(secret, ' "#<>?^`{}').replace(/\\/g, '/'));
+  forms.add(percentEncode(secret, ' "#<>\''));
+  forms.add(percentEncode(secret, ' "<>`'));
+  forms.add(new URLSearchParams({ v: secret }).toString().slice(2));
+  const b64 = base64(secret);
+  forms.add(b64);
+  forms.add(b64.replace(/\+/g, '-').replace(/\//g, '_'));
   return [...forms].filter((f) => f.length >= 4);
 }
 
@@ -100,36 +129,41 @@ function base64(text: string): string {
   return btoa(binary).replace(/=+$/, '');
 }
 
-const knownSecrets = new Map<string, string[]>();
+const knownSecrets = new Set<string>();
+/** Every form of every known secret, longest first: a secret that holds another is masked whole. */
+let knownForms: string[] = [];
 const registered = new Set<(secret: string) => void>();
 
-/** Values that must never be printed, wherever they turn up (a stored password, a live token). */
+/**
+ * Values that must never be printed, wherever they turn up (a stored password, a live token).
+ * They stay registered for the whole process: a password of a member who logged out is still
+ * a password, and entries written while it was live may still be copied or shared.
+ */
 export function registerSecret(value: string | undefined | null): void {
   if (!value || value.length < 4 || knownSecrets.has(value)) return;
-  // longest first, so a form that contains another is masked whole
-  knownSecrets.set(value, secretForms(value).sort((a, b) => b.length - a.length));
+  knownSecrets.add(value);
+  knownForms = [...new Set([...knownForms, ...secretForms(value)])].sort((a, b) => b.length - a.length);
   for (const listener of registered) listener(value);
-}
-
-export function forgetSecret(value: string | undefined | null): void {
-  if (value) knownSecrets.delete(value);
 }
 
 /** Tells `listener` of every secret registered so far and from now on (the tests' secret watch). */
 export function onSecretRegistered(listener: (secret: string) => void): () => void {
-  for (const secret of knownSecrets.keys()) listener(secret);
+  for (const secret of knownSecrets) listener(secret);
   registered.add(listener);
   return () => registered.delete(listener);
 }
 
+/**
+ * Registered secrets go first, in every form, so that no key rule below stops inside one and
+ * leaves its tail; then values under secret names, bearer tokens and cookie headers.
+ */
 export function redact(text: string): string {
-  let out = maskKeyed(text);
-  out = out.replace(QUERY, (_m, sep: string, name: string) => `${sep}${name}=${MASK}`);
+  let out = text;
+  for (const form of knownForms) if (out.includes(form)) out = out.split(form).join(MASK);
+  out = maskKeyed(out);
+  out = out.replace(QUERY, (m, sep: string, name: string) => (isPlainName(name) ? m : `${sep}${name}=${MASK}`));
   out = out.replace(BEARER, `Bearer ${MASK}`);
   out = out.replace(COOKIE_HEADER, (_m, name: string, sep: string) => `${name}${sep}${MASK}`);
-  for (const forms of knownSecrets.values()) {
-    for (const form of forms) if (out.includes(form)) out = out.split(form).join(MASK);
-  }
   return out;
 }
 

@@ -1,8 +1,10 @@
 // What the log viewer's actions do: copy one entry, the whole log or the filtered entries,
 // clear it, share it as a text file, and go back to the master menu. The entries were redacted
-// before they were stored, so what leaves here is what the list shows.
+// when they were stored; what leaves the app is redacted again, since a secret registered later
+// (a password typed after the line was written) may stand in an older entry.
 import { messageOf } from '../core/errors';
 import { appLog } from '../core/log';
+import { redact } from '../core/redact';
 import type { DebugLogEntry, DebugLogStore } from '../core/logStore';
 import type { Registry } from '../core/registry';
 import { ConfigController } from '../remoteConfig/ConfigController';
@@ -26,7 +28,7 @@ export const SNACKS = {
 
 async function copy(ctx: ViewerContext, text: string, done: string): Promise<void> {
   try {
-    await ctx.registry.platform.clipboard.setText(text);
+    await ctx.registry.platform.clipboard.setText(redact(text));
     ctx.snack(done);
   } catch (e) {
     appLog.e('log viewer: copy failed', e);
@@ -49,7 +51,7 @@ export function clearLogs(ctx: ViewerContext): void {
 
 export async function shareLogs(ctx: ViewerContext, now = new Date()): Promise<void> {
   try {
-    await ctx.registry.platform.fileShare.shareTextFile(sharedLogFileName(now), wholeLog(ctx.log));
+    await ctx.registry.platform.fileShare.shareTextFile(sharedLogFileName(now), redact(wholeLog(ctx.log)));
   } catch (e) {
     appLog.e('log viewer: share failed', e);
     ctx.snack(`Could not share the logs: ${messageOf(e)}`);
