@@ -125,6 +125,7 @@ export class FaultyDisk {
     return {
       getString: async (key) => this.cells.get(key) ?? null,
       setString: (key, value) => this.write(key, value),
+      remove: (key) => this.remove(key),
     };
   }
 }

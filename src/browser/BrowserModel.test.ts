@@ -1,3 +1,4 @@
+import { configureLogging } from '../core/log';
 import type { PreferencesPort } from '../platform/types';
 import { bindBrowserToWebView, BrowserModel } from './BrowserModel';
 import { createWebViewTab } from './WebViewTab';
@@ -23,7 +24,7 @@ async function openTabs(browser: BrowserModel, urls: string[], handles = true): 
 }
 
 function fakePreferences(): PreferencesPort & { setString: jest.Mock } {
-  return { getString: jest.fn(async () => null), setString: jest.fn(async () => undefined) };
+  return { getString: jest.fn(async () => null), setString: jest.fn(async () => undefined), remove: jest.fn(async () => undefined) };
 }
 
 describe('addTab', () => {
@@ -238,6 +239,19 @@ describe('the saved "browser" record', () => {
     expect(browser.toString()).toBe(text);
   });
 
+  it('keeps addresses without the values of secret query parameters', async () => {
+    const preferences = fakePreferences();
+    const browser = new BrowserModel({ preferences });
+    await openTabs(browser, ['https://p.test/game_launcher?token=tok-1&lang=en', 'https://p.test/login?user=m&password=pw-9#/verify?code=739215']);
+    await browser.flush();
+    const [, text] = preferences.setString.mock.calls[0] as [string, string];
+    for (const secret of ['tok-1', 'pw-9', '739215']) expect(text).not.toContain(secret);
+    expect(text).toContain('https://p.test/game_launcher?token=&lang=en');
+    expect(text).toContain('https://p.test/login?user=m&password=#/verify?code=');
+    // the tabs themselves keep their addresses
+    expect(browser.webViewTabs[0]?.webViewModel.url).toBe('https://p.test/game_launcher?token=tok-1&lang=en');
+  });
+
   it('settings are the fixed defaults, handed out as a copy', () => {
     const browser = new BrowserModel();
     const copy = browser.getSettings();
@@ -341,6 +355,23 @@ describe('save debounce', () => {
     jest.advanceTimersByTime(500);
     const [, text] = preferences.setString.mock.calls[0] as [string, string];
     expect((JSON.parse(text) as { currentTabIndex: number }).currentTabIndex).toBe(0);
+  });
+
+  it('a deferred write the device refuses is logged, never left unhandled', async () => {
+    preferences.setString.mockRejectedValue(new Error('disk full'));
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    configureLogging({ development: true });
+    void browser.save();
+    jest.advanceTimersByTime(500);
+    jest.useRealTimers();
+    await new Promise((r) => setTimeout(r, 10));
+    process.off('unhandledRejection', unhandled);
+    configureLogging({ development: false });
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(errors.mock.calls.map((c) => String(c[0])).join('\n')).toContain('browser record not saved');
+    errors.mockRestore();
   });
 
   it('save resolves after the write has finished', async () => {

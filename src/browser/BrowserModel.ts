@@ -2,6 +2,8 @@
 import type { JsonValue, PreferencesPort } from '../platform/types';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { LatestWriter } from '../core/latestWriter';
+import { appLog } from '../core/log';
+import { withoutSecretValues } from '../core/redact';
 import { BrowserSettings, type BrowserSettingsMap } from './BrowserSettings';
 import { popupsOverCap } from './tabCap';
 import type { WebViewTab } from './WebViewTab';
@@ -47,13 +49,15 @@ export class BrowserModel extends ChangeNotifier {
   private lastSaveTime = Date.now();
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly writer: LatestWriter | undefined;
+  private readonly preferences: PreferencesPort | undefined;
 
   constructor(options: BrowserModelOptions = {}) {
     super();
     const preferences = options.preferences;
     // a refused write rejects the caller's flush, which reports it
+    this.preferences = preferences;
     this.writer = preferences
-      ? new LatestWriter(() => preferences.setString(BROWSER_RECORD_KEY, JSON.stringify(this.toMap())), () => undefined, { overlap: true })
+      ? new LatestWriter(() => preferences.setString(BROWSER_RECORD_KEY, JSON.stringify(storedRecord(this.toMap()))), () => undefined, { overlap: true })
       : undefined;
   }
 
@@ -160,8 +164,8 @@ export class BrowserModel extends ChangeNotifier {
     if (deferred) {
       this.saveTimer = setTimeout(() => {
         this.saveTimer = null;
-        // a failed write reaches the global error handler
-        void this.save();
+        // nobody waits for a deferred write: a refused one is logged here and made again by the writer
+        this.save().catch((e: unknown) => appLog.e('browser record not saved', e));
       }, SAVE_DELAY_MS);
       return;
     }
@@ -182,6 +186,19 @@ export class BrowserModel extends ChangeNotifier {
     await this.writer.writeNow();
   }
 
+  /**
+   * Removes the saved record from the device (Clear Data), after the writes already on their
+   * way; a deferred write still waiting is dropped. The tabs in memory stay, and a later save
+   * writes them again.
+   */
+  async removeRecord(): Promise<void> {
+    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
+    this.saveTimer = null;
+    if (this.preferences === undefined) return;
+    await this.writer?.flushed();
+    await this.preferences.remove(BROWSER_RECORD_KEY);
+  }
+
   toMap(): BrowserModelMap {
     const webArchives: { [key: string]: JsonValue } = {};
     for (const [key, archive] of this._webArchives) webArchives[key] = archive.toMap();
@@ -198,6 +215,12 @@ export class BrowserModel extends ChangeNotifier {
   override toString(): string {
     return JSON.stringify(this.toMap());
   }
+}
+
+/** The record as the device keeps it: addresses without the values of secret query parameters. */
+function storedRecord(map: BrowserModelMap): BrowserModelMap {
+  const page = (m: WebViewModelMap): WebViewModelMap => (m.url === null ? m : { ...m, url: withoutSecretValues(m.url) });
+  return { ...map, webViewTabs: map.webViewTabs.map(page), currentWebViewModel: page(map.currentWebViewModel) };
 }
 
 /**

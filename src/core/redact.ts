@@ -167,6 +167,14 @@ export function redact(text: string): string {
   return out;
 }
 
+/**
+ * An address as it may be kept on the device: the values of query parameters with secret names
+ * (a game launcher's token, a password in a form's address) are left empty.
+ */
+export function withoutSecretValues(address: string): string {
+  return address.replace(QUERY, (m, sep: string, name: string) => (isPlainName(name) ? m : `${sep}${name}=`));
+}
+
 /** Text form of any logged value: objects as JSON, errors with their message. */
 export function describe(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -81,7 +81,7 @@ it('the list is at most 350 high; a choice selects it, closes the list and leave
 
 it('Launch launches the selection with the browser model to reset, and no bar, button or game of an earlier launch', async () => {
   const { app, config } = await menu();
-  const launch = jest.spyOn(config, 'changeMerchant').mockImplementation(() => undefined);
+  const launch = jest.spyOn(config, 'changeMerchant').mockResolvedValue(undefined);
   const web = app.registry.find(CustomWebViewController);
   web.showAppBar.value = true;
   web.showCloseButton.value = true;

@@ -29,7 +29,7 @@ export function MenuScreen() {
   // the menu stays until the launch replaces it; a failure shows its alert over it
   const launch = (): void => {
     registry.find(CustomWebViewController).resetPortalState();
-    config.changeMerchant(registry.find(BrowserModel));
+    void config.changeMerchant(registry.find(BrowserModel));
   };
 
   return (

@@ -3,7 +3,8 @@
 import { Environment, Flavor } from '../config/flavors';
 import { debugLog } from '../core/logStore';
 import { pressDialogButton } from '../core/showAlertDialog';
-import { closeSandboxes, launch, scenario, settled } from '../../test/launchHarness';
+import { UserController } from '../session/UserController';
+import { closeSandboxes, type Launch, launch, scenario, settled } from '../../test/launchHarness';
 import { NO_FILTER } from './logView';
 import { returnToMenu, type ViewerContext } from './talkerActions';
 
@@ -59,5 +60,57 @@ describe('a launch from the master menu', () => {
     expect(l.nav.routes).toEqual(['LandingScreen']);
     expect(l.app.browserModel.webViewTabs).toHaveLength(1);
     expect(domainRequests(l.seen())).toHaveLength(2);
+  });
+});
+
+describe('a launch of another merchant or environment', () => {
+  const member = { login: 'memberA', password: 'pw-of-merchant-001', accessToken: 'tok-of-merchant-001', keepLoggedIn: 'true', bioEnabled: 'false', currency: 'MYR' };
+
+  async function loggedInOnBeta() {
+    const l = await launch('debugger', scenario('default'));
+    l.config.selectedFlavor.value = flavor('beta');
+    await l.config.changeMerchant(l.app.browserModel);
+    await settled(l);
+    const user = l.app.registry.find(UserController);
+    await user.saveLoginData(member);
+    user.saveBioStatus();
+    returnToMenu({ registry: l.app.registry, log: debugLog, filter: () => NO_FILTER, snack: () => undefined });
+    return { l, user };
+  }
+
+  it.each([
+    ['another merchant', (l: Launch) => void (l.config.selectedFlavor.value = flavor('m05'))],
+    ['another environment', (l: Launch) => l.config.onEnvSelected(Environment.uat)],
+  ])('%s starts with no login record, cookie or biometric choice of the last one', async (_case, choose) => {
+    const { l, user } = await loggedInOnBeta();
+    choose(l);
+    await l.config.changeMerchant(l.app.browserModel);
+    expect(user.getLoginData()).toBeUndefined();
+    expect(l.fake.state.secure.has('AUTH_DATA')).toBe(false);
+    expect(l.fake.state.cookies).toEqual([]);
+    expect(user.getBiometricStatus()).toBe(false);
+    // a session expiry on the next portal has nothing to send
+    expect(await user.reloginUser()).toBe(false);
+    expect(l.sandbox.requests.filter((r) => r.path.includes('portal-authenticate-member'))).toEqual([]);
+  });
+
+  it('the same merchant and environment again keep the login', async () => {
+    const { l, user } = await loggedInOnBeta();
+    await l.config.changeMerchant(l.app.browserModel);
+    expect(user.getLoginData()?.login).toBe('memberA');
+  });
+
+  it('does not start while the device refuses to remove the last login, and says why', async () => {
+    const { l, user } = await loggedInOnBeta();
+    const requests = domainRequests(l.seen()).length;
+    l.config.selectedFlavor.value = flavor('m05');
+    l.fake.state.failSecureRemovals = 1;
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await l.config.changeMerchant(l.app.browserModel);
+    jest.restoreAllMocks();
+    expect(domainRequests(l.seen())).toHaveLength(requests);
+    expect(l.nav.routes).toEqual(['MenuScreen']);
+    expect(l.fake.state.toasts.at(-1)).toMatch(/^Launch stopped: the last member's login could not be cleared/);
+    expect(user.getLoginData()).toBeUndefined();
   });
 });

@@ -42,6 +42,7 @@ describe('translation tables', () => {
       'page_failed_http',
       'page_failed_other',
       'retry',
+      'toast_login_not_removed',
     ]);
   });
 

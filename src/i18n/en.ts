@@ -98,6 +98,8 @@ export const en = {
   page_failed_http: 'The page answered with an error (@status)',
   page_failed_other: 'The page could not be loaded',
   retry: 'Retry',
+  // the device refused to remove the stored login
+  toast_login_not_removed: 'Could not remove your saved login. The app will try again.',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof en;

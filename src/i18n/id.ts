@@ -100,4 +100,5 @@ export const id: Record<TranslationKey, string> = {
   page_failed_http: 'Halaman menjawab dengan kesalahan (@status)',
   page_failed_other: 'Halaman tidak dapat dimuat',
   retry: 'Coba lagi',
+  toast_login_not_removed: 'Tidak dapat menghapus login yang tersimpan. Aplikasi akan mencoba lagi.',
 };

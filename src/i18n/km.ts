@@ -97,4 +97,5 @@ export const km: Record<TranslationKey, string> = {
   page_failed_http: 'ទំព័របានឆ្លើយតបជាមួយកំហុស (@status)',
   page_failed_other: 'មិនអាចផ្ទុកទំព័របានទេ',
   retry: 'ព្យាយាមម្តងទៀត',
+  toast_login_not_removed: 'មិនអាចលុបការចូលដែលបានរក្សាទុកបានទេ។ កម្មវិធីនឹងព្យាយាមម្តងទៀត។',
 };

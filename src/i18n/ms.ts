@@ -101,4 +101,5 @@ export const ms: Record<TranslationKey, string> = {
   page_failed_http: 'Halaman menjawab dengan ralat (@status)',
   page_failed_other: 'Halaman tidak dapat dimuatkan',
   retry: 'Cuba lagi',
+  toast_login_not_removed: 'Tidak dapat memadam log masuk yang disimpan. Aplikasi akan mencuba lagi.',
 };

@@ -103,4 +103,5 @@ export const tl: Record<TranslationKey, string> = {
   page_failed_http: 'Sumagot ang page ng error (@status)',
   page_failed_other: 'Hindi ma-load ang page',
   retry: 'Subukan muli',
+  toast_login_not_removed: 'Hindi maalis ang naka-save na login. Susubukan ulit ng app.',
 };

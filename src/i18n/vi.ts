@@ -101,4 +101,5 @@ export const vi: Record<TranslationKey, string> = {
   page_failed_http: 'Trang trả về lỗi (@status)',
   page_failed_other: 'Không thể tải trang',
   retry: 'Thử lại',
+  toast_login_not_removed: 'Không thể xóa thông tin đăng nhập đã lưu. Ứng dụng sẽ thử lại.',
 };

@@ -96,4 +96,5 @@ export const zh: Record<TranslationKey, string> = {
   page_failed_http: '页面返回错误（@status）',
   page_failed_other: '无法加载页面',
   retry: '重试',
+  toast_login_not_removed: '无法删除已保存的登录信息，应用将重试。',
 };

@@ -310,6 +310,7 @@ export interface UrlLauncherPort {
 export interface PreferencesPort {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 export interface SharePort {

@@ -1,6 +1,8 @@
 // The launch path's controller: its observable state, and the operations of the verification
 // gate, domain rotation, configuration loading and attribution, each in its own module.
-import { Environment, Flavor } from '../config/flavors';
+import { Environment, Flavor, nameOf } from '../config/flavors';
+import { messageOf } from '../core/errors';
+import { appLog } from '../core/log';
 import type { Registry } from '../core/registry';
 import { Rx } from '../core/Rx';
 import { GS } from '../store/GS';
@@ -40,8 +42,9 @@ export class ConfigController implements LaunchController {
   private readonly attribution: Attribution;
   /** Starts a launch that ended in a coded alert again; `busy` while a launch step runs. */
   readonly recovery: LaunchRecovery;
+  private readonly leaveHooks: (() => Promise<void>)[] = [];
 
-  constructor(registry: Registry) {
+  constructor(private readonly registry: Registry) {
     const services = new LaunchServices(registry);
     this.recovery = new LaunchRecovery(registry.platform, (stage) => void (stage === 'verify' ? this.getReferralData() : this.fetchAppDomains()));
     this.gate = new Gate(this, services);
@@ -106,8 +109,35 @@ export class ConfigController implements LaunchController {
     return this.loading.processAppJson(domain, body, country);
   }
 
-  /** A launch from the master menu; `browser` is the tab model to reset after a reset. */
-  changeMerchant(browser: Resettable): void {
+  /**
+   * Work that must be done before a master-menu launch of another merchant or environment
+   * starts: what the last one stored for its member must not reach the next one.
+   */
+  onMerchantLeave(hook: () => Promise<void>): void {
+    this.leaveHooks.push(hook);
+  }
+
+  /** Whether the selection names another merchant or environment than the last launch stored. */
+  leavesMerchant(): boolean {
+    const code = this.selectedFlavor.value?.merchantCode ?? '';
+    return GS.get('MERCHANT_CODE') !== code || GS.get('ENVIROMENT') !== nameOf(this.selectedEnvironment.value);
+  }
+
+  /**
+   * A launch from the master menu; `browser` is the tab model to reset after a reset. A launch
+   * of another merchant or environment first runs the leave hooks; when one fails the launch
+   * does not start, and the tester is told.
+   */
+  async changeMerchant(browser: Resettable): Promise<void> {
+    if (this.leavesMerchant()) {
+      try {
+        for (const hook of this.leaveHooks) await hook();
+      } catch (e) {
+        appLog.e('launch stopped: the last launch\'s member data could not be cleared', e);
+        this.registry.platform.toast.show(`Launch stopped: the last member's login could not be cleared (${messageOf(e)})`);
+        return;
+      }
+    }
     this.loading.changeMerchant(browser);
   }
 

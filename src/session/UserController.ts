@@ -27,6 +27,20 @@ export class UserController {
   constructor(private readonly registry: Registry) {
     this.config = registry.find(ConfigController);
     this.login = registry.find(LoginStore);
+    this.config.onMerchantLeave(() => this.forgetMember());
+  }
+
+  /**
+   * Another merchant or environment is launched (a debugger build): the member's login record,
+   * the session cookie and the biometric choices stay behind, so no password reaches another
+   * merchant's member API. Rejects when the device refused to remove the record.
+   */
+  async forgetMember(): Promise<void> {
+    GS.remove('BIO_STATUS');
+    GS.remove('SKIPPED_LOCAL_AUTH');
+    this.memberToken.value = '';
+    await this.login.remove();
+    await this.platform.cookies.clearAll();
   }
 
   private get platform(): Platform {
@@ -52,11 +66,30 @@ export class UserController {
     return this.login.record?.accessToken ?? '';
   }
 
-  removeLoginData(): void {
-    // a refused removal keeps the record the device still holds, in memory too
-    this.login.remove().catch((e: unknown) => appLog.e('login record not removed', e));
+  /**
+   * Logs the member out: record, biometric unlock, the token the settings screen shows, and every
+   * cookie. A removal the device refused is made again later, and the member is told; resolves
+   * false then (it never rejects).
+   */
+  removeLoginData(): Promise<boolean> {
     GS.remove('BIO_STATUS');
-    void this.platform.cookies.clearAll().catch((e: unknown) => appLog.e('cookies not cleared', e));
+    this.memberToken.value = '';
+    const record = this.login.remove().then(
+      () => true,
+      (e: unknown) => {
+        appLog.e('login record not removed', e);
+        this.platform.toast.show(tr('toast_login_not_removed'));
+        return false;
+      },
+    );
+    const cookies = this.platform.cookies.clearAll().then(
+      () => true,
+      (e: unknown) => {
+        appLog.e('cookies not cleared', e);
+        return false;
+      },
+    );
+    return Promise.all([record, cookies]).then(([a, b]) => a && b);
   }
 
   /** Renews the session with the stored credentials. */

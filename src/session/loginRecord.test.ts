@@ -23,12 +23,15 @@ const onDevice = async (disk: FaultyDisk): Promise<LoginRecord | undefined> => (
 async function run(initial: LoginRecord | undefined, steps: readonly Step[]): Promise<{ faults: string[]; store: LoginStore; disk: FaultyDisk }> {
   const disk = new FaultyDisk();
   if (initial) disk.cells.set(AUTH_DATA, JSON.stringify(initial));
-  const store = await LoginStore.open(disk.secureStorage(), crashes());
+  // refused removals are made again only when the run ends, so they take no fate planned for a step
+  const store = await LoginStore.open(disk.secureStorage(), crashes(), 2_000_000_000);
   const faults: string[] = [];
   const outcomes: Array<{ step: number; refused: boolean; told?: boolean }> = [];
   const settled = () => outcomes.every((o) => o.told !== undefined);
   const compare = async (when: string) => {
     const device = await onDevice(disk);
+    // a removal still owed shows no record while the device is asked again
+    if (store.removing && store.record === undefined) return;
     if (JSON.stringify(store.record) !== JSON.stringify(device)) faults.push(`${when}: memory ${JSON.stringify(store.record)}, device ${JSON.stringify(device)}`);
   };
   for (const [i, step] of steps.entries()) {
@@ -50,7 +53,12 @@ async function run(initial: LoginRecord | undefined, steps: readonly Step[]): Pr
     if (settled()) await compare(`after step ${i}`);
   }
   await disk.settle();
+  for (let i = 0; i < 5 && store.removing; i++) {
+    await store.retryRemoval().catch(() => undefined);
+    await disk.settle();
+  }
   await new Promise((resolve) => setTimeout(resolve, 0));
+  if (store.removing) faults.push('a refused removal was never made again');
   await compare('at the end');
   for (const o of outcomes) if (o.told !== o.refused) faults.push(`step ${o.step}: ${o.refused ? 'refused, but the caller was not told' : 'written, but the caller was told it failed'}`);
   return { faults, store, disk };
@@ -62,11 +70,12 @@ const C = { login: 'm2', password: 'pw-c', accessToken: 'tok-c', keepLoggedIn: '
 
 describe('the login record after failed writes', () => {
   it.each<[string, LoginRecord | undefined, Step[], LoginRecord | undefined]>([
-    ['a refused removal on logout keeps the member logged in, as the device does', A, [{ op: 'remove', fate: 'fail' }], A],
+    ['a refused removal on logout is made again: the member stays logged out', A, [{ op: 'remove', fate: 'fail' }], undefined],
     ['two refused saves in a row leave the stored record', A, [{ op: 'save', record: B, fate: 'hold-fail' }, { op: 'save', record: C, fate: 'fail' }, { op: 'release', pick: 0 }], A],
     ['a refused save after one the device took leaves that one', A, [{ op: 'save', record: B, fate: 'hold' }, { op: 'save', record: C, fate: 'fail' }, { op: 'release', pick: 0 }], B],
     ['a refused save followed by a good one ends with the good one', undefined, [{ op: 'save', record: B, fate: 'hold-fail' }, { op: 'save', record: C, fate: 'ok' }, { op: 'release', pick: 0 }], C],
-    ['a refused removal after a good save keeps that save', A, [{ op: 'save', record: C, fate: 'ok' }, { op: 'remove', fate: 'fail' }], C],
+    ['a refused removal after a good save removes that save later', A, [{ op: 'save', record: C, fate: 'ok' }, { op: 'remove', fate: 'fail' }], undefined],
+    ['a save after a refused removal replaces the record and owes no removal', A, [{ op: 'remove', fate: 'fail' }, { op: 'save', record: C, fate: 'ok' }], C],
     ['a removal the device took, after a refused save', A, [{ op: 'save', record: B, fate: 'fail' }, { op: 'remove', fate: 'ok' }], undefined],
   ])('%s', async (_case, initial, steps, expected) => {
     const { faults, store, disk } = await run(initial, steps);

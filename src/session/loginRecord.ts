@@ -23,10 +23,17 @@ function guard(record: LoginRecord | undefined): void {
   registerSecret(record?.accessToken);
 }
 
+/** A refused removal is tried again, sooner at first, then less often. */
+export const REMOVAL_RETRY_FIRST_MS = 1000;
+export const REMOVAL_RETRY_MAX_MS = 60_000;
+
 /**
  * Reads answer from memory. Writes reach the device one after another; memory shows the last
  * one asked for while writes are on their way, and once none is left it holds what the device
- * holds: a write the device refused leaves the record it last confirmed, and rejects.
+ * holds: a save the device refused leaves the record it last confirmed, and rejects. A removal
+ * is the member's wish to be forgotten: one the device refused rejects, but memory stays empty
+ * and the removal is made again until the device takes it (or a later save replaces the record),
+ * so a refused logout never logs the member in again.
  */
 export class LoginStore {
   private current: LoginRecord | undefined;
@@ -34,29 +41,40 @@ export class LoginStore {
   private confirmed: LoginRecord | undefined;
   private writes: Promise<void> = Promise.resolve();
   private issued = 0;
+  /** A removal was asked for and the device has not taken it (nor a save since). */
+  private removalOwed = false;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private retryMs: number;
 
   constructor(
     private readonly storage: SecureStoragePort,
     private readonly crash: CrashRecorder,
     initial: LoginRecord | undefined,
+    private readonly retryFirstMs = REMOVAL_RETRY_FIRST_MS,
   ) {
     this.current = initial;
     this.confirmed = initial;
+    this.retryMs = retryFirstMs;
     guard(initial);
   }
 
-  static async open(storage: SecureStoragePort, crash: CrashRecorder): Promise<LoginStore> {
+  static async open(storage: SecureStoragePort, crash: CrashRecorder, retryFirstMs?: number): Promise<LoginStore> {
     let text: string | null = null;
     try {
       text = await storage.read(AUTH_DATA);
     } catch (e) {
       crash.recordError(e instanceof Error ? e : new Error(String(e)), { fatal: false, information: ['login record unreadable'] });
     }
-    return new LoginStore(storage, crash, parse(text));
+    return new LoginStore(storage, crash, parse(text), retryFirstMs);
   }
 
   get record(): LoginRecord | undefined {
     return this.current;
+  }
+
+  /** A refused removal is still being made again. */
+  get removing(): boolean {
+    return this.removalOwed;
   }
 
   /** Saves in memory at once; when the device refuses it, the record it holds stays and the save rejects. */
@@ -66,8 +84,9 @@ export class LoginStore {
     return this.enqueue(copy, () => this.storage.write(AUTH_DATA, JSON.stringify(copy)), 'login record not saved');
   }
 
-  /** Logs out in memory at once; when the device refuses, the record it holds comes back and the removal rejects. */
+  /** Logs out in memory at once and for good; when the device refuses, the removal rejects and is made again later. */
   remove(): Promise<void> {
+    this.removalOwed = true;
     return this.enqueue(undefined, () => this.storage.remove(AUTH_DATA), 'login record not removed');
   }
 
@@ -77,10 +96,14 @@ export class LoginStore {
     const done = this.writes.then(write).then(
       () => {
         this.confirmed = next;
+        // the device holds this save or this removal: nothing of an older record is left to remove
+        this.removalOwed = false;
+        this.stopRetrying();
         this.settle(id);
       },
       (e: unknown) => {
         this.settle(id);
+        if (this.removalOwed) this.retryLater();
         const error = e instanceof Error ? e : new Error(String(e));
         this.crash.recordError(error, { fatal: false, information: [failure] });
         throw error;
@@ -90,8 +113,30 @@ export class LoginStore {
     return done;
   }
 
-  /** With no later write on its way, memory takes what the device holds. */
+  /** With no later write on its way, memory takes what the device holds, less a removal still owed. */
   private settle(id: number): void {
-    if (id === this.issued) this.current = this.confirmed;
+    if (id === this.issued) this.current = this.removalOwed ? undefined : this.confirmed;
+  }
+
+  /** Makes an owed removal again now, unless a save since has replaced the record. */
+  retryRemoval(): Promise<void> {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    if (!this.removalOwed || this.current !== undefined) return Promise.resolve();
+    return this.remove();
+  }
+
+  private retryLater(): void {
+    if (this.retryTimer !== undefined) return;
+    this.retryTimer = setTimeout(() => void this.retryRemoval().catch(() => undefined), this.retryMs);
+    // where timers keep a process alive (Node), a retry alone never does
+    (this.retryTimer as { unref?: () => void }).unref?.();
+    this.retryMs = Math.min(this.retryMs * 2, REMOVAL_RETRY_MAX_MS);
+  }
+
+  private stopRetrying(): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.retryMs = this.retryFirstMs;
   }
 }

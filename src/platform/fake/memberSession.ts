@@ -16,6 +16,10 @@ export function fakeMemberSession({ state, record }: FakeContext) {
       },
       async remove(key: string) {
         record('secureStorage', 'remove', key);
+        if (state.failSecureRemovals > 0) {
+          state.failSecureRemovals--;
+          throw new Error('keystore refused the removal');
+        }
         state.secure.delete(key);
       },
     },

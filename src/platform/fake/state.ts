@@ -70,6 +70,8 @@ export function createFakeState(options: FakeOptions) {
     restarts: 0,
     secure: new Map<string, string>(Object.entries(options.secure ?? {})),
     failSecureWrites: false,
+    /** Removals the secure storage refuses before it removes again (Infinity: every one). */
+    failSecureRemovals: 0,
     cookies: [] as { url: string; name: string; value: string; path: string; secure: boolean }[],
     bio: { canCheck: true, deviceSupported: true, enrolled: ['fingerprint'] as string[] },
     /** What the next biometric prompt answers: true, false, or a platform error code. */

@@ -24,6 +24,10 @@ export function fakeStorage({ state, record }: FakeContext) {
         record('preferences', 'setString', key);
         state.preferences.set(key, value);
       },
+      async remove(key: string) {
+        record('preferences', 'remove', key);
+        state.preferences.delete(key);
+      },
     },
   } satisfies Pick<Platform, 'persistence' | 'preferences'>;
 }

@@ -11,4 +11,5 @@ export const nativePersistence: KeyValuePersistence = oneKeyPersistence(
 export const nativePreferences: PreferencesPort = {
   getString: (key) => AsyncStorage.getItem(key),
   setString: (key, value) => AsyncStorage.setItem(key, value),
+  remove: (key) => AsyncStorage.removeItem(key),
 };

@@ -68,6 +68,27 @@ describe('web cookies', () => {
     await page.goto(`${origin}/portal/deep/page`);
     expect(cookieHeaders.at(-1)).toBe('');
   });
+
+  it("clearAll expires the portal's cookies under the paths of its frames, which the app page cannot see", async () => {
+    await page.goto(`${origin}/`);
+    // the proxy puts a portal's cookies under its own path, as the portal's pages set them
+    await run(`new Promise((resolve) => {
+      const frame = document.createElement('iframe');
+      frame.src = '/portal/127.0.0.1:9/game/slots';
+      frame.onload = () => {
+        frame.contentDocument.cookie = 'portal_sid=p1; path=/portal/127.0.0.1:9/';
+        frame.contentDocument.cookie = 'game=g1; path=/portal/127.0.0.1:9/game';
+        resolve();
+      };
+      document.body.appendChild(frame);
+    })`);
+    expect(await run('document.cookie')).toBe('');
+    expect((await run<string>(`document.querySelector('iframe').contentDocument.cookie`)).split('; ').sort()).toEqual(['game=g1', 'portal_sid=p1']);
+    await run('session.webCookies.clearAll()');
+    expect(await run<string>(`document.querySelector('iframe').contentDocument.cookie`)).toBe('');
+    await page.goto(`${origin}/portal/127.0.0.1:9/game/slots`);
+    expect(cookieHeaders.at(-1)).toBe('');
+  });
 });
 
 describe('web biometrics, steered by the preview address', () => {

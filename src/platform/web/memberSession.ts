@@ -22,10 +22,10 @@ const breaksCookie = (text: string, extra: string): boolean =>
   [...text].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f || /\s/.test(c) || `;,${extra}`.includes(c));
 const EXPIRED = 'expires=Thu, 01 Jan 1970 00:00:00 GMT';
 
-/** "/", then every prefix of the page's path: a cookie is visible here only under one of them. */
-function visiblePaths(): string[] {
+/** "/", then every prefix of a page's path: a cookie is visible there only under one of them. */
+function visiblePaths(pathname: string): string[] {
   const paths = new Set(['/']);
-  const parts = window.location.pathname.split('/').filter((p) => p !== '');
+  const parts = pathname.split('/').filter((p) => p !== '');
   let at = '';
   for (const part of parts) {
     at += `/${part}`;
@@ -47,21 +47,43 @@ export const webCookies: CookiePort = {
     document.cookie = attributes.join('; ');
   },
   async clearAll() {
-    const names = document.cookie
-      .split(';')
-      .map((pair) => pair.split('=')[0]?.trim() ?? '')
-      .filter((name) => name !== '');
-    // the path and domain a cookie was set with are not readable, so every candidate is expired
-    for (const name of new Set(names)) {
-      for (const path of visiblePaths()) {
-        document.cookie = `${name}=; ${EXPIRED}; path=${path}`;
-        document.cookie = `${name}=; ${EXPIRED}; path=${path}; domain=${window.location.hostname}`;
+    // the portal's pages sit in frames under their own paths (the proxy puts their cookies
+    // there), so each page of this origin is asked for the cookies it sees; the path and domain
+    // a cookie was set with are not readable, so every candidate is expired
+    for (const doc of sameOriginDocuments(document)) {
+      const names = doc.cookie
+        .split(';')
+        .map((pair) => pair.split('=')[0]?.trim() ?? '')
+        .filter((name) => name !== '');
+      for (const name of new Set(names)) {
+        for (const path of visiblePaths(doc.location.pathname)) {
+          doc.cookie = `${name}=; ${EXPIRED}; path=${path}`;
+          doc.cookie = `${name}=; ${EXPIRED}; path=${path}; domain=${doc.location.hostname}`;
+        }
       }
     }
   },
   // the browser keeps its own cookie store
   flushOnBackground() {},
 };
+
+/** The document and those of its frames (at any depth) that are on its origin. */
+function sameOriginDocuments(root: Document): Document[] {
+  const found: Document[] = [];
+  const visit = (doc: Document): void => {
+    found.push(doc);
+    for (const frame of Array.from(doc.querySelectorAll('iframe'))) {
+      try {
+        const inner = frame.contentDocument;
+        if (inner && inner.location.origin === root.location.origin) visit(inner);
+      } catch {
+        // a frame of another origin keeps its cookies to itself
+      }
+    }
+  };
+  visit(root);
+  return found;
+}
 
 // bio=none: a device without biometrics; bioResult=fail|error|ask: how the prompt ends
 export const webBiometrics: BiometricsPort = {

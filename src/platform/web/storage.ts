@@ -10,4 +10,5 @@ export const webPersistence: KeyValuePersistence = oneKeyPersistence(
 export const webPreferences: PreferencesPort = {
   getString: async (key) => window.localStorage.getItem(key),
   setString: async (key, value) => window.localStorage.setItem(key, value),
+  remove: async (key) => window.localStorage.removeItem(key),
 };

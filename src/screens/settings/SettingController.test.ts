@@ -7,6 +7,8 @@ import { ConfigModel } from '../../remoteConfig/ConfigModel';
 import { UserController } from '../../session/UserController';
 import { GS } from '../../store/GS';
 import { SettingController, SettingRoute } from './SettingController';
+import { CLEAR_PAGE_STORAGE_SCRIPT } from '../../pageBridge/clearStorageScript';
+import { LoginStore } from '../../session/loginRecord';
 
 const RECORD = { login: 'm1', password: 'pw-1', accessToken: 'tok-1' };
 
@@ -96,7 +98,7 @@ describe('the settings controller', () => {
     controller.clearData();
     expect(dialog()).toMatchObject({ title: 'Clear Data', body: 'Are you sure you want to clear all data?', priLabel: 'Confirm', secLabel: 'Cancel' });
     await press('primary');
-    expect(order).toEqual(['removeLoginData BIO_STATUS=true', 'removeAll events=false', 'reload']);
+    expect(order).toEqual(['removeLoginData BIO_STATUS=true', 'removeAll events=false', 'clearCache', 'reload']);
     expect(events()).toContain('clear_data');
     await GS.box.flushed();
     expect(fake.state.stored).toEqual({});
@@ -116,6 +118,35 @@ describe('the settings controller', () => {
     expect(GS.get('IS_VERIFIED')).toBe(true);
     expect(fake.state.secure.has('AUTH_DATA')).toBe(true);
     expect(nav.top?.route).toBe('SettingScreen');
+  });
+
+  it("clear data also empties the saved tabs, the pages' storage and the token the screen shows", async () => {
+    const { controller, press, fake, page, user } = await settings();
+    fake.state.preferences.set('browser', JSON.stringify({ webViewTabs: [{ url: 'https://portal.example/game_launcher?token=tok-1' }] }));
+    controller.screenShown();
+    expect(user.memberToken.value).toBe('tok-1');
+    controller.clearData();
+    await press('primary');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fake.state.preferences.has('browser')).toBe(false);
+    expect(page.evaluate).toHaveBeenCalledWith(CLEAR_PAGE_STORAGE_SCRIPT);
+    expect(user.memberToken.value).toBe('');
+  });
+
+  it('clear data on a device that refuses the removal tells the member, keeps them logged out and removes it later', async () => {
+    const { controller, press, fake, user, app } = await settings();
+    fake.state.failSecureRemovals = 1;
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    controller.clearData();
+    await press('primary');
+    jest.restoreAllMocks();
+    expect(fake.state.toasts).toContain('Could not remove your saved login. The app will try again.');
+    expect(user.getLoginData()).toBeUndefined();
+    // a session expiry now has no login to renew
+    expect(await user.reloginUser()).toBe(false);
+    expect(fake.state.secure.has('AUTH_DATA')).toBe(true);
+    await app.registry.find(LoginStore).retryRemoval();
+    expect(fake.state.secure.has('AUTH_DATA')).toBe(false);
   });
 
   it('clear data with no page loaded empties the store and reloads nothing', async () => {

@@ -7,13 +7,17 @@ import type { Registry } from '../../core/registry';
 import { Rx } from '../../core/Rx';
 import { showAlertDialog } from '../../core/showAlertDialog';
 import { tr } from '../../i18n/translate';
+import { BrowserModel } from '../../browser/BrowserModel';
+import { CLEAR_PAGE_STORAGE_SCRIPT } from '../../pageBridge/clearStorageScript';
 import type { PageController, PortalPageController } from '../../platform/portalWebViewTypes';
+import type { WebViewHandle } from '../../browser/WebViewModel';
 import { CustomWebViewController } from '../../portal/CustomWebViewController';
 import { UserController } from '../../session/UserController';
 import { GS } from '../../store/GS';
 import { UtilsController } from '../../updates/UtilsController';
 
-const canClearCache = (page: PageController): page is PortalPageController => typeof (page as Partial<PortalPageController>).clearCache === 'function';
+const canClearCache = (page: PageController | WebViewHandle): page is PortalPageController =>
+  typeof (page as Partial<PortalPageController>).clearCache === 'function' && typeof (page as Partial<PortalPageController>).evaluate === 'function';
 
 export class SettingController {
   readonly appVersion = new Rx('');
@@ -79,13 +83,36 @@ export class SettingController {
       body: tr('clear_data_content'),
       priLabel: tr('confirm'),
       secLabel: tr('cancel'),
-      priFunction: () => {
-        this.user.removeLoginData();
+      priFunction: async () => {
+        // a removal the device refuses is told to the member and made again later
+        const removed = this.user.removeLoginData();
         GS.removeAll();
+        this.clearWebData();
         logAnalyticsEvent(this.registry.platform.analytics, 'clear_data', {});
         this.currentPage?.reload();
+        await removed;
       },
     });
+  }
+
+  /**
+   * What the web view and the browser keep beyond cookies: the saved tab record, every open
+   * page's local and session storage, and the web view cache.
+   */
+  private clearWebData(): void {
+    if (this.registry.isRegistered(BrowserModel)) {
+      const browser = this.registry.find(BrowserModel);
+      browser.removeRecord().catch((e: unknown) => appLog.e('browser record not removed', e));
+      for (const tab of browser.webViewTabs) {
+        const page = tab.webViewModel.webViewController;
+        if (page && canClearCache(page)) page.evaluate(CLEAR_PAGE_STORAGE_SCRIPT);
+      }
+    }
+    const page = this.currentPage;
+    if (page && canClearCache(page)) {
+      page.evaluate(CLEAR_PAGE_STORAGE_SCRIPT);
+      page.clearCache();
+    }
   }
 
   /** The manual version check; the master menu's launches skip it and always hear "latest". */
