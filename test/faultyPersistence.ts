@@ -50,6 +50,11 @@ export class FaultyDisk {
     held?.finish();
   }
 
+  /** Drops the fate planned last, when it is still unused (a write that joined a waiting one). */
+  unplanLast(): void {
+    this.fates.pop();
+  }
+
   /** Drops the fates planned and not yet used. */
   unplan(): void {
     this.fates = [];

@@ -15,8 +15,9 @@ const PLAIN_NAMES = new Set(['langkey', 'lang_key']);
 
 export const MASK = '***';
 
-// a key, written with or without quotes at any level of escaping, then ":" or "="
-const KEY = new RegExp(`(^|[^\\w-])(\\\\*["']|)(${SECRET_NAME})\\2(\\s*[:=]\\s*)`, 'gi');
+// a key, written with or without quotes at any level of escaping, then ":" or "=" (a log line's
+// own "label :: value" names no key)
+const KEY = new RegExp(`(^|[^\\w-])(\\\\*["']|)(${SECRET_NAME})\\2(\\s*[:=](?!:)\\s*)`, 'gi');
 const QUERY = new RegExp(`([?&;#])(${SECRET_QUERY_NAME})=([^&#\\s"'<>]*)`, 'gi');
 const BEARER = /\bBearer\s+[A-Za-z0-9\-._~+/]+=*/g;
 // a cookie header carries the session cookie ("t"): its whole value goes

@@ -25,21 +25,32 @@ export interface OpenDialog {
 }
 
 const openDialogs = new Map<number, OpenDialog>();
+/** The navigator each open dialog was pushed on. */
+const shownOn = new Map<number, Navigator>();
 let nextId = 1;
 
+/**
+ * Pushes the dialog; while the same dialog (title and text) is on top, another is not stacked on
+ * it (a page that repeats a message in a loop gets one dialog).
+ */
 export function showAlertDialog(nav: Navigator, title: string, options: AlertDialogOptions = {}): void {
   // before the first screen is mounted there is nowhere to show it
   if (!nav.isReady()) return;
+  const body = options.body ?? '';
+  if (nav.currentRoute() === 'AlertDialog') {
+    for (const [id, open] of openDialogs) if (shownOn.get(id) === nav && open.title === title && open.body === body) return;
+  }
   const dialogId = nextId++;
   openDialogs.set(dialogId, {
     title,
-    body: options.body ?? '',
+    body,
     priLabel: options.priLabel ?? 'OK',
     secLabel: options.secLabel ?? '',
     priFunction: options.priFunction,
     secFunction: options.secFunction,
     onClosed: options.onClosed,
   });
+  shownOn.set(dialogId, nav);
   nav.push('AlertDialog', { dialogId });
 }
 
@@ -51,6 +62,7 @@ export function openDialog(dialogId: number): OpenDialog | undefined {
 export function forgetDialog(dialogId: number): void {
   const dialog = openDialogs.get(dialogId);
   openDialogs.delete(dialogId);
+  shownOn.delete(dialogId);
   dialog?.onClosed?.();
 }
 
@@ -58,6 +70,7 @@ export function forgetDialog(dialogId: number): void {
 export async function pressDialogButton(nav: Navigator, dialogId: number, button: 'primary' | 'secondary'): Promise<void> {
   const dialog = openDialogs.get(dialogId);
   openDialogs.delete(dialogId);
+  shownOn.delete(dialogId);
   if (nav.canPop()) nav.back();
   dialog?.onClosed?.();
   const action = button === 'primary' ? dialog?.priFunction : dialog?.secFunction;

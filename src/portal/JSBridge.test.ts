@@ -116,17 +116,18 @@ describe('the page bridge', () => {
   });
 
   it.each([
-    ['not JSON', '{oops', true],
-    ['no data', { action: 'logout' }, true],
-    ['data not an object', { action: 'logout', data: 'x' }, true],
-    ['a boolean bioEnabled', { ...LOGIN, data: { ...LOGIN.data, bioEnabled: false } }, false],
-    ['liveChatAvailabilityChanged without a state object', { action: 'liveChatAvailabilityChanged', data: {}, state: 'online' }, false],
-    ['sessionExpired without a stored login', { action: 'sessionExpired', data: {} }, false],
-  ])('%s changes nothing', async (_case, message, reported) => {
+    ['not JSON', '{oops'],
+    ['no data', { action: 'logout' }],
+    ['data not an object', { action: 'logout', data: 'x' }],
+    ['a boolean bioEnabled', { ...LOGIN, data: { ...LOGIN.data, bioEnabled: false } }],
+    ['liveChatAvailabilityChanged without a state object', { action: 'liveChatAvailabilityChanged', data: {}, state: 'online' }],
+    ['sessionExpired without a stored login', { action: 'sessionExpired', data: {} }],
+  ])('%s changes nothing and reports no crash', async (_case, message) => {
     const b = await bridge({ stored: { BIO_STATUS: true } });
     await b.send(message);
     expect([b.user.getLoginData(), GS.get('BIO_STATUS'), b.events(), b.nav.routes]).toEqual([undefined, true, [], ['MenuScreen']]);
-    expect(b.fake.state.crashes.length > 0).toBe(reported);
+    // a page's malformed message is logged, not sent off as a crash of the app
+    expect(b.fake.state.crashes).toEqual([]);
   });
 
   it.each(['https://evil-portal.example/x', 'https://portal.example.evil.test/', 'http://127.0.0.1/', 'file:///sdcard/a.html', 'http://portal.example/'])(

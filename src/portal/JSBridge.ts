@@ -9,6 +9,7 @@ import { describe } from '../core/redact';
 import { asError, isObject } from '../core/errors';
 import type { Registry } from '../core/registry';
 import { isAllowedBridgeSender } from '../pageBridge/bridgeSender';
+import { bridgeLimits } from './bridgeLimits';
 import { CustomWebViewController } from './CustomWebViewController';
 
 type Data = Record<string, unknown>;
@@ -21,6 +22,12 @@ function text(data: Data, key: string): string {
   const v = data[key];
   if (typeof v !== 'string') throw new TypeError(`"${key}" must be a text`);
   return v;
+}
+
+function sameRecord(a: LoginRecord, b: LoginRecord | undefined): boolean {
+  if (b === undefined) return false;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
 }
 
 /** Text form of any JSON value, as the page sent it ("null" for a missing one). */
@@ -52,8 +59,13 @@ export class JSBridge {
       action = decoded.action;
       data = decoded.data;
     } catch (e) {
-      // dropped without effect, and reported like an uncaught error
-      this.registry.platform.crash.recordError(asError(e), { fatal: true, information: ['malformed bridge message'] });
+      // dropped without effect and logged; a page's faulty message is no crash of the app, and a
+      // page that sends them in a loop gets a few lines, not one each
+      const limit = bridgeLimits(this.registry).malformed;
+      if (limit.take()) {
+        const more = limit.takeDropped();
+        appLog.w(`bridge message dropped: ${describe(asError(e))}${more > 0 ? ` (${more} more dropped before it)` : ''}`);
+      }
       return;
     }
     const appVersion = this.registry.platform.packageInfo.versionName();
@@ -80,6 +92,16 @@ export class JSBridge {
           currency,
         };
         const { password: _p, accessToken: _t, ...shown } = record;
+        // a page that posts its login in a loop: the same login again changes nothing, and only
+        // a few new ones are stored in a short time
+        if (sameRecord(record, user.getLoginData())) {
+          appLog.d('login: the stored login already');
+          return;
+        }
+        if (!bridgeLimits(this.registry).login.take()) {
+          appLog.d('login dropped: the page sent more logins in a short time');
+          return;
+        }
         appLog.d(`login user :: ${describe(shown)}`);
         void user.saveLoginData(record).catch((e: unknown) => appLog.e('login record not saved', e));
         if (!user.getBiometricStatus() && !user.getBiometricPrompt()) this.offerBiometrics(user);
@@ -115,7 +137,16 @@ export class JSBridge {
         return;
       case 'shareContent': {
         const msg = text(data, 'msg');
-        void this.registry.platform.share.shareText(msg, 'Referral Information').catch((e: unknown) => appLog.e('share failed', e));
+        const limits = bridgeLimits(this.registry);
+        if (limits.shareOpen || !limits.share.take()) {
+          appLog.d('shareContent dropped: a share sheet was just asked for');
+          return;
+        }
+        limits.shareOpen = true;
+        void this.registry.platform.share
+          .shareText(msg, 'Referral Information')
+          .catch((e: unknown) => appLog.e('share failed', e))
+          .finally(() => (limits.shareOpen = false));
         return;
       }
       case 'liveChatVisibilityChanged':
@@ -153,6 +184,11 @@ export class JSBridge {
     if (record.keepLoggedIn === 'false') {
       toast.show(tr('toast_session_expired'));
       user.removeLoginData();
+      return;
+    }
+    // one renewal at a time: expiries while one is on its way (or just done) join it
+    if (user.reloginInFlight || !bridgeLimits(this.registry).renewal.take()) {
+      appLog.d('sessionExpired joins the renewal on its way');
       return;
     }
     void user.reloginUser().then((renewed) => {

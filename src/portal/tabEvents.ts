@@ -3,6 +3,7 @@
 import { debugLog } from '../core/logStore';
 import { CustomWebViewController } from './CustomWebViewController';
 import { JSBridge } from './JSBridge';
+import { bridgeLimits } from './bridgeLimits';
 import { parsePageEnvelope } from '../pageBridge/pageEnvelope';
 import { isAllowedBridgeSender } from '../pageBridge/bridgeSender';
 import { shownAddress, urlScheme, webViewMayLoad } from '../pageBridge/webAddress';
@@ -353,6 +354,10 @@ export class TabEvents {
         this.closeRequested();
         return;
       case 'download':
+        if (!bridgeLimits(this.registry).download.take()) {
+          appLog.d('page download dropped: the page asked for more in a short time');
+          return;
+        }
         inBackground(this.download(event.url), 'page download');
         return;
       case 'console':

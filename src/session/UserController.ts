@@ -23,6 +23,7 @@ export class UserController {
   readonly biometricSupported = new Rx(false);
   readonly memberToken = new Rx('');
   private readonly login: LoginStore;
+  private renewing: Promise<boolean> | undefined;
 
   constructor(private readonly registry: Registry) {
     this.config = registry.find(ConfigController);
@@ -92,8 +93,22 @@ export class UserController {
     return Promise.all([record, cookies]).then(([a, b]) => a && b);
   }
 
-  /** Renews the session with the stored credentials. */
-  async reloginUser(): Promise<boolean> {
+  /** A renewal is on its way. */
+  get reloginInFlight(): boolean {
+    return this.renewing !== undefined;
+  }
+
+  /** Renews the session with the stored credentials; while a renewal is on its way, a call joins it. */
+  reloginUser(): Promise<boolean> {
+    if (this.renewing) return this.renewing;
+    const renewing = this.renew().finally(() => {
+      if (this.renewing === renewing) this.renewing = undefined;
+    });
+    this.renewing = renewing;
+    return renewing;
+  }
+
+  private async renew(): Promise<boolean> {
     const record = this.getLoginData();
     if (!record) return false;
     const body = {

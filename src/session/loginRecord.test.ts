@@ -27,6 +27,7 @@ async function run(initial: LoginRecord | undefined, steps: readonly Step[]): Pr
   const store = await LoginStore.open(disk.secureStorage(), crashes(), 2_000_000_000);
   const faults: string[] = [];
   const outcomes: Array<{ step: number; refused: boolean; told?: boolean }> = [];
+  const promises = new Map<Promise<void>, (typeof outcomes)[number]>();
   const settled = () => outcomes.every((o) => o.told !== undefined);
   const compare = async (when: string) => {
     const device = await onDevice(disk);
@@ -38,8 +39,14 @@ async function run(initial: LoginRecord | undefined, steps: readonly Step[]): Pr
     if (step.op === 'save' || step.op === 'remove') {
       disk.plan(step.fate);
       const outcome: (typeof outcomes)[number] = { step: i, refused: step.fate === 'fail' || step.fate === 'hold-fail' };
-      outcomes.push(outcome);
       const writing = step.op === 'save' ? store.save(step.record) : store.remove();
+      // a write that joined one still waiting shares its device write, its fate and its answer
+      const joined = promises.get(writing);
+      if (joined) {
+        disk.unplanLast();
+        outcome.refused = joined.refused;
+      } else promises.set(writing, outcome);
+      outcomes.push(outcome);
       writing.then(
         () => (outcome.told = false),
         () => (outcome.told = true),

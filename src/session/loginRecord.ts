@@ -23,6 +23,15 @@ function guard(record: LoginRecord | undefined): void {
   registerSecret(record?.accessToken);
 }
 
+interface QueuedWrite {
+  id: number;
+  next: LoginRecord | undefined;
+  write: () => Promise<void>;
+  failure: string;
+  started: boolean;
+  done: Promise<void>;
+}
+
 /** A refused removal is tried again, sooner at first, then less often. */
 export const REMOVAL_RETRY_FIRST_MS = 1000;
 export const REMOVAL_RETRY_MAX_MS = 60_000;
@@ -40,6 +49,8 @@ export class LoginStore {
   /** What the device holds: the start-up read, then each write it confirmed. */
   private confirmed: LoginRecord | undefined;
   private writes: Promise<void> = Promise.resolve();
+  /** The newest write asked for; while it has not started, newer ones join it. */
+  private queued: QueuedWrite | undefined;
   private issued = 0;
   /** A removal was asked for and the device has not taken it (nor a save since). */
   private removalOwed = false;
@@ -93,24 +104,38 @@ export class LoginStore {
   private enqueue(next: LoginRecord | undefined, write: () => Promise<void>, failure: string): Promise<void> {
     const id = ++this.issued;
     this.current = next;
-    const done = this.writes.then(write).then(
-      () => {
-        this.confirmed = next;
-        // the device holds this save or this removal: nothing of an older record is left to remove
-        this.removalOwed = false;
-        this.stopRetrying();
-        this.settle(id);
-      },
-      (e: unknown) => {
-        this.settle(id);
-        if (this.removalOwed) this.retryLater();
-        const error = e instanceof Error ? e : new Error(String(e));
-        this.crash.recordError(error, { fatal: false, information: [failure] });
-        throw error;
-      },
-    );
-    this.writes = done.catch(() => undefined);
-    return done;
+    // a write that has not started yet takes the newer content instead: a burst of saves (a page
+    // that posts its login in a loop) costs the device one write after the one on its way
+    const waiting = this.queued;
+    if (waiting !== undefined && !waiting.started) {
+      Object.assign(waiting, { id, next, write, failure });
+      return waiting.done;
+    }
+    const entry: QueuedWrite = { id, next, write, failure, started: false, done: Promise.resolve() };
+    entry.done = this.writes
+      .then(() => {
+        entry.started = true;
+        return entry.write();
+      })
+      .then(
+        () => {
+          this.confirmed = entry.next;
+          // the device holds this save or this removal: nothing of an older record is left to remove
+          this.removalOwed = false;
+          this.stopRetrying();
+          this.settle(entry.id);
+        },
+        (e: unknown) => {
+          this.settle(entry.id);
+          if (this.removalOwed) this.retryLater();
+          const error = e instanceof Error ? e : new Error(String(e));
+          this.crash.recordError(error, { fatal: false, information: [entry.failure] });
+          throw error;
+        },
+      );
+    this.queued = entry;
+    this.writes = entry.done.catch(() => undefined);
+    return entry.done;
   }
 
   /** With no later write on its way, memory takes what the device holds, less a removal still owed. */

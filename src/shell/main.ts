@@ -10,6 +10,7 @@ import { loadConfigFromFile } from '../config/loadConfigFromFile';
 import { appLog, breadcrumbOutput, configureLogging, logger, print, printError } from '../core/log';
 import '../core/logStore';
 import type { StackNavigator } from '../core/navigation';
+import { RateLimit } from '../core/rateLimit';
 import { describe, redact } from '../core/redact';
 import { Registry } from '../core/registry';
 import { LoginStore } from '../session/loginRecord';
@@ -25,11 +26,21 @@ export interface RootLauncher {
   start(app: AppContext): void;
 }
 
-/** Crash reports pass the same redaction as log lines: an error's text may quote what a page or server sent. */
+/** Error reports a process sends in any minute; a fault that repeats in a loop is reported a few times, not each time. */
+export const CRASH_REPORTS_PER_MINUTE = 10;
+
+/**
+ * Crash reports pass the same redaction as log lines (an error's text may quote what a page or
+ * server sent), and their number is bounded; the next report sent says how many were dropped.
+ */
 function redactedCrashReports(crash: CrashRecorder): CrashRecorder {
+  const limit = new RateLimit(CRASH_REPORTS_PER_MINUTE, 60_000);
   return {
     log: (line) => crash.log(redact(line)),
     recordError(error, details) {
+      if (!limit.take()) return;
+      const dropped = limit.takeDropped();
+      if (dropped > 0) details = { ...details, information: [...(details.information ?? []), `${dropped} reports dropped before this one`] };
       const clean = new Error(redact(error.message));
       clean.name = error.name;
       if (error.stack !== undefined) clean.stack = redact(error.stack);
