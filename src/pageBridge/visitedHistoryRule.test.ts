@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import {
   visitedHistoryRule,
   type FlagWrite,
@@ -17,8 +18,8 @@ const closeBtn: FlagWrite = { flag: 'showCloseButton', value: true };
 const mode = (value: number): FlagWrite => ({ flag: 'webviewMode', value });
 
 describe('visitedHistoryRule', () => {
-  // Lists that would match anything, to show that nothing runs at all.
-  const matchAll: VisitedHistoryConfig = { showFabUrl: [''], showAppBarUrl: [''], iosDepositUrl: [''], showCloseBtnUrl: [''] };
+  // Lists that would match each of these addresses, to show that nothing runs at all.
+  const matchAll: VisitedHistoryConfig = { showFabUrl: ['a'], showAppBarUrl: ['a'], iosDepositUrl: ['a'], showCloseBtnUrl: ['a'] };
 
   it.each([
     ['an unreadable address', 'https://exa mple.com/livetv-match'],
@@ -82,5 +83,24 @@ describe('visitedHistoryRule', () => {
   it('copies to the current page model only for the current tab', () => {
     const outcome = visitedHistoryRule({ url: 'https://portal.com/', config: {}, liveBroadcastHost: LIVE_HOST, flags: IDLE, isCurrent: false });
     expect(outcome).toMatchObject({ handled: true, copyToCurrent: false });
+  });
+});
+
+describe('empty entries in the configured lists', () => {
+  const seed = 20261223;
+  const entry = fc.oneof(fc.constant(''), fc.constantFrom('/game/', '/deposit', 'pay.example', 'games.example', '/play/'));
+  const lists = fc.record({ showFabUrl: fc.array(entry, { maxLength: 4 }), showAppBarUrl: fc.array(entry, { maxLength: 4 }), iosDepositUrl: fc.array(entry, { maxLength: 4 }), showCloseBtnUrl: fc.array(entry, { maxLength: 4 }) });
+  const url = fc.constantFrom('https://portal.example/home', 'https://portal.example/game/slots', 'https://pay.example/checkout', 'https://games.example/x', 'https://portal.example/deposit?x=1');
+  const noGaps = (c: Record<string, string[]>): Record<string, string[]> => Object.fromEntries(Object.entries(c).map(([k, v]) => [k, v.filter((e) => e !== '')]));
+
+  it('are gaps: a list decides as it would without them', () => {
+    fc.assert(
+      fc.property(lists, url, (config, address) => {
+        const withGaps = visitedHistoryRule({ url: address, config, liveBroadcastHost: 'live.example', flags: IDLE, isCurrent: true });
+        const without = visitedHistoryRule({ url: address, config: noGaps(config), liveBroadcastHost: 'live.example', flags: IDLE, isCurrent: true });
+        expect(withGaps).toEqual(without);
+      }),
+      { seed, numRuns: 400 },
+    );
   });
 });

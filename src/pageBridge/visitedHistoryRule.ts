@@ -54,6 +54,9 @@ export type VisitedHistoryOutcome =
 
 const LIVE_MATCH = 'livetv-match';
 
+/** A list's entries; an empty one is a gap, as in the link policy (it would match every page). */
+const entries = (list: readonly string[] | undefined): readonly string[] => (list ?? []).filter((entry) => entry !== '');
+
 export function visitedHistoryRule(input: VisitedHistoryInput): VisitedHistoryOutcome {
   const { url, config, liveBroadcastHost } = input;
   const host = getDomainName(url);
@@ -63,24 +66,24 @@ export function visitedHistoryRule(input: VisitedHistoryInput): VisitedHistoryOu
   const writes: FlagWrite[] = [];
 
   // Every entry is tried, so two matches write twice; the result is the same.
-  for (const entry of config.showFabUrl ?? []) {
+  for (const entry of entries(config.showFabUrl)) {
     if (url.includes(entry)) {
       writes.push({ flag: 'webviewMode', value: WebviewMode.game }, { flag: 'showFab', value: true });
     }
   }
 
-  const appBarList = config.showAppBarUrl ?? [];
+  const appBarList = entries(config.showAppBarUrl);
   const appBarEntry = url.includes(LIVE_MATCH) ? appBarList[0] : appBarList.find((entry) => entry === host);
   if (appBarEntry !== undefined) {
     if (host === liveBroadcastHost) writes.push({ flag: 'showFab', value: false });
     writes.push({ flag: 'showAppBar', value: true });
   }
 
-  if (config.iosDepositUrl?.some((entry) => url.includes(entry)) === true) {
+  if (entries(config.iosDepositUrl).some((entry) => url.includes(entry))) {
     writes.push({ flag: 'showAppBar', value: true }, { flag: 'webviewMode', value: WebviewMode.deposit });
   }
 
-  if (config.showCloseBtnUrl?.some((entry) => host.includes(entry)) === true) {
+  if (entries(config.showCloseBtnUrl).some((entry) => host.includes(entry))) {
     writes.push({ flag: 'showCloseButton', value: true });
   }
 

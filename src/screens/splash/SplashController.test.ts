@@ -2,7 +2,8 @@ import { startTestApp } from '../../../test/startTestApp';
 import { ConfigController } from '../../remoteConfig/ConfigController';
 import { ConfigModel } from '../../remoteConfig/ConfigModel';
 import { UserController } from '../../session/UserController';
-import { SplashController } from './SplashController';
+import fc from 'fast-check';
+import { SplashController, splashImageAddress } from './SplashController';
 
 const ALL = ['/splash/a.png', '/splash/b.png', '/splash/c.png'];
 
@@ -105,5 +106,35 @@ describe('the splash countdown', () => {
     splash.close();
     await jest.advanceTimersByTimeAsync(10_000);
     expect([splash.countdown.value, nav.top?.route, fake.state.events]).toEqual([5, 'SplashScreen', []]);
+  });
+});
+
+describe('splash image addresses', () => {
+  const seed = 20261224;
+  const PORTAL = 'https://portal.example';
+  const head = fc.constantFrom('', '/', '//', '@', '.', ':8443', '\\', '/\\', 'https://', 'http://evil.example', 'evil.example', '?', '#', '%2F%2F');
+  const tail = fc.stringMatching(/^[a-z0-9@.:/_-]{0,20}$/);
+
+  it('never leave the portal, and keep every plain path', () => {
+    fc.assert(
+      fc.property(head, tail, (h, t) => {
+        const path = `${h}${t}`;
+        const address = splashImageAddress(PORTAL, path);
+        if (address !== undefined) expect(new URL(address).host).toBe('portal.example');
+        if (!/^([a-z][a-z\d+.-]*:|[/\\]{2}|\\)/i.test(path)) expect(address).toBeDefined();
+      }),
+      { seed, numRuns: 500 },
+    );
+  });
+
+  it.each([
+    ['/splash/a.png', `${'https://portal.example'}/splash/a.png`],
+    ['splash/a.png', 'https://portal.example/splash/a.png'],
+    ['@evil.example/a.png', 'https://portal.example/@evil.example/a.png'],
+    ['https://portal.example/a.png', 'https://portal.example/a.png'],
+    ['https://portal.example.evil/a.png', undefined],
+    ['//evil.example/a.png', undefined],
+  ])('%s', (path, address) => {
+    expect(splashImageAddress('https://portal.example', path)).toBe(address);
   });
 });

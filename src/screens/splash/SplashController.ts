@@ -9,9 +9,15 @@ import { UserController } from '../../session/UserController';
 
 const TICK_MS = 1000;
 
+/** Images a splash shows at most (and counts down for): a document that lists more is cut here. */
+export const MAX_SPLASH_IMAGES = 20;
+
+const capped = (list: readonly string[] | undefined): readonly string[] | undefined =>
+  list !== undefined && list.length > MAX_SPLASH_IMAGES ? list.slice(0, MAX_SPLASH_IMAGES) : list;
+
 /** The "all" list when it has images: the splash is shown only then. */
 export function splashImagesOf(doc: ConfigModel): readonly string[] | undefined {
-  const all = doc.splash?.all;
+  const all = capped(doc.splash?.all);
   return all !== undefined && all.length > 0 ? all : undefined;
 }
 
@@ -21,7 +27,25 @@ export function chooseSplash(doc: ConfigModel, language: string): readonly strin
   // language keys with a list of their own; any other language sees the "all" list
   const known = SPLASH_KEYS.find((key) => key === language);
   const own = known === undefined ? undefined : splash?.listFor(known);
-  return own ?? splash?.all;
+  return capped(own ?? splash?.all);
+}
+
+/**
+ * The address of a splash image: its path under the portal, never another host (a path such as
+ * "@evil.example/", ".evil.example/" or ":8443/" must not pick one). Undefined for a path that
+ * names another place itself (a scheme, or "//" or a backslash first). Built by hand: the app's
+ * URL class on the device joins a path to a base as text and misreads hosts around "@".
+ */
+export function splashImageAddress(portal: string, path: string): string | undefined {
+  const base = portal.replace(/\/+$/, '');
+  if (!/^https?:\/\/[^/?#\\@]+$/i.test(base)) return undefined;
+  if (/^[a-z][a-z\d+.-]*:/i.test(path)) {
+    const rest = path.slice(base.length);
+    return path.toLowerCase().startsWith(base.toLowerCase()) && (rest === '' || /^[/?#]/.test(rest)) ? path : undefined;
+  }
+  if (/^[/\\]{2}/.test(path) || path.startsWith('\\')) return undefined;
+  // whatever follows, the "/" right after the host ends it
+  return path.startsWith('/') ? `${base}${path}` : `${base}/${path}`;
 }
 
 export class SplashController {
@@ -48,6 +72,8 @@ export class SplashController {
 
   private countFrom(doc: ConfigModel): void {
     const all = splashImagesOf(doc);
+    const listed = doc.splash?.all?.length ?? 0;
+    if (listed > MAX_SPLASH_IMAGES) appLog.d(`splash lists ${listed} images; the first ${MAX_SPLASH_IMAGES} are shown`);
     if (all) this.countdown.value = this.secondsPerImage.value * all.length;
   }
 

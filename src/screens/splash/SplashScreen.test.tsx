@@ -143,3 +143,19 @@ describe('the splash advertisement', () => {
     expect(screen.getByTestId('landing-screen')).toBeTruthy();
   });
 });
+
+describe('a splash list from the configuration', () => {
+  const tricky = ['@evil.example/a.png', '.evil.example/a.png', ':8443/a.png', '//evil.example/a.png', '/\\evil.example/a.png', 'https://evil.example/a.png', '/img/a@2x.png', 'img/b.png'];
+
+  it('of 30 entries shows 20, builds only the pages near the one shown, and loads every image from the portal', async () => {
+    const all = Array.from({ length: 30 }, (_v, i) => tricky[i % tricky.length] ?? '/x.png');
+    const debug = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await splash({ all });
+    debug.mockRestore();
+    expect(screen.getByText('40s Skip')).toBeTruthy();
+    expect(screen.getByTestId('splash-pages').children).toHaveLength(20);
+    const images = screen.queryAllByTestId(/^splash-image-/);
+    expect(images.length).toBeLessThanOrEqual(3);
+    for (const image of images) expect(new URL((image.props.source as { uri: string }).uri).host).toBe('portal.example');
+  });
+});

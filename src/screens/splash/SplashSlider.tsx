@@ -5,7 +5,7 @@ import { Animated, Easing, Image, type LayoutChangeEvent, PanResponder, Pressabl
 import { useRegistry } from '../../core/appContext';
 import { useRx } from '../../core/useRx';
 import { useTr } from '../../i18n/translate';
-import { SplashController } from './SplashController';
+import { SplashController, splashImageAddress } from './SplashController';
 
 /** ARGB 0x80C9C9C9: light grey at about half opacity. */
 export const SKIP_BUTTON_COLOR = '#C9C9C980';
@@ -110,6 +110,14 @@ export function SplashSlider() {
   const [motion] = useState(() => new CarouselMotion());
   useEffect(() => motion.configure(images.length, size.width, focused), [motion, images.length, size.width, focused]);
   useEffect(() => () => motion.dispose(), [motion]);
+  // only the page shown and its neighbours hold an image; the others are empty boxes
+  const [near, setNear] = useState(0);
+  useEffect(() => {
+    const id = motion.position.addListener(({ value }) => setNear(Math.round(value)));
+    return () => motion.position.removeListener(id);
+  }, [motion]);
+  const count = images.length;
+  const built = (i: number): boolean => count <= 3 || [near - 1, near, near + 1].some((n) => (((n % count) + count) % count) === i);
 
   const onLayout = (e: LayoutChangeEvent): void => {
     const { width, height } = e.nativeEvent.layout;
@@ -126,12 +134,15 @@ export function SplashSlider() {
           testID="splash-pages"
           style={[styles.row, { width: size.width * images.length, transform: [{ translateX: Animated.multiply(motion.position, -size.width) }] }]}
         >
-          {images.map((path, i) => (
-            <View key={`${i}:${path}`} style={[styles.page, page]}>
-              {/* an image that fails to load leaves its page black */}
-              <Image testID={`splash-image-${i}`} source={{ uri: `${domain}${path}` }} resizeMode="cover" style={page} />
-            </View>
-          ))}
+          {images.map((path, i) => {
+            const uri = built(i) ? splashImageAddress(domain, path) : undefined;
+            return (
+              <View key={`${i}:${path}`} style={[styles.page, page]}>
+                {/* an image that fails to load, or whose address leaves the portal, leaves its page black */}
+                {uri === undefined ? null : <Image testID={`splash-image-${i}`} source={{ uri }} resizeMode="cover" style={page} />}
+              </View>
+            );
+          })}
         </Animated.View>
       </View>
       <Pressable
