@@ -105,10 +105,10 @@ const fullModelFields: ReadonlyArray<[keyof ConfigModel, unknown]> = [
   ['telCodes', [new TelCodes({ currency: 'MYR', code: '+60' }), new TelCodes({ code: '+65' })]],
   [
     'oneSignal',
+    // the REST keys of the document are not read
     new OneSignal({
       appId: 'main-app',
-      restKey: 'main-secret',
-      myr: new Myr({ appId: 'myr-app', restKey: 'myr-secret' }),
+      myr: new Myr({ appId: 'myr-app' }),
       usd: new Myr({ appId: 'usd-app' }),
     }),
   ],
@@ -297,12 +297,12 @@ describe('OneSignal map form', () => {
     },
   }).oneSignal;
 
-  it('has the merchant keys without value and only the records of myr, idr, thb, vnd and sgd', () => {
+  it('has the merchant keys without value, no REST key, and only the records of myr, idr, thb, vnd and sgd', () => {
     const map = oneSignal?.toJson();
     expect(map).toStrictEqual({
       'app-id': null,
       'rest-key': null,
-      myr: { 'app-id': 'myr-app', 'rest-key': 'myr-secret' },
+      myr: { 'app-id': 'myr-app', 'rest-key': null },
       idr: { 'app-id': '', 'rest-key': null },
       sgd: { 'app-id': 'sgd-app', 'rest-key': null },
     });

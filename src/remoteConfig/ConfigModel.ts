@@ -140,7 +140,11 @@ function readTelCodes(r: ObjectReader): TelCodes {
   return new TelCodes({ currency: r.text('currency'), code: r.text('code') });
 }
 
-/** Map form of a OneSignal application: both keys always present. */
+/**
+ * Map form of a OneSignal application: both keys always present. The document's "rest-key"
+ * (a OneSignal REST key, which an app must never hold) is ignored by name: it is never read, so
+ * the map form has it without value.
+ */
 export interface OneSignalAppJson {
   readonly 'app-id': string | null;
   readonly 'rest-key': string | null;
@@ -149,19 +153,18 @@ export interface OneSignalAppJson {
 /** The OneSignal application of one currency. */
 export class Myr {
   readonly appId?: string;
-  readonly restKey?: string;
 
   constructor(init: Fields<Myr> = {}) {
     assignPresent(this, init);
   }
 
   toJson(): OneSignalAppJson {
-    return { 'app-id': this.appId ?? null, 'rest-key': this.restKey ?? null };
+    return { 'app-id': this.appId ?? null, 'rest-key': null };
   }
 }
 
 function readMyr(r: ObjectReader): Myr {
-  return new Myr({ appId: r.text('app-id'), restKey: r.text('rest-key') });
+  return new Myr({ appId: r.text('app-id') });
 }
 
 export const ONE_SIGNAL_CURRENCIES = ['myr', 'idr', 'thb', 'vnd', 'sgd', 'php', 'eur', 'usd'] as const;
@@ -175,7 +178,6 @@ export type OneSignalJson = OneSignalAppJson & { readonly [C in OneSignalMapCurr
 
 export class OneSignal {
   readonly appId?: string;
-  readonly restKey?: string;
   readonly myr?: Myr;
   readonly idr?: Myr;
   readonly thb?: Myr;
@@ -192,7 +194,7 @@ export class OneSignal {
   toJson(): OneSignalJson {
     const map: { -readonly [K in keyof OneSignalJson]: OneSignalJson[K] } = {
       'app-id': this.appId ?? null,
-      'rest-key': this.restKey ?? null,
+      'rest-key': null,
     };
     for (const c of ONE_SIGNAL_MAP_CURRENCIES) {
       const app = this[c];
@@ -213,7 +215,7 @@ export class OneSignal {
 function readOneSignal(r: ObjectReader): OneSignal {
   const apps: { -readonly [C in OneSignalCurrency]?: Myr } = {};
   for (const c of ONE_SIGNAL_CURRENCIES) apps[c] = r.record(c, readMyr);
-  return new OneSignal({ appId: r.text('app-id'), restKey: r.text('rest-key'), ...apps });
+  return new OneSignal({ appId: r.text('app-id'), ...apps });
 }
 
 /** Country keys of the default-language map form, in their order; "int" is every other country. */
