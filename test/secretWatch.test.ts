@@ -28,6 +28,21 @@ describe('the secret watch', () => {
   });
 });
 
+describe('the secret watch on the forms an address or a form gives a secret', () => {
+  const secret = 'Qy-sekret! "ö"&\'x';
+  it.each([
+    ['an address path as the parser writes it', () => watchOutput('log viewer export', new URL(`https://p.example/s/${secret}/lobby`).href)],
+    ['lower-case percent escapes', () => watchOutput('crash', encodeURIComponent(secret).replace(/%[0-9A-F]{2}/g, (h) => h.toLowerCase()))],
+    ['a form-encoded body', () => watchOutput('crash', new URLSearchParams({ p: secret }).toString())],
+  ])('finds a secret in %s', (_case, leak) => {
+    watchSecret(secret);
+    leak();
+    const found = secretLeaks();
+    resetWatch();
+    expect(found).toHaveLength(1);
+  });
+});
+
 describe('the secret watch across tests', () => {
   it('first test: the app registers a secret', () => {
     registerSecret('Kj-stays-secret');

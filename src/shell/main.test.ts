@@ -5,6 +5,7 @@ import { NShorebirdController } from '../updates/NShorebirdController';
 import { getCamoAppCode } from '../config/camoAppCode';
 import { GS } from '../store/GS';
 import { Registry } from '../core/registry';
+import { CRASH_REPORTS_PER_MINUTE } from './main';
 
 describe('start-up', () => {
   it('runs its steps in order and then starts the root application', async () => {
@@ -99,6 +100,14 @@ describe('start-up', () => {
       ['render failed', true],
       ['lost promise', true],
     ]);
+  });
+
+  it('sends a fault that repeats in a loop a few times a minute, not each time', async () => {
+    const { fake } = await startTestApp('beta');
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    for (let i = 0; i < 1000; i++) fake.state.asyncErrorHandler?.(new Error(`lost promise ${i}`));
+    error.mockRestore();
+    expect(fake.state.crashes).toHaveLength(CRASH_REPORTS_PER_MINUTE);
   });
 
   it('masks secrets in crash reports as in log lines', async () => {
