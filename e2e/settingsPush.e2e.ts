@@ -48,10 +48,20 @@ describe('the settings page', () => {
     expect(kept).toMatchObject({ SELECTED_LANGUAGE: 'en', HAS_CHECKED_AFFILIATE_ID: true });
     expect(logs.some((l) => l.includes('clear_data'))).toBe(false);
 
+    // what the portal keeps for itself: a token in its storage, a cookie under its own path
+    await frame().evaluate(() => {
+      window.localStorage.setItem('portal_token', 'tok-portal-1');
+      document.cookie = `portal_sid=sid-1; path=${window.location.pathname.replace(/[^/]*$/, '')}`;
+    });
+    expect(await frame().evaluate(() => document.cookie)).toContain('portal_sid=sid-1');
     await page.getByTestId('setting-clear-data').click();
     await page.getByText('Confirm', { exact: true }).click();
     await page.waitForFunction(() => window.localStorage.getItem('GS') === '{}');
     expect(logs.some((l) => l.includes('analytics event clear_data'))).toBe(true);
+    expect(await page.evaluate(() => window.localStorage.getItem('portal_token'))).toBeNull();
+    await page.locator('body').press('Escape');
+    await frame().locator('body').waitFor();
+    expect(await frame().evaluate(() => document.cookie)).not.toContain('portal_sid');
   });
 });
 

@@ -124,6 +124,7 @@ describe('values under secret names', () => {
 
   it.each([
     ['a status code', "🚨 ERROR it's status Code : 401", "🚨 ERROR it's status Code : 401"],
+    ['an alert code', 'Oops! An error (Error code: E404) has occurred.', 'Oops! An error (Error code: E404) has occurred.'],
     ['the merchant code header', 'fetchAppDomains headers :: {merchant-code: m05}', 'fetchAppDomains headers :: {merchant-code: m05}'],
     ['a language key', 'Locale updated to en with langKey: en-my', 'Locale updated to en with langKey: en-my'],
     ['a merchant code in a body', '{"merchantCode":"m05","login":"memberA"}', '{"merchantCode":"m05","login":"memberA"}'],

@@ -23,8 +23,9 @@ const BEARER = /\bBearer\s+[A-Za-z0-9\-._~+/]+=*/g;
 // a cookie header carries the session cookie ("t"): its whole value goes
 const COOKIE_HEADER = /\b((?:set-)?cookie)(["']?\s*[:=]\s*)[^\r\n]*/gi;
 
-/** "status code: 404" in an error report is a status, not a one-time code. */
-const isStatusCode = (text: string, at: number, name: string): boolean => name.toLowerCase() === 'code' && /status\s*$/i.test(text.slice(Math.max(0, at - 12), at));
+/** "status code: 404" in an error report, "Error code: E404" in an alert: a status, not a one-time code. */
+const isStatusCode = (text: string, at: number, name: string): boolean =>
+  name.toLowerCase() === 'code' && /(status|error)\s*$/i.test(text.slice(Math.max(0, at - 12), at));
 
 const isPlainName = (name: string): boolean => PLAIN_NAMES.has(name.toLowerCase());
 
