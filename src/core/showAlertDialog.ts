@@ -38,7 +38,14 @@ export function showAlertDialog(nav: Navigator, title: string, options: AlertDia
   if (!nav.isReady()) return;
   const body = options.body ?? '';
   if (nav.currentRoute() === 'AlertDialog') {
-    for (const [id, open] of openDialogs) if (shownOn.get(id) === nav && open.title === title && open.body === body) return;
+    for (const [id, open] of openDialogs) {
+      if (shownOn.get(id) !== nav || open.title !== title || open.body !== body) continue;
+      // the one on screen stands for both: its closing is this one's too
+      const first = open.onClosed;
+      const second = options.onClosed;
+      if (second) openDialogs.set(id, { ...open, onClosed: first ? () => (first(), second()) : second });
+      return;
+    }
   }
   const dialogId = nextId++;
   openDialogs.set(dialogId, {

@@ -60,7 +60,8 @@ describe('a flood of envelopes from the portal', () => {
     ['shareContent', (l) => ({ 'share sheets': [l.fake.calls.filter((c) => c.port === 'share').length, 1] })],
     ['malformed', (l) => ({ 'crash reports': [l.fake.state.crashes.length, 0] })],
     ['download', (l) => ({ 'gallery saves': [l.fake.state.downloads.saved.length, 3] })],
-    ['open', () => ({})],
+    // the tab on screen, the portal's first tab, and at most eight hidden popups
+    ['open', (l) => ({ tabs: [l.app.browserModel.webViewTabs.length, 10] })],
   ])('of %s stays bounded in effects, time and memory', async (kind, effects) => {
     const { l, events, portal } = await portalTab();
     const user = l.app.registry.find(UserController);
