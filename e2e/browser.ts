@@ -18,6 +18,8 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    // Playwright turns popup blocking off; the preview must work with it on, as in a browser
+    ignoreDefaultArgs: ['--disable-popup-blocking'],
     args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
 }

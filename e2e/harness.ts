@@ -16,6 +16,8 @@ export interface OpenOptions {
   initialStore?: Record<string, unknown>;
   /** Every answer of the sandbox waits this long, as `--delay` makes it. */
   delayMs?: number;
+  /** Every console line of the page, from the first. */
+  onConsole?: (line: string) => void;
 }
 
 export function previewHarness(timeoutMs: number) {
@@ -56,6 +58,7 @@ export function previewHarness(timeoutMs: number) {
     // the preview's console is the app's console: the secret watch reads it too
     page.on('console', (m) => watchOutput(`browser console.${m.type()}`, m.text()));
     await beforeGo?.(page);
+    if (options.onConsole) page.on('console', (m) => options.onConsole?.(m.text()));
     await page.goto(`${server.url}${options.query ?? ''}`);
     return page;
   };

@@ -14,10 +14,16 @@ const open = previewHarness(20_000);
 const storedOf = (page: Page) => page.evaluate(() => JSON.parse(window.localStorage.getItem('GS') ?? '{}') as Record<string, unknown>);
 
 describe('browser preview', () => {
-  it('a merchant build goes through the affiliate page and the loading screen to the portal', async () => {
-    const page = await open('beta');
+  it('a merchant build goes through the affiliate page, with popups blocked and no tap, and the loading screen to the portal with the affiliate id', async () => {
+    const lines: string[] = [];
+    const page = await open('beta', { onConsole: (line) => lines.push(line) });
     await page.getByTestId('landing-screen').waitFor();
+    const portal = page.locator('iframe[data-testid="portal-frame"]');
+    expect(new URL((await portal.getAttribute('src')) ?? '', 'http://x').searchParams.get('affid')).toBe('aff001');
     expect(await storedOf(page)).toMatchObject({ IS_VERIFIED: true, MERCHANT_CODE: '001', HAS_CHECKED_AFFILIATE_ID: true, DEFAULT_LANGUAGE: 'ms' });
+    expect(lines.filter((l) => l.startsWith('Failed to open'))).toEqual([]);
+    // the stand-in for the custom tab goes once its link has arrived
+    await page.getByTestId('custom-tab-frame').waitFor({ state: 'detached' });
   });
 
   it('a published newer version holds the launch on the loading screen with the optional prompt', async () => {

@@ -192,7 +192,7 @@ const PORTAL_IMAGE = fs.readFileSync(path.join(__dirname, '../assets/images/laun
 function affiliatePage(link: string): string {
   const href = escapeHtml(link);
   const script = JSON.stringify(link).replace(/</g, '\\u003c');
-  // opened by the browser preview as a popup: hand the link to the app that opened it;
+  // opened by the browser preview (a frame inside the app, or a popup): hand the link to the app;
   // opened as a real custom tab: go to the app link
   return `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
@@ -200,9 +200,10 @@ function affiliatePage(link: string): string {
 <title>Returning to the app</title></head>
 <body><p><a id="app-link" href="${href}">Open the app</a></p>
 <script>
-if (window.opener && window.opener !== window) {
-  window.opener.postMessage({ type: 'app-link', url: ${script} }, location.origin);
-  window.close();
+var app = window.opener && window.opener !== window ? window.opener : window.parent !== window ? window.parent : null;
+if (app) {
+  app.postMessage({ type: 'app-link', url: ${script} }, location.origin);
+  if (app === window.opener) window.close();
 } else {
   location.replace(${script});
 }

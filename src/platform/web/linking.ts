@@ -1,5 +1,5 @@
-// Links in and out of the preview: app links from the affiliate page or the address, new tabs,
-// the Web Share API.
+// Links in and out of the preview: app links from the affiliate page or the address, the custom
+// tab's stand-in, the Web Share API.
 import { isObject } from '../../core/errors';
 import type { AppLinksPort, CustomTabPort, SharePort } from '../types';
 import { query } from './preview';
@@ -40,11 +40,38 @@ export const webAppLinks: AppLinksPort = {
   },
 };
 
+/** How long the stand-in for the custom tab may take to load before the launch goes on without it. */
+const TAB_LOAD_LIMIT_MS = 15_000;
+
+/**
+ * A browser blocks a popup that no tap opened, and the launch opens this tab by itself: a hidden
+ * frame on the address stands in for it. The page there hands its app link to the frame's parent,
+ * the app; the frame goes once it has loaded and its link has had time to arrive.
+ */
 export const webCustomTab: CustomTabPort = {
-  async open(url) {
-    // no 'noopener': the affiliate page posts the app link back to its opener
-    const tab = window.open(url, '_blank');
-    if (!tab) throw new Error('custom tab: the browser blocked the popup');
+  open(url) {
+    return new Promise<void>((resolve, reject) => {
+      const frame = document.createElement('iframe');
+      frame.hidden = true;
+      frame.title = 'custom tab';
+      frame.setAttribute('aria-hidden', 'true');
+      frame.setAttribute('data-testid', 'custom-tab-frame');
+      const timer = setTimeout(() => {
+        frame.remove();
+        reject(new Error(`custom tab: ${url} did not load within ${TAB_LOAD_LIMIT_MS / 1000} s`));
+      }, TAB_LOAD_LIMIT_MS);
+      frame.addEventListener(
+        'load',
+        () => {
+          clearTimeout(timer);
+          setTimeout(() => frame.remove(), 1000);
+          resolve();
+        },
+        { once: true },
+      );
+      frame.src = url;
+      document.body.appendChild(frame);
+    });
   },
 };
 
