@@ -4,11 +4,13 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PortalWebViewComponent, PortalWebViewProps } from './portalWebViewTypes';
+import { FrameHistory } from './web/frameHistory';
 import { line } from './web/preview';
 import { fromProxy, toProxy } from './web/proxyAddress';
 
 interface NavigateEvent extends Event {
-  readonly destination: { readonly url: string };
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   readonly canIntercept: boolean;
 }
 interface NavigationApi extends EventTarget {
@@ -65,22 +67,33 @@ export function PortalWebView(props: PortalWebViewProps) {
     latest.current = props;
   });
   const origin = window.location.origin;
+  // the first address only, as on a phone: the tab's model follows the page, and a changed `src`
+  // would load the page a second time (a popup's form post goes in once the frame is there)
+  const [firstSrc] = useState(() => (props.initialPostData === undefined ? toProxy(props.initialUrl, origin) : 'about:blank'));
 
   useEffect(() => {
     const iframe = frame.current;
     if (!iframe) return undefined;
+    const history = new FrameHistory();
+    /** Where the page said it was going, as the frame loads it: the address of a page of another origin. */
+    let announced = '';
     const pageWindow = (): (Window & { navigation?: NavigationApi }) | null => iframe.contentWindow as (Window & { navigation?: NavigationApi }) | null;
-    const currentUrl = (): string => {
+    /** The frame's own address (proxied for a portal page); '' for a page of another origin. */
+    const frameUrl = (): string => {
       try {
-        return fromProxy(pageWindow()?.location.href ?? '', origin);
+        return pageWindow()?.location.href ?? '';
       } catch {
-        return ''; // a page of another origin
+        return '';
       }
     };
+    const currentUrl = (): string => fromProxy(frameUrl(), origin);
     // the address the frame was last sent to: a failed load leaves a page the app cannot read
     let requested = props.initialUrl;
     const onLoad = (): void => {
       const win = pageWindow();
+      // a page of another origin is known by the address it was reached at
+      history.shown(frameUrl() || announced);
+      announced = '';
       let title = '';
       let readable = false;
       try {
@@ -94,10 +107,20 @@ export function PortalWebView(props: PortalWebViewProps) {
         win?.navigation?.addEventListener('navigate', (event) => {
           const e = event as NavigateEvent;
           const target = fromProxy(e.destination.url, origin);
-          if (!latest.current.onShouldStartLoad(target)) {
+          const step = e.navigationType === 'traverse' ? 'back' : e.navigationType;
+          // a phone's web view asks the policy for new pages only, once each: not for going
+          // back, a reload or a change of the address within the page
+          if (e.destination.sameDocument) {
+            history.expect(step);
+            history.shown(e.destination.url);
+            return;
+          }
+          if ((step === 'push' || step === 'replace') && !latest.current.onShouldStartLoad(target)) {
             e.preventDefault();
             return;
           }
+          history.expect(step);
+          announced = e.destination.url;
           requested = target;
           latest.current.onLoadStart(target);
         });
@@ -126,6 +149,7 @@ export function PortalWebView(props: PortalWebViewProps) {
     window.addEventListener('message', onMessage);
     latest.current.onCreated({
       reload: () => {
+        history.expect('reload');
         try {
           pageWindow()?.location.reload();
         } catch {
@@ -138,7 +162,23 @@ export function PortalWebView(props: PortalWebViewProps) {
         requested = url;
         iframe.src = toProxy(url, origin);
       },
-      goBack: () => pageWindow()?.history.back(),
+      goBack: () => {
+        if (!history.canGoBack()) return;
+        history.expect('back');
+        try {
+          pageWindow()?.history.back();
+          return;
+        } catch {
+          // another origin: its history is out of reach, but its address may be replaced
+        }
+        const previous = history.previous();
+        if (previous !== undefined) {
+          announced = previous;
+          requested = fromProxy(previous, origin);
+          latest.current.onLoadStart(requested);
+          pageWindow()?.location.replace(previous);
+        }
+      },
       evaluate: (script) => {
         try {
           (pageWindow() as (Window & { eval(code: string): unknown }) | null)?.eval(script);
@@ -146,13 +186,7 @@ export function PortalWebView(props: PortalWebViewProps) {
           // a page of another origin
         }
       },
-      canGoBack: async () => {
-        try {
-          return pageWindow()?.navigation?.canGoBack ?? false;
-        } catch {
-          return false;
-        }
-      },
+      canGoBack: async () => history.canGoBack(),
       // script cannot empty a browser's HTTP cache; the nearest is the origin's Cache Storage
       clearCache: () => void clearCacheStorage(),
     });
@@ -170,8 +204,7 @@ export function PortalWebView(props: PortalWebViewProps) {
     <View style={styles.page}>
       {createElement('iframe', {
         ref: frame,
-        // a popup's form post goes in once the frame is there
-        src: props.initialPostData === undefined ? toProxy(props.initialUrl, origin) : 'about:blank',
+        src: firstSrc,
         name: frameName,
         title: 'portal',
         'data-testid': 'portal-frame',

@@ -3,5 +3,5 @@ import type { ComponentType } from 'react';
 import type { Platform } from './types';
 
 export declare const platform: Platform;
-/** Drawn over every screen (the preview's toast); nothing on a device. */
+/** Drawn over every screen (the preview's toast and back key); nothing on a device. */
 export declare const PlatformOverlay: ComponentType | null;

@@ -1,5 +1,5 @@
 import { webPlatform } from './web/webPlatform';
-import { WebToastHost } from './web/WebToastHost';
+import { PreviewOverlay } from './web/PreviewOverlay';
 
 export const platform = webPlatform;
-export const PlatformOverlay = WebToastHost;
+export const PlatformOverlay = PreviewOverlay;

@@ -1,4 +1,6 @@
-// The system around the screen in the preview: log lines, Escape for the back key, an overlay toast.
+// The system around the screen in the preview: log lines, Escape and an on-screen button for the
+// back key, an overlay toast.
+import { appNavigator } from '../../core/navigatorKey';
 import type { BackKeyPort, ExitPort, ImmersivePort, KeyboardPort, SystemUi, ToastPort } from '../types';
 import { line } from './preview';
 import { previewNotice, showWebToast } from './webToasts';
@@ -30,14 +32,41 @@ export const webExit: ExitPort = {
   },
 };
 
+/** Newest last, as React Native keeps them. */
+const backHandlers: (() => boolean)[] = [];
+
+/**
+ * One press of the back key, handled as React Native's back handler does on Android: the newest
+ * handler first; when none takes it the navigation container pops the top route (a dialog closes
+ * without running either action), and with nothing to pop the app is left.
+ */
+export function pressBackKey(): void {
+  for (let i = backHandlers.length - 1; i >= 0; i--) {
+    if (backHandlers[i]?.()) return;
+  }
+  if (appNavigator.canPop()) {
+    appNavigator.back();
+    return;
+  }
+  webExit.exitApp();
+}
+
+// the preview's back key is Escape (the portal frame forwards its own) and the on-screen button
+if (typeof window !== 'undefined') {
+  window.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    event.preventDefault();
+    pressBackKey();
+  });
+}
+
 export const webBackKey: BackKeyPort = {
-  // the preview's back key is Escape
   subscribe(handler) {
-    const onKey = (event: KeyboardEvent): void => {
-      if (event.key === 'Escape' && handler()) event.preventDefault();
+    backHandlers.push(handler);
+    return () => {
+      const i = backHandlers.lastIndexOf(handler);
+      if (i >= 0) backHandlers.splice(i, 1);
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
   },
 };
 
