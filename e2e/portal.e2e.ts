@@ -84,3 +84,28 @@ describe('the portal in the preview', () => {
     await page.getByTestId('setting-screen').waitFor();
   });
 });
+
+describe('the start-up biometric unlock in the preview', () => {
+  const member = { login: 'member1', password: 'pw-unlock-1', keepLoggedIn: 'true', currency: 'MYR' };
+
+  it.each([
+    ['?bio=none: a device without biometrics fails it', '?bio=none', []],
+    ['?bioResult=weird: an unknown ending is refused with one line', '?bioResult=weird', ['[preview] bioResult=weird is not one of fail, error, ask: the prompt is refused']],
+  ])('%s, and the login is removed', async (_case, query, notices) => {
+    const lines: string[] = [];
+    const page = await open('beta', { initialStore: { HAS_CHECKED_AFFILIATE_ID: true, BIO_STATUS: true }, query, onConsole: (l) => lines.push(l) });
+    await page.context().addInitScript((record) => {
+      if (window.sessionStorage.getItem('seeded') === null) {
+        window.sessionStorage.setItem('seeded', '1');
+        window.sessionStorage.setItem('AUTH_DATA', record);
+      }
+    }, JSON.stringify(member));
+    await page.reload();
+    await portalFrame(page);
+    await page.waitForFunction(() => window.sessionStorage.getItem('AUTH_DATA') === null);
+    expect(await page.evaluate(() => JSON.parse(window.localStorage.getItem('GS') ?? '{}').BIO_STATUS)).toBeUndefined();
+    expect(lines.filter((l) => l.includes('biometric_auth_'))).toEqual([expect.stringContaining('biometric_auth_failed')]);
+    expect(lines.filter((l) => l.startsWith('[preview] bioResult'))).toEqual(notices);
+  });
+});
+

@@ -23,6 +23,14 @@ const backgroundOf = (page: Page, testID: string) =>
   page.getByTestId(testID).evaluate((el) => getComputedStyle(el).backgroundColor);
 
 describe('the settings page', () => {
+  it('"Clear Cache", Confirm, says on screen what it cleared', async () => {
+    const { page, frame } = await portal();
+    await frame().locator('#bridge-openSetting').click();
+    await page.getByTestId('setting-clear-cache').click();
+    await page.getByText('Confirm', { exact: true }).click();
+    await page.getByTestId('toast').filter({ hasText: /^Preview: \d+ page caches cleared; the browser keeps its own HTTP cache$/ }).waitFor();
+  });
+
   it('"openSetting" opens it in the configured colours', async () => {
     const { page, frame } = await portal();
     await frame().locator('#bridge-openSetting').click();

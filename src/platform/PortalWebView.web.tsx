@@ -5,8 +5,8 @@ import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PortalWebViewComponent, PortalWebViewProps } from './portalWebViewTypes';
 import { FrameHistory } from './web/frameHistory';
-import { line } from './web/preview';
 import { fromProxy, toProxy } from './web/proxyAddress';
+import { previewNotice } from './web/webToasts';
 
 interface NavigateEvent extends Event {
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
@@ -22,9 +22,9 @@ async function clearCacheStorage(): Promise<void> {
   try {
     const names = typeof caches === 'undefined' ? [] : await caches.keys();
     await Promise.all(names.map((name) => caches.delete(name)));
-    line('web view cache cleared:', names.length, 'caches');
+    previewNotice(`${names.length} page caches cleared; the browser keeps its own HTTP cache`);
   } catch (e) {
-    line('web view cache not cleared:', String(e));
+    previewNotice(`the page caches were not cleared: ${String(e)}`);
   }
 }
 

@@ -106,6 +106,10 @@ describe('web biometrics, steered by the preview address', () => {
     ['', true],
     ['?bioResult=fail', false],
     ['?bioResult=error', 'biometrics: not_available'],
+    // a device without biometrics fails the prompt as a phone without a screen lock does
+    ['?bio=none', 'biometrics: not_enrolled'],
+    // a mistyped ending is refused, never taken for a success
+    ['?bioResult=weird', false],
   ])('%s: the prompt ends with %j', async (search, expected) => {
     await page.goto(`${origin}/${search}`);
     const answer = run(`session.webBiometrics.authenticate('Log in').then((ok) => ok, (e) => e instanceof Error && e.name === 'BiometricPlatformError' ? e.message : 'other')`);
