@@ -73,12 +73,18 @@ describe('the settings page', () => {
   });
 });
 
-/** Posts a message to the preview's push endpoint until the app's stream is listening. */
-async function deliver(origin: string, message: object): Promise<number> {
+/** Posts a message to the preview's push endpoint: the app's stream gets it now, or once it listens. */
+async function deliver(origin: string, message: object): Promise<{ delivered: number; queued?: number }> {
+  const answer = await fetch(`${origin}/sandbox/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(message) });
+  expect(answer.status).toBe(200);
+  return (await answer.json()) as { delivered: number; queued?: number };
+}
+
+/** Waits until the app's stream is open. */
+async function listening(origin: string): Promise<void> {
   for (let i = 0; i < 100; i++) {
-    const answer = await fetch(`${origin}/sandbox/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(message) });
-    const { delivered } = (await answer.json()) as { delivered: number };
-    if (delivered > 0) return delivered;
+    const { listeners } = (await (await fetch(`${origin}/sandbox/push`)).json()) as { listeners: number };
+    if (listeners > 0) return;
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error('the preview never listened for push messages');
@@ -107,7 +113,7 @@ describe('foreground push messages', () => {
   it('a message with a title and body shows one notification with exactly those; a data-only message none', async () => {
     const { page, origin, logs } = await portal();
     const shown = await watchNotifications(page);
-    expect(await deliver(origin, { notification: { title: 'Weekend bonus', body: 'Deposit today for 20% more' }, data: { campaign: 'w1' } })).toBe(1);
+    await deliver(origin, { notification: { title: 'Weekend bonus', body: 'Deposit today for 20% more' }, data: { campaign: 'w1' } });
     await page.waitForFunction(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications.length > 0);
     await deliver(origin, { data: { silent: 'yes' } });
     // a last message with a notification shows that the data-only one has been handled by then
@@ -129,9 +135,25 @@ describe('foreground push messages', () => {
     await page.getByTestId('app-bar-close').click();
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="browser"] iframe').length === 1);
     // one listener: the set-up subscribed once for the whole app
-    expect(await deliver(origin, { notification: { title: 'Once', body: 'only' } })).toBe(1);
+    await listening(origin);
+    expect(await deliver(origin, { notification: { title: 'Once', body: 'only' } })).toEqual({ delivered: 1 });
     await page.waitForFunction(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications.length > 0);
     await page.waitForTimeout(300);
     expect(await shown()).toEqual([{ title: 'Once', body: 'only' }]);
+  });
+});
+
+describe('push messages a tester sends', () => {
+  it('a message sent while the app is still starting waits for it, and shows on screen where the browser allows no notification', async () => {
+    const page = await open('beta', { initialStore: { HAS_CHECKED_AFFILIATE_ID: true } });
+    const origin = new URL(page.url()).origin;
+    // the app opens its stream once the portal shows: this one waits in the sandbox
+    expect(await deliver(origin, { notification: { title: 'Early bird', body: 'Sent before the portal showed' } })).toEqual({ delivered: 0, queued: 1 });
+    const banner = page.getByTestId('preview-notification');
+    await banner.waitFor();
+    expect(await banner.innerText()).toMatch(/Early bird\s+Sent before the portal showed/);
+    // a tap puts it away, as a phone's does
+    await banner.click();
+    await banner.waitFor({ state: 'detached' });
   });
 });

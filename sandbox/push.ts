@@ -1,12 +1,16 @@
 // Foreground push messages for the preview. The app listens to GET /sandbox/push/events (a
 // server-sent event stream on its own origin); POST /sandbox/push with a message's JSON, e.g.
 //   {"notification": {"title": "Hello", "body": "A new promotion"}, "data": {"k": "v"}}
-// delivers it to every listener and answers {"delivered": N}, the number of listeners.
+// delivers it to every listener and answers {"delivered": N}, the number of listeners. With no
+// listener yet (the app opens its stream once the portal shows) the message is kept, the newest
+// MAX_QUEUED of them, and goes to the first listener: {"delivered": 0, "queued": N}.
+// GET /sandbox/push answers {"listeners": N, "queued": N}.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export const PUSH_ROOT = '/sandbox/push';
 const EVENTS_PATH = `${PUSH_ROOT}/events`;
 const MAX_BODY = 64 * 1024;
+const MAX_QUEUED = 50;
 
 type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -44,6 +48,7 @@ function answer(res: ServerResponse, status: number, body: Json): void {
 /** The push endpoint; returns false for a path that is not its own. */
 export function pushEndpoint(log: (line: string) => void) {
   const listeners = new Set<ServerResponse>();
+  const queued: string[] = [];
   let sent = 0;
 
   return function handle(req: IncomingMessage, res: ServerResponse, path: string): boolean {
@@ -51,13 +56,18 @@ export function pushEndpoint(log: (line: string) => void) {
       res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-store', connection: 'keep-alive' });
       // a comment line, so the browser reports the stream open at once
       res.write(': listening\n\n');
+      for (const line of queued.splice(0)) res.write(line);
       listeners.add(res);
       res.on('close', () => listeners.delete(res));
       return true;
     }
     if (path !== PUSH_ROOT) return false;
+    if (req.method === 'GET') {
+      answer(res, 200, { listeners: listeners.size, queued: queued.length });
+      return true;
+    }
     if (req.method !== 'POST') {
-      answer(res, 405, { status: 'E405', message: 'POST a message to deliver it' });
+      answer(res, 405, { status: 'E405', message: 'POST a message to deliver it, GET to see who listens' });
       return true;
     }
     const chunks: Buffer[] = [];
@@ -75,6 +85,13 @@ export function pushEndpoint(log: (line: string) => void) {
       }
       message.messageId ??= `sandbox-${++sent}`;
       const line = `data: ${JSON.stringify(message)}\n\n`;
+      if (listeners.size === 0) {
+        queued.push(line);
+        if (queued.length > MAX_QUEUED) queued.shift();
+        log(`push queued until the app listens (${queued.length} waiting)`);
+        answer(res, 200, { delivered: 0, queued: queued.length });
+        return;
+      }
       for (const l of listeners) l.write(line);
       log(`push delivered to ${listeners.size} listener(s)`);
       answer(res, 200, { delivered: listeners.size });

@@ -1,12 +1,32 @@
-// What the preview draws over every screen: the toast, and a back key for a window without one.
-import { Pressable, StyleSheet, Text } from 'react-native';
+// What the preview draws over every screen: the toast, a stand-in for the system notification,
+// and a back key for a window without one.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRx } from '../../core/useRx';
+import { previewNotification } from './notifications';
 import { pressBackKey } from './system';
 import { WebToastHost } from './WebToastHost';
+
+/** Where a phone shows a notification that comes while the app is open: at the top, over it. */
+function NotificationBanner() {
+  const shown = useRx(previewNotification);
+  if (!shown) return null;
+  return (
+    <Pressable accessibilityRole="alert" testID="preview-notification" onPress={() => (previewNotification.value = undefined)} style={styles.banner}>
+      <View style={styles.bannerHead}>
+        <Text style={styles.bannerApp}>Notification</Text>
+        <Text style={styles.bannerHint}>preview</Text>
+      </View>
+      {shown.title !== '' && <Text style={styles.bannerTitle}>{shown.title}</Text>}
+      {shown.body !== '' && <Text style={styles.bannerBody}>{shown.body}</Text>}
+    </Pressable>
+  );
+}
 
 export function PreviewOverlay() {
   return (
     <>
       <WebToastHost />
+      <NotificationBanner />
       <Pressable accessibilityRole="button" accessibilityLabel="System back" testID="preview-back" onPress={pressBackKey} style={styles.back}>
         <Text style={styles.arrow}>◁</Text>
       </Pressable>
@@ -28,4 +48,23 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.35)',
   },
   arrow: { color: '#ffffff', fontSize: 16, lineHeight: 18 },
+  banner: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    backgroundColor: '#f2f2f2',
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  bannerHead: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 2 },
+  bannerApp: { fontSize: 12, color: '#555555' },
+  bannerHint: { fontSize: 12, color: '#888888' },
+  bannerTitle: { fontSize: 15, fontWeight: 'bold', color: '#111111' },
+  bannerBody: { fontSize: 14, color: '#222222' },
 });

@@ -2,8 +2,22 @@
 // messages come from the sandbox's push stream (POST /sandbox/push delivers one), and OneSignal
 // only says that it started.
 import { isObject } from '../../core/errors';
+import { Rx } from '../../core/Rx';
 import type { LocalNotificationsPort, MessagingPort, NotificationAuthorization, OneSignalPort, RemoteMessage } from '../types';
 import { line } from './preview';
+
+/** The notification on screen in place of the system's, while the browser does not allow its own. */
+export const previewNotification = new Rx<{ title: string; body: string; id: number } | undefined>(undefined);
+let nextNotification = 1;
+const NOTIFICATION_SHOWN_MS = 6000;
+
+function showPreviewNotification(title: string, body: string): void {
+  const id = nextNotification++;
+  previewNotification.value = { title, body, id };
+  setTimeout(() => {
+    if (previewNotification.value?.id === id) previewNotification.value = undefined;
+  }, NOTIFICATION_SHOWN_MS);
+}
 
 /** The sandbox endpoint whose stream carries the preview's foreground messages. */
 export const PUSH_EVENTS_PATH = '/sandbox/push/events';
@@ -71,7 +85,8 @@ export const webLocalNotifications: LocalNotificationsPort = {
       new api(title, { body, tag: id });
       return;
     }
-    line('notification (the browser does not allow them)', JSON.stringify({ title, body }));
+    line('notification (the browser does not allow them; shown in the app instead)', JSON.stringify({ title, body }));
+    showPreviewNotification(title, body);
   },
 };
 
