@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
@@ -113,6 +114,9 @@ describe('the preview command', () => {
     [['--bogus'], 'unknown option "--bogus"'],
     [['--flavor', 'nope'], '--flavor nope: flavors/example.json has no such flavor'],
     [['--port', 'eighty'], '--port must be a whole number from 0 to 65535, got "eighty"'],
+    [['--port', '0x50'], '--port must be a whole number from 0 to 65535, got "0x50"'],
+    [['--port', ' 8080'], '--port must be a whole number from 0 to 65535, got " 8080"'],
+    [['--scenario', 'nowhere/typo.json'], '--scenario nowhere/typo.json: no such file, nor a committed scenario of that name (all-down, default,'],
     [['--scenario', 'no-such-scenario'], '--scenario no-such-scenario: no such file, nor a committed scenario of that name'],
     [['--flavor', 'beta', '--no-flavor'], '--flavor and --no-flavor exclude each other'],
     [['--delay'], '--delay needs a value'],
@@ -158,6 +162,101 @@ describe('the preview command', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the preview command, started twice', () => {
+  const freePort = (): Promise<number> =>
+    new Promise((resolve) => {
+      const probe = net.createServer().listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as net.AddressInfo;
+        probe.close(() => resolve(port));
+      });
+    });
+
+  it('a port in use stops it at once with one line, before the export', async () => {
+    const taken = net.createServer();
+    await new Promise<void>((r) => taken.listen(0, '127.0.0.1', r));
+    const { port } = taken.address() as net.AddressInfo;
+    try {
+      const started = Date.now();
+      const cli = preview(['--port', String(port)]);
+      expect(await cli.exited).toBe(1);
+      expect(Date.now() - started).toBeLessThan(4000);
+      expect(cli.stderr().trimEnd().split('\n').at(-1)).toBe(`preview: port ${port} is in use (another preview?): pick another --port, or leave it out for a free one`);
+      expect(cli.stderr()).not.toContain('Exporting');
+    } finally {
+      taken.close();
+    }
+  });
+
+  it('takes a scenario file saved with a byte-order mark, and says the address on stderr too', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'preview-'));
+    const file = path.join(dir, 'bom.json');
+    fs.writeFileSync(file, `\uFEFF${fs.readFileSync(scenarioFile('default'), 'utf8')}`);
+    try {
+      const cli = preview(['--scenario', file, '--reuse']);
+      const address = await cli.address;
+      expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+      expect(cli.stderr()).toContain(`Preview: ${address}\n`);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('a port keeps the install of its last run; --fresh starts the browser as a new install', async () => {
+    const port = String(await freePort());
+    const browser = await launchBrowser();
+    const stop = async (cli: Cli): Promise<void> => {
+      cli.child.kill('SIGTERM');
+      await cli.exited;
+    };
+    try {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      page.on('console', (m) => watchOutput(`browser console.${m.type()}`, m.text()));
+      const refused = preview(['--scenario', 'refused', '--reuse', '--port', port]);
+      await page.goto(await refused.address);
+      await page.getByText('CAMOUFLAGE SCREEN').waitFor();
+      await stop(refused);
+
+      // the same address is the same install: the refusal stays
+      const again = preview(['--no-flavor', '--reuse', '--port', port]);
+      await page.goto(await again.address);
+      await page.getByText('CAMOUFLAGE SCREEN').waitFor();
+      await stop(again);
+
+      const fresh = preview(['--no-flavor', '--reuse', '--fresh', '--port', port]);
+      await page.goto(await fresh.address);
+      await page.getByTestId('landing-screen').waitFor();
+      expect(new URL(page.url()).pathname).toBe('/');
+      await stop(fresh);
+    } finally {
+      await browser.close();
+    }
+  });
+});
+
+describe('the reset link', () => {
+  it('clears the storage, every cookie and the login, and the launch starts again as a new install', async () => {
+    const lines: string[] = [];
+    const page = await open('beta', { query: '?afUid=reset-test', onConsole: (l) => lines.push(l) });
+    await page.getByTestId('landing-screen').waitFor();
+    await page.evaluate(() => {
+      window.sessionStorage.setItem('AUTH_DATA', '{"login":"member1"}');
+      document.cookie = 'deep=1; path=/portal/somewhere';
+      document.cookie = 'root=1; path=/';
+    });
+    lines.length = 0;
+    await page.getByTestId('preview-reset').click();
+    await page.waitForURL((u) => u.pathname === '/' && u.search === '?afUid=reset-test');
+    await page.getByTestId('landing-screen').waitFor();
+    // the affiliate check of a first start ran again
+    expect(lines.filter((l) => l === '[preview] appsflyer start')).toHaveLength(1);
+    expect(await page.evaluate(() => window.sessionStorage.getItem('AUTH_DATA'))).toBeNull();
+    // the portal page sets its own again; ours are gone, whatever their path
+    const cookies = await page.context().cookies();
+    expect(cookies.map((c) => c.name).filter((n) => n === 'deep' || n === 'root')).toEqual([]);
   });
 });
 

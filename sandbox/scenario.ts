@@ -94,7 +94,8 @@ export function loadScenario(file: string): Scenario {
   } catch (e) {
     throw new ScenarioError(file, `cannot read the file (${(e as NodeJS.ErrnoException).code ?? String(e)})`);
   }
-  return parseScenario(text, file);
+  // an editor's byte-order mark is no part of the JSON
+  return parseScenario(text.replace(/^\uFEFF/, ''), file);
 }
 
 export function parseScenario(text: string, file: string): Scenario {

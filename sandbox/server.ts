@@ -8,6 +8,7 @@ import { demoPage, escapeHtml, FORWARDED_PREFIX, linkBase } from './demoPortal';
 import { PROXY_ROOT, servePortalProxy, type PortalProxy } from './portalProxy';
 import { toScenario, type DomainBehaviour, type JsonObject, type Scenario } from './scenario';
 import { splashImage } from './splashImages';
+import { isPageLoad, RESET_PATH, serveReset } from './reset';
 import { staticSite } from './staticSite';
 import { pushEndpoint } from './push';
 
@@ -43,6 +44,8 @@ export interface SandboxOptions {
   port?: number;
   /** One line per answer; never carries bodies. */
   log?: (line: string) => void;
+  /** The first page load of the app goes through the reset page first: a new install. */
+  fresh?: boolean;
 }
 
 export interface Sandbox {
@@ -255,6 +258,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   };
 
   const site = options.appDir === undefined ? undefined : staticSite(options.appDir);
+  let freshPending = options.fresh === true;
   const push = pushEndpoint(log);
 
   let ownOrigin = '';
@@ -269,6 +273,10 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     // the domain behind answers with its own delay and headers
     if ((req.url ?? '').startsWith(PROXY_ROOT)) return servePortalProxy(req, res, proxy);
     if (push(req, res, url.pathname)) return;
+    if (url.pathname === RESET_PATH) {
+      if (req.method !== 'GET') return sendJson(res, 405, { status: 'E405', message: 'method not allowed' });
+      return serveReset(res, url);
+    }
     setCors(req, res);
     later(res, () => {
       const method = req.method ?? '';
@@ -287,6 +295,12 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
         return sendAnswer(req, res, url, render(normalMerchantDomains(scenario, domains), override));
       }
       if (route === '/get-affiliate/' || route === '/get-affiliate') return affiliate(req, res, url);
+      if (site && readable && freshPending && isPageLoad(req)) {
+        freshPending = false;
+        res.writeHead(303, { location: `${RESET_PATH}?then=${encodeURIComponent(`${url.pathname}${url.search}`)}`, 'cache-control': 'no-store' });
+        res.end();
+        return;
+      }
       if (site && readable) {
         site(req, res).catch((e: unknown) => {
           if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });

@@ -3,6 +3,7 @@
 // A fault in the command line stops it with one line and the usage; a scenario may name the
 // build it is meant for, and a flavor whose merchant code the scenario does not serve is warned of.
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { flavorFilePath } from '../flavors/flavorFilePath.cjs';
 import { type FlavorFile, parseFlavorFile } from '../src/config/flavorFile';
@@ -14,7 +15,9 @@ export const USAGE = `Usage: npm run preview -- [options]
   --scenario FILE|NAME  a scenario file, or a committed one by name (default: default)
   --flavor NAME         build this flavor (default: the scenario's "build", else APP_FLAVOR, else beta)
   --no-flavor           build without merchant code (the install is verified by the content server)
-  --port N              serve on this port (default: a free one)
+  --port N              serve on this port (default: a free one); a port is one install to the browser
+  --fresh               the first browser to open the preview starts as a new install (storage,
+                        cookies and caches of the preview's address cleared; also: /sandbox/reset)
   --delay MS            every answer of the sandbox waits this long (default: 0)
   --reuse               serve the last export of this build when there is one
   --help                show this text`;
@@ -29,20 +32,22 @@ interface Options {
   port: number;
   delayMs: number;
   reuse: boolean;
+  fresh: boolean;
   help: boolean;
 }
 
 const VALUED = ['scenario', 'flavor', 'port', 'delay'] as const;
-const FLAGS = ['no-flavor', 'reuse', 'help'] as const;
+const FLAGS = ['no-flavor', 'reuse', 'fresh', 'help'] as const;
 
 function whole(flag: string, text: string, max: number): number {
-  const n = Number(text);
-  if (text.trim() === '' || !Number.isInteger(n) || n < 0 || n > max) throw new UsageError(`${flag} must be a whole number from 0 to ${max}, got "${text}"`);
+  // digits only: no sign, spaces, hexadecimal or exponent
+  const n = /^\d{1,9}$/.test(text) ? Number(text) : NaN;
+  if (!(n >= 0 && n <= max)) throw new UsageError(`${flag} must be a whole number from 0 to ${max}, got "${text}"`);
   return n;
 }
 
 export function parseArgs(argv: readonly string[]): Options {
-  const out: Options = { noFlavor: false, port: 0, delayMs: 0, reuse: false, help: false };
+  const out: Options = { noFlavor: false, port: 0, delayMs: 0, reuse: false, fresh: false, help: false };
   const seen = new Set<string>();
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
@@ -56,6 +61,7 @@ export function parseArgs(argv: readonly string[]): Options {
       if (inline !== undefined) throw new UsageError(`${flag} takes no value`);
       if (name === 'no-flavor') out.noFlavor = true;
       else if (name === 'reuse') out.reuse = true;
+      else if (name === 'fresh') out.fresh = true;
       else out.help = true;
       continue;
     }
@@ -76,7 +82,7 @@ function scenarioPath(given: string | undefined): string {
   if (fs.existsSync(given) && fs.statSync(given).isFile()) return path.resolve(given);
   const committed = scenarioFile(given);
   if (fs.existsSync(committed)) return committed;
-  const names = fs.readdirSync(path.dirname(committed)).filter((f) => f.endsWith('.json')).map((f) => f.slice(0, -'.json'.length));
+  const names = fs.readdirSync(path.dirname(scenarioFile('default'))).filter((f) => f.endsWith('.json')).map((f) => f.slice(0, -'.json'.length));
   throw new UsageError(`--scenario ${given}: no such file, nor a committed scenario of that name (${names.join(', ')})`);
 }
 
@@ -110,6 +116,18 @@ export function merchantWarning(table: FlavorFile, flavor: string | undefined, s
   return `warning: flavor ${flavor} has merchant code "${code}" but the scenario serves "${scenario.merchant_code}": the domain list will answer E404${instead}`;
 }
 
+const portInUse = (port: number): string => `port ${port} is in use (another preview?): pick another --port, or leave it out for a free one`;
+
+/** A port already taken fails now, not after the export. */
+function checkPortFree(port: number): Promise<void> {
+  if (port === 0) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', (e: NodeJS.ErrnoException) => reject(new Error(e.code === 'EADDRINUSE' ? portInUse(port) : `port ${port}: ${e.code ?? e.message}`)));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  });
+}
+
 function buildName(flavor: string | undefined): string {
   return flavor ? `flavor ${flavor}` : 'a build without merchant code';
 }
@@ -134,14 +152,23 @@ async function run(argv: readonly string[]): Promise<void> {
   const warning = merchantWarning(table, build.flavor, scenario);
   if (warning) console.error(warning);
 
+  await checkPortFree(options.port);
   let dir = webBuildDir(build.flavor);
   if (!(options.reuse && fs.existsSync(path.join(dir, 'index.html')))) {
     console.error(`Exporting the web build for ${buildName(build.flavor)}…`);
     dir = await exportWeb(build.flavor);
   }
-  const sandbox = await startSandbox({ scenario, appDir: dir, port: options.port, delayMs: options.delayMs, log: (line) => console.error(line) });
+  const sandbox = await startSandbox({ scenario, appDir: dir, port: options.port, delayMs: options.delayMs, fresh: options.fresh, log: (line) => console.error(line) }).catch(
+    (e: unknown) => {
+      // taken between the check and now
+      throw (e as NodeJS.ErrnoException).code === 'EADDRINUSE' ? new Error(portInUse(options.port)) : e;
+    },
+  );
   console.error(`Scenario ${path.relative(process.cwd(), file)}; portal domains:`);
   for (const [name, address] of Object.entries(sandbox.domains)) console.error(`  ${name} (${scenario.domains[name]}): ${address}`);
+  if (options.fresh) console.error('The first browser to open it starts as a new install (--fresh).');
+  // stdout has the address alone (npm may print its banner there first); stderr says it too
+  console.error(`Preview: ${sandbox.contentServer}/`);
   console.log(`${sandbox.contentServer}/`);
   const stop = (): void => {
     void sandbox.close().then(() => process.exit(0));

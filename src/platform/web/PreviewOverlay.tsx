@@ -1,10 +1,15 @@
 // What the preview draws over every screen: the toast, a stand-in for the system notification,
-// and a back key for a window without one.
+// a back key for a window without one, and a way to start again as a new install.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRx } from '../../core/useRx';
 import { previewNotification } from './notifications';
 import { pressBackKey } from './system';
 import { WebToastHost } from './WebToastHost';
+
+/** The sandbox's reset page clears this address's storage, cookies and caches, then comes back. */
+function startAsNewInstall(): void {
+  window.location.assign(`/sandbox/reset?then=${encodeURIComponent(`${window.location.pathname}${window.location.search}`)}`);
+}
 
 /** Where a phone shows a notification that comes while the app is open: at the top, over it. */
 function NotificationBanner() {
@@ -30,6 +35,9 @@ export function PreviewOverlay() {
       <Pressable accessibilityRole="button" accessibilityLabel="System back" testID="preview-back" onPress={pressBackKey} style={styles.back}>
         <Text style={styles.arrow}>◁</Text>
       </Pressable>
+      <Pressable accessibilityRole="link" accessibilityLabel="Start again as a new install" testID="preview-reset" onPress={startAsNewInstall} style={styles.reset}>
+        <Text style={styles.resetText}>reset</Text>
+      </Pressable>
     </>
   );
 }
@@ -48,6 +56,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.35)',
   },
   arrow: { color: '#ffffff', fontSize: 16, lineHeight: 18 },
+  reset: { position: 'absolute', bottom: 10, right: 8, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10, backgroundColor: 'rgba(0,0,0,0.35)' },
+  resetText: { color: '#ffffff', fontSize: 11 },
   banner: {
     position: 'absolute',
     top: 8,

@@ -1,0 +1,39 @@
+// A new install to the browser: the preview's storage, cookies (of every path) and caches are
+// cleared, then the app opens again. GET /sandbox/reset?then=/PATH; `--fresh` sends the first
+// browser of a run here.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export const RESET_PATH = '/sandbox/reset';
+
+/** Only a path of this origin: never another host ("//x", "/\\x"). */
+function returnPath(then: string | null): string {
+  if (then === null || !then.startsWith('/') || then.startsWith('//') || then.startsWith('/\\')) return '/';
+  return then;
+}
+
+export function serveReset(res: ServerResponse, url: URL): void {
+  const then = JSON.stringify(returnPath(url.searchParams.get('then'))).replace(/</g, '\\u003c');
+  const html = `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>A new install</title></head>
+<body><p>Clearing the preview's storage, cookies and caches…</p>
+<script>
+(async function () {
+  try { localStorage.clear(); sessionStorage.clear(); } catch (e) {}
+  try { for (const name of await caches.keys()) await caches.delete(name); } catch (e) {}
+  location.replace(${then});
+})();
+</script></body></html>
+`;
+  res.writeHead(200, {
+    'content-type': 'text/html; charset=utf-8',
+    'cache-control': 'no-store',
+    // cookies of every path and the HTTP cache too, which a page's script cannot reach
+    'clear-site-data': '"cache", "cookies", "storage"',
+    'content-length': Buffer.byteLength(html),
+  });
+  res.end(html);
+}
+
+/** A browser's page load (not a script's request or an image). */
+export const isPageLoad = (req: IncomingMessage): boolean =>
+  req.method === 'GET' && (req.headers['sec-fetch-dest'] === 'document' || (req.headers['sec-fetch-dest'] === undefined && (req.headers.accept ?? '').includes('text/html')));
