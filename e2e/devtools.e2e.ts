@@ -1,11 +1,10 @@
 // The testers' tools in the preview of a debugger build: the master menu, a launch, the log
 // viewer with its filters and actions, and the way back to the menu.
 import type { Locator, Page } from 'playwright-core';
-import { exampleFlavorFile } from '../test/startTestApp';
+import { fromProxy } from '../src/platform/web/proxyAddress';
 import { previewHarness } from './harness';
 
 const open = previewHarness(60_000);
-const UAT_START = exampleFlavorFile().masterHosts.betaUatAddress;
 
 const byId = (page: Page, id: string): Locator => page.getByTestId(id);
 
@@ -58,23 +57,31 @@ async function action(page: Page, label: string): Promise<void> {
 }
 
 describe('the debugger build in the preview', () => {
-  it('menu, launch in uat, the log viewer with filters and copying, and back to the menu for a second launch', async () => {
+  it('menu, launch, the log viewer with filters and copying, and back to the menu for a second launch', async () => {
     const page = await menu();
     await page.getByText('Duvuro Didi Riv').waitFor();
     await page.getByText('Select your configuration').waitFor();
     expect(await byId(page, 'flavor-picker-value').textContent()).toBe('m01');
     expect(await byId(page, 'environment-picker-value').textContent()).toBe('prod');
+    // the test environments' hosts never resolve here: the preview offers what its sandbox serves
+    await byId(page, 'environment-picker-field').click();
+    expect(await page.locator('[data-testid^="environment-picker-item-"]').evaluateAll((items) => items.map((i) => i.getAttribute('data-testid')))).toEqual([
+      'environment-picker-item-prod',
+    ]);
+    await byId(page, 'environment-picker-item-prod').click();
+    expect(await byId(page, 'environment-note').textContent()).toBe('Preview: the sandbox serves prod only');
 
-    await choose(page, 'environment-picker', 'uat');
     await choose(page, 'flavor-picker', 'beta', 'BETA');
     expect(await byId(page, 'flavor-picker-value').textContent()).toBe('beta');
     await launched(page);
-    // the master start address for uat, with no query
-    expect(await frameSources(page)).toEqual([UAT_START]);
+    // the master start address for production: the active domain and the language, no query
+    const [source = ''] = await frameSources(page);
+    const start = fromProxy(source, new URL(page.url()).origin);
+    expect(start).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/[a-z]*$/);
 
     await openViewer(page);
-    await page.getByText(`WebNavigation ${UAT_START}`).waitFor();
-    await page.getByText(`Host Name ${new URL(UAT_START).hostname}`).waitFor();
+    await page.getByText(`WebNavigation ${start}`).waitFor();
+    await page.getByText(`Host Name ${new URL(start).hostname}`).first().waitFor();
     const all = await cards(page);
     for (const kind of ['info', 'debug']) {
       const count = all.filter((c) => c.startsWith(`[${kind}]`)).length;
@@ -101,13 +108,13 @@ describe('the debugger build in the preview', () => {
     await action(page, 'Return to Menu');
     await byId(page, 'menu-screen').waitFor();
     expect(await byId(page, 'flavor-picker-value').textContent()).toBe('beta');
-    expect(await byId(page, 'environment-picker-value').textContent()).toBe('uat');
+    expect(await byId(page, 'environment-picker-value').textContent()).toBe('prod');
 
     await launched(page);
-    expect(await frameSources(page)).toEqual([UAT_START]);
+    expect(await frameSources(page)).toEqual([source]);
     await openViewer(page);
     // the log was emptied on the way back: it holds the new start tab's page start only
-    expect((await cards(page)).filter((c) => c.includes('WebNavigation '))).toEqual([expect.stringContaining(`WebNavigation ${UAT_START}`)]);
+    expect((await cards(page)).filter((c) => c.includes('WebNavigation '))).toEqual([expect.stringContaining(`WebNavigation ${start}`)]);
   });
 
   it('a flavor the scenario does not serve gets its coded alert over the menu, and the tester launches again', async () => {

@@ -24,7 +24,8 @@ export function MenuScreen() {
   const environment = useRx(config.selectedEnvironment);
   const lists = utils.merchantCodeLists;
   const flavors = useMemo(() => getFilteredFlavors(environment, lists), [environment, lists]);
-  const environments = useMemo(() => getFilteredEnvironments(flavor, lists), [flavor, lists]);
+  const served = registry.platform.build.servedEnvironments;
+  const environments = useMemo(() => getFilteredEnvironments(flavor, lists, served), [flavor, lists, served]);
 
   // the menu stays until the launch replaces it; a failure shows its alert over it
   const launch = (): void => {
@@ -61,6 +62,11 @@ export function MenuScreen() {
             onChange={(choice) => chooseEnvironment(config, choice)}
           />
         </View>
+        {served !== undefined && (
+          <Text style={styles.note} testID="environment-note">
+            Preview: the sandbox serves {served.join(', ')} only
+          </Text>
+        )}
         <View style={styles.gap20} />
       </ScrollView>
       <View style={styles.footer}>
@@ -80,6 +86,7 @@ const styles = StyleSheet.create({
   gap50: { height: 50 },
   gap20: { height: 20 },
   subtitle: { color: '#000000', fontSize: 20, marginBottom: 12 },
+  note: { color: '#555555', fontSize: 13, marginTop: 8, marginHorizontal: 4 },
   card: {
     backgroundColor: '#ffffff',
     borderRadius: 10,

@@ -28,10 +28,10 @@ export function getFilteredFlavors(environment: Environment, lists: CodeLists, f
   });
 }
 
-/** A flavor with a listed code has no staging environment. */
-export function getFilteredEnvironments(flavor: Flavor | undefined, lists: CodeLists): Environment[] {
-  if (flavor && hasListedCode(flavor, joined(lists))) return [Environment.prod, Environment.uat];
-  return [...ENVIRONMENTS];
+/** A flavor with a listed code has no staging environment; `served` leaves out what the target cannot open. */
+export function getFilteredEnvironments(flavor: Flavor | undefined, lists: CodeLists, served?: readonly string[]): Environment[] {
+  const offered = flavor && hasListedCode(flavor, joined(lists)) ? [Environment.prod, Environment.uat] : [...ENVIRONMENTS];
+  return served === undefined ? offered : offered.filter((e) => served.includes(e.name));
 }
 
 /** The drop-down search: entries whose text form ("Flavor.beta") contains the typed text, ignoring case. */

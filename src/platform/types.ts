@@ -118,6 +118,8 @@ export interface BuildInfo {
   readonly development: boolean;
   /** The device's locale, e.g. "en-US". */
   deviceLocale(): string;
+  /** The environments whose portal this target can open (names); every one when absent. */
+  readonly servedEnvironments?: readonly string[];
 }
 
 export interface Platform {

@@ -21,6 +21,9 @@ export const webBuild: BuildInfo = {
   },
   development: __DEV__,
   deviceLocale: () => window.navigator.language || 'en-US',
+  // the sandbox stands in for the production portal domains only; the test environments'
+  // host names are the build's own and never resolve here
+  servedEnvironments: ['prod'],
 };
 
 export const webWebViewInfo: WebViewInfoPort = {
