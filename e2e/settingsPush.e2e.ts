@@ -109,6 +109,40 @@ async function watchNotifications(page: Page): Promise<() => Promise<{ title: st
   return () => page.evaluate(() => (window as unknown as { shownNotifications: { title: string; body: string }[] }).shownNotifications);
 }
 
+describe('the settings page in Thai, Khmer and Chinese', () => {
+  /** Letters of the element that draw the same pixels as a character no font has: boxes. */
+  const boxes = (page: Page, testID: string) =>
+    page.getByTestId(testID).evaluate((el) => {
+      const style = getComputedStyle(el);
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 64;
+      const ctx = canvas.getContext('2d', { willReadFrequently: true });
+      if (!ctx) throw new Error('no canvas');
+      ctx.font = `${style.fontSize} ${style.fontFamily}`;
+      const draw = (c: string): string => {
+        ctx.clearRect(0, 0, 64, 64);
+        ctx.fillText(c, 8, 40);
+        return Array.from(ctx.getImageData(0, 0, 64, 64).data.filter((_, i) => i % 4 === 3)).join(',');
+      };
+      const missing = draw('\u{10FFFD}');
+      return [...(el.textContent ?? '')].filter((c) => c.trim() !== '' && draw(c) === missing);
+    });
+
+  it.each([
+    ['th', 'การตั้งค่า'],
+    ['km', 'ការកំណត់'],
+    ['zh', '设置'],
+  ])('%s: "%s" draws letters, not boxes (fonts-noto-core, fonts-noto-cjk, fonts-thai-tlwg, fonts-khmeros)', async (language, title) => {
+    const page = await open('beta', { initialStore: { HAS_CHECKED_AFFILIATE_ID: true }, locale: language });
+    const frame = await portalFrame(page);
+    await frame().locator('#bridge-openSetting').click();
+    await page.getByText(title, { exact: true }).waitFor();
+    await page.getByText(title, { exact: true }).evaluate((el) => el.setAttribute('data-testid', 'checked-title'));
+    expect(await boxes(page, 'checked-title')).toEqual([]);
+  });
+});
+
 describe('foreground push messages', () => {
   it('a message with a title and body shows one notification with exactly those; a data-only message none', async () => {
     const { page, origin, logs } = await portal();

@@ -72,6 +72,32 @@ function ensureJavac() {
 
 const javacReady = ensureJavac();
 
+/** What the preview's languages need to draw (Thai, Khmer and Chinese are boxes without them). */
+const FONTS = ['fonts-noto-core', 'fonts-noto-cjk', 'fonts-thai-tlwg', 'fonts-khmeros'];
+
+const installed = (pkg) =>
+  spawnSync('dpkg-query', ['-W', '-f=${Status}', pkg], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).stdout?.includes('install ok installed') === true;
+
+/** Installs the fonts when they are missing and we may; else says how (their test fails without them). */
+function ensureFonts() {
+  if (!onPath('dpkg-query')) return;
+  const missing = FONTS.filter((f) => !installed(f));
+  if (missing.length === 0) return;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log(`Fonts for the preview's languages are missing: installing ${missing.join(' ')} (apt-get)`);
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    let result = spawnSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing], { stdio: 'ignore', env });
+    if (result.status !== 0) {
+      spawnSync('apt-get', ['update', '-qq'], { stdio: 'ignore', env });
+      result = spawnSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing], { stdio: 'ignore', env });
+    }
+    if (result.status === 0) return;
+  }
+  console.log(`note: Thai, Khmer and Chinese text draws as boxes without ${missing.join(' ')}: sudo apt-get install ${missing.join(' ')}`);
+}
+
+ensureFonts();
+
 /** Test files that drive Chromium (directly or through the shared browser helpers). */
 function browserTestFiles() {
   const found = [];
