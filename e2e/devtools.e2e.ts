@@ -75,8 +75,8 @@ describe('the debugger build in the preview', () => {
     expect(await byId(page, 'flavor-picker-value').textContent()).toBe('beta');
     await launched(page);
     // the master start address for production: the active domain and the language, no query
-    const [source = ''] = await frameSources(page);
-    const start = fromProxy(source, new URL(page.url()).origin);
+    const [source] = await frameSources(page);
+    const start = fromProxy(source ?? '', new URL(page.url()).origin);
     expect(start).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/[a-z]*$/);
 
     await openViewer(page);
