@@ -71,7 +71,9 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],
+    // tests, and the app's lazy requires: a module start-up need not evaluate is required where
+    // it is first used (`require('x') as typeof import('x')`)
+    files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'src/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );

@@ -22,3 +22,30 @@ const flavorKey = crypto
 config.cacheVersion = `flavor-${flavorKey}`;
 
 module.exports = config;
+
+// Library dependencies that start-up should not evaluate, resolved to our own stand-ins for the
+// libraries that import them: React Navigation's `color` (color-convert builds its tables when
+// loaded) and Crashlytics' `stacktrace-js` (required when the first error is recorded).
+const standIns = [
+  { name: 'color', from: `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`, file: 'src/platform/shared/navigationColor.ts' },
+  { name: 'stacktrace-js', from: `${path.sep}node_modules${path.sep}@react-native-firebase${path.sep}crashlytics${path.sep}`, file: 'src/platform/native/crashStackTrace.ts' },
+];
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const standIn = standIns.find((s) => s.name === moduleName && context.originModulePath.includes(s.from));
+  if (standIn) return { type: 'sourceFile', filePath: path.join(__dirname, standIn.file) };
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// React Navigation's elements (headers, buttons, badges, search bars: none of which this app
+// shows) are imported as one index by the native stack, and each of them imports animations and
+// pressables at its top. With inline requires in that package a module of it is evaluated when
+// first used, as in React Native's own default set-up; the rest of the bundle keeps Expo's
+// default of none. Metro asks `file in blockList` for each file it transforms.
+const inlined = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}elements${path.sep}`;
+const notInlined = new Proxy({}, { has: (_target, file) => typeof file !== 'string' || !file.includes(inlined) });
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await upstreamTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: { blockList: notInlined } } };
+};

@@ -1,11 +1,4 @@
 import { en, type TranslationKey } from './en';
-import { id } from './id';
-import { km } from './km';
-import { ms } from './ms';
-import { th } from './th';
-import { tl } from './tl';
-import { vi } from './vi';
-import { zh } from './zh';
 
 export type { TranslationKey } from './en';
 
@@ -13,9 +6,28 @@ export type LanguageCode = 'en' | 'zh' | 'ms' | 'th' | 'vi' | 'id' | 'km' | 'tl'
 
 type Table = Readonly<Record<TranslationKey, string>>;
 
-export const MyTranslations: { readonly keys: Readonly<Record<LanguageCode, Table>> } = {
-  keys: { en, zh, ms, th, vi, id, km, tl },
+// English is the fallback of every look-up and stays loaded; another language's table is
+// required the first time it is read (a launch shows one language).
+const others: Readonly<Record<Exclude<LanguageCode, 'en'>, () => Table>> = {
+  zh: () => (require('./zh') as typeof import('./zh')).zh,
+  ms: () => (require('./ms') as typeof import('./ms')).ms,
+  th: () => (require('./th') as typeof import('./th')).th,
+  vi: () => (require('./vi') as typeof import('./vi')).vi,
+  id: () => (require('./id') as typeof import('./id')).id,
+  km: () => (require('./km') as typeof import('./km')).km,
+  tl: () => (require('./tl') as typeof import('./tl')).tl,
 };
+
+const keys = { en } as Record<LanguageCode, Table>;
+for (const [code, load] of Object.entries(others)) Object.defineProperty(keys, code, { enumerable: true, get: load });
+
+export const MyTranslations: { readonly keys: Readonly<Record<LanguageCode, Table>> } = { keys };
+
+/** Loads the language's table now, so that its first look-up does not. */
+export function loadLanguage(locale: string): void {
+  const language = languageOf(locale);
+  if (own(keys, language)) void keys[language as LanguageCode];
+}
 
 // Keys and locales come from the page and the device, so "constructor" or "__proto__"
 // must not resolve to something inherited from Object.prototype.

@@ -1,10 +1,12 @@
 // The app's current language and the look-up every screen uses.
 import { useRx } from '../core/useRx';
 import { Rx } from '../core/Rx';
-import { lookup, type TranslationKey } from './MyTranslations';
+import { loadLanguage, lookup, type TranslationKey } from './MyTranslations';
 
 /** Starts as the device's locale; the portal's language reports replace it. */
 export const currentLocale = new Rx('en');
+// the language is loaded when it is chosen
+currentLocale.listen(loadLanguage);
 
 type Params = Readonly<Record<string, string | number>>;
 

@@ -4,18 +4,12 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { RegistryProvider } from '../core/appContext';
+import { RegistryProvider, useRegistry } from '../core/appContext';
 import { appNavigator, navigatorKey, type RootParamList } from '../core/navigatorKey';
 import type { RouteName } from '../core/routes';
-import { DebugOverlay } from '../devtools/DebugOverlay';
-import { MenuScreen } from '../devtools/MenuScreen';
+import { useRx } from '../core/useRx';
 import { currentLocale } from '../i18n/translate';
-import { AlertDialog } from '../screens/AlertDialog';
-import { LandingScreen } from '../screens/LandingScreen';
-import { NLoadingScreen } from '../screens/loading/NLoadingScreen';
-import { RestartDialog } from '../screens/RestartDialog';
-import { SettingScreen } from '../screens/settings/SettingScreen';
-import { SplashScreen } from '../screens/splash/SplashScreen';
+import { ConfigController } from '../remoteConfig/ConfigController';
 import { BlankScreen } from './BlankScreen';
 import { homeRoute } from './home';
 import { IntroScreen } from './IntroScreen';
@@ -26,9 +20,32 @@ const Stack = createNativeStackNavigator<RootParamList>();
 
 const theme = { ...DefaultTheme, dark: false, colors: { ...DefaultTheme.colors, background: '#ffffff' } };
 
-/** The portal screen with the developer tools' debug layer (it shows itself only in master mode). */
+/**
+ * A screen whose module is required when the screen is first drawn: start-up evaluates only
+ * the first screen's code, not the whole app's.
+ */
+function required(load: () => ComponentType): ComponentType {
+  let Screen: ComponentType | undefined;
+  return function RequiredScreen() {
+    Screen ??= load();
+    return <Screen />;
+  };
+}
+
+/** The developer tools' debug layer, required only in master-menu launches (the only ones it shows in). */
+function DebugLayer() {
+  const registry = useRegistry();
+  const [config] = useState(() => registry.find(ConfigController));
+  const master = useRx(config.masterMode);
+  if (!master) return null;
+  const { DebugOverlay } = require('../devtools/DebugOverlay') as typeof import('../devtools/DebugOverlay');
+  return <DebugOverlay />;
+}
+
+/** The portal screen with the developer tools' debug layer. */
 function LandingWithTools() {
-  return <LandingScreen overlay={DebugOverlay} />;
+  const { LandingScreen } = require('../screens/LandingScreen') as typeof import('../screens/LandingScreen');
+  return <LandingScreen overlay={DebugLayer} />;
 }
 
 const dialog: NativeStackNavigationOptions = { presentation: 'transparentModal', animation: 'fade', gestureEnabled: false };
@@ -42,13 +59,13 @@ const screens: readonly {
   { route: 'BlankScreen', component: BlankScreen },
   { route: 'IntroScreen', component: IntroScreen },
   // the log viewer's return to the menu fades
-  { route: 'MenuScreen', component: MenuScreen, options: ({ route }) => ({ animation: route.params && 'fade' in route.params ? 'fade' : 'default' }) },
-  { route: 'NLoadingScreen', component: NLoadingScreen },
-  { route: 'SplashScreen', component: SplashScreen },
+  { route: 'MenuScreen', component: required(() => (require('../devtools/MenuScreen') as typeof import('../devtools/MenuScreen')).MenuScreen), options: ({ route }) => ({ animation: route.params && 'fade' in route.params ? 'fade' : 'default' }) },
+  { route: 'NLoadingScreen', component: required(() => (require('../screens/loading/NLoadingScreen') as typeof import('../screens/loading/NLoadingScreen')).NLoadingScreen) },
+  { route: 'SplashScreen', component: required(() => (require('../screens/splash/SplashScreen') as typeof import('../screens/splash/SplashScreen')).SplashScreen) },
   { route: 'LandingScreen', component: LandingWithTools },
-  { route: 'SettingScreen', component: SettingScreen },
-  { route: 'RestartDialog', component: RestartDialog, options: dialog },
-  { route: 'AlertDialog', component: AlertDialog, options: dialog },
+  { route: 'SettingScreen', component: required(() => (require('../screens/settings/SettingScreen') as typeof import('../screens/settings/SettingScreen')).SettingScreen) },
+  { route: 'RestartDialog', component: required(() => (require('../screens/RestartDialog') as typeof import('../screens/RestartDialog')).RestartDialog), options: dialog },
+  { route: 'AlertDialog', component: required(() => (require('../screens/AlertDialog') as typeof import('../screens/AlertDialog')).AlertDialog), options: dialog },
 ];
 
 /**

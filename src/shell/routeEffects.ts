@@ -1,9 +1,6 @@
 // What creating a screen starts beyond drawing it. The navigator runs these once per created
-// route, outside render; the device and the tests share it, so the launch behaves alike.
-import { keepStartTab } from '../portal/browserActions';
-import { loadingScreenStart } from '../screens/loading/loadingScreenStart';
-import { SettingBinding } from '../screens/settings/SettingController';
-import { SplashController } from '../screens/splash/SplashController';
+// route, outside render; the device and the tests share it, so the launch behaves alike. What a
+// later screen starts is required with that screen, not at start-up.
 import { NShorebirdController } from '../updates/NShorebirdController';
 import { appLog } from '../core/log';
 import type { Registry } from '../core/registry';
@@ -15,17 +12,19 @@ export const routeEffects: Partial<Record<RouteName, (registry: Registry) => voi
     registry.find(NShorebirdController);
   },
   SettingScreen: (registry) => {
-    SettingBinding(registry);
+    (require('../screens/settings/SettingController') as typeof import('../screens/settings/SettingController')).SettingBinding(registry);
   },
   NLoadingScreen: (registry) => {
+    const { loadingScreenStart } = require('../screens/loading/loadingScreenStart') as typeof import('../screens/loading/loadingScreenStart');
     loadingScreenStart(registry).catch((e: unknown) => appLog.e('the loading step failed', e));
   },
   // the countdown to the portal runs from the moment the splash is pushed
   SplashScreen: (registry) => {
+    const { SplashController } = require('../screens/splash/SplashController') as typeof import('../screens/splash/SplashController');
     registry.find(SplashController).startTimer();
   },
   LandingScreen: (registry) => {
-    keepStartTab(registry);
+    (require('../portal/browserActions') as typeof import('../portal/browserActions')).keepStartTab(registry);
   },
 };
 

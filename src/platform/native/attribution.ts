@@ -1,10 +1,12 @@
-// Install referrer and the two attribution SDKs, as promises.
-import { Adjust, AdjustConfig } from 'react-native-adjust';
-import appsFlyer from 'react-native-appsflyer';
-import { PlayInstallReferrer } from 'react-native-play-install-referrer';
+// Install referrer and the two attribution SDKs, as promises. Each library is required when the
+// launch first uses it: start-up needs none of them, and a build uses at most one SDK.
 import { Platform as RNPlatform } from 'react-native';
 import { isObject, messageOf } from '../../core/errors';
 import type { AdjustPort, AppsFlyerPort, InstallReferrerPort } from '../types';
+
+const adjust = (): typeof import('react-native-adjust') => require('react-native-adjust');
+const appsFlyerSdk = (): typeof import('react-native-appsflyer').default =>
+  (require('react-native-appsflyer') as typeof import('react-native-appsflyer')).default;
 
 /** A library failure with what the app was doing in front. */
 const failure = (e: unknown, context: string): Error => new Error(`${context}: ${messageOf(e)}`);
@@ -17,6 +19,7 @@ export const nativeInstallReferrer: InstallReferrerPort = {
         reject(new Error('install referrer: only available on Android'));
         return;
       }
+      const { PlayInstallReferrer } = require('react-native-play-install-referrer') as typeof import('react-native-play-install-referrer');
       PlayInstallReferrer.getInstallReferrerInfo((info, error) => {
         if (error || !info) {
           const code = error?.responseCode === undefined ? '' : ` (response code ${error.responseCode})`;
@@ -47,6 +50,7 @@ let removeAppsFlyerListeners: (() => void)[] = [];
 
 export const nativeAppsFlyer: AppsFlyerPort = {
   async init(devKey, handlers) {
+    const appsFlyer = appsFlyerSdk();
     for (const remove of removeAppsFlyerListeners) remove();
     // listeners first: the SDK may deliver conversion data as soon as it is initialised
     removeAppsFlyerListeners = [
@@ -73,11 +77,11 @@ export const nativeAppsFlyer: AppsFlyerPort = {
     }
   },
   async start() {
-    appsFlyer.startSdk();
+    appsFlyerSdk().startSdk();
   },
   getAppsFlyerUid() {
     return new Promise((resolve, reject) => {
-      appsFlyer.getAppsFlyerUID((error: unknown, uid: unknown) => {
+      appsFlyerSdk().getAppsFlyerUID((error: unknown, uid: unknown) => {
         if (error) reject(failure(error, 'appsflyer uid'));
         else if (typeof uid !== 'string' || uid === '') reject(new Error('appsflyer uid: empty'));
         else resolve(uid);
@@ -86,7 +90,7 @@ export const nativeAppsFlyer: AppsFlyerPort = {
   },
   async logEvent(name, values) {
     try {
-      await appsFlyer.logEvent(name, values);
+      await appsFlyerSdk().logEvent(name, values);
     } catch (e) {
       throw failure(e, `appsflyer event ${name}`);
     }
@@ -95,6 +99,7 @@ export const nativeAppsFlyer: AppsFlyerPort = {
 
 export const nativeAdjust: AdjustPort = {
   initSdk(appToken) {
+    const { Adjust, AdjustConfig } = adjust();
     Adjust.initSdk(new AdjustConfig(appToken, AdjustConfig.EnvironmentProduction));
   },
   getGoogleAdId() {
@@ -104,7 +109,7 @@ export const nativeAdjust: AdjustPort = {
         resolve(null);
         return;
       }
-      Adjust.getGoogleAdId((adid) => resolve(adid || null));
+      adjust().Adjust.getGoogleAdId((adid) => resolve(adid || null));
     });
   },
 };

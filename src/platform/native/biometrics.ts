@@ -1,22 +1,21 @@
-// The platform's biometric prompt over expo-local-authentication.
-import {
-  authenticateAsync,
-  AuthenticationType,
-  getEnrolledLevelAsync,
-  hasHardwareAsync,
-  isEnrolledAsync,
-  SecurityLevel,
-  supportedAuthenticationTypesAsync,
-} from 'expo-local-authentication';
+// The platform's biometric prompt over expo-local-authentication, required on first use (only a
+// member who asked for biometric unlock needs it).
+import type { AuthenticationType } from 'expo-local-authentication';
 import { BiometricPlatformError, type BiometricsPort } from '../types';
 import { codeOf } from './errorCode';
 
+const auth = (): typeof import('expo-local-authentication') => require('expo-local-authentication');
+
 // a type the library adds later is left out
-const KINDS: Readonly<Partial<Record<AuthenticationType, string>>> = {
-  [AuthenticationType.FINGERPRINT]: 'fingerprint',
-  [AuthenticationType.FACIAL_RECOGNITION]: 'face',
-  [AuthenticationType.IRIS]: 'iris',
-};
+function kindOf(type: AuthenticationType): string | undefined {
+  const { AuthenticationType: Type } = auth();
+  const kinds: Readonly<Partial<Record<AuthenticationType, string>>> = {
+    [Type.FINGERPRINT]: 'fingerprint',
+    [Type.FACIAL_RECOGNITION]: 'face',
+    [Type.IRIS]: 'iris',
+  };
+  return kinds[type];
+}
 
 // the member (or the system) ended the prompt, or the biometric did not match: not a platform failure
 const NOT_RECOGNISED: ReadonlySet<string> = new Set(['user_cancel', 'system_cancel', 'app_cancel', 'authentication_failed']);
@@ -32,17 +31,17 @@ async function platformCall<T>(call: () => Promise<T>): Promise<T> {
 }
 
 export const nativeBiometrics: BiometricsPort = {
-  canCheckBiometrics: () => platformCall(hasHardwareAsync),
-  isDeviceSupported: () => platformCall(async () => (await getEnrolledLevelAsync()) !== SecurityLevel.NONE),
+  canCheckBiometrics: () => platformCall(() => auth().hasHardwareAsync()),
+  isDeviceSupported: () => platformCall(async () => (await auth().getEnrolledLevelAsync()) !== auth().SecurityLevel.NONE),
   enrolledBiometrics: () =>
     platformCall(async () => {
-      if (!(await isEnrolledAsync())) return [];
-      const kinds = (await supportedAuthenticationTypesAsync()).map((type) => KINDS[type]);
+      if (!(await auth().isEnrolledAsync())) return [];
+      const kinds = (await auth().supportedAuthenticationTypesAsync()).map(kindOf);
       return [...new Set(kinds.filter((kind): kind is string => kind !== undefined))];
     }),
   authenticate: (reason) =>
     platformCall(async () => {
-      const result = await authenticateAsync({
+      const result = await auth().authenticateAsync({
         // the library refuses an empty message; its default title is used then
         ...(reason === '' ? {} : { promptMessage: reason }),
         disableDeviceFallback: false,

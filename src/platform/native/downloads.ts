@@ -1,8 +1,8 @@
 // Saving images and downloads on the device: the media store through expo-media-library,
-// decoding through expo-image-manipulator, scratch files in the app's cache.
-import { File, Paths } from 'expo-file-system';
-import { ImageManipulator, type ImageRef, SaveFormat } from 'expo-image-manipulator';
-import { Album, Asset, requestPermissionsAsync } from 'expo-media-library';
+// decoding through expo-image-manipulator, scratch files in the app's cache. The libraries are
+// required on the first download: start-up needs none of them.
+import type { File as FileType } from 'expo-file-system';
+import type { ImageRef } from 'expo-image-manipulator';
 import { Platform as ReactNativePlatform } from 'react-native';
 import { messageOf } from '../../core/errors';
 import { type DownloadsPort, ImageDecodeError, type StoredDownload } from '../types';
@@ -15,6 +15,10 @@ const SCOPED_STORAGE_API = 29;
 const REFUSALS = new Set(['ERR_PERMISSION', 'ERR_PERMISSIONS', 'ERR_ASSET_COULD_NOT_BE_CREATED']);
 const LOADER_MISSING = 'ERR_IMAGE_LOADER_NOT_FOUND';
 
+const files = (): typeof import('expo-file-system') => require('expo-file-system');
+const mediaLibrary = (): typeof import('expo-media-library') => require('expo-media-library');
+const imageManipulator = (): typeof import('expo-image-manipulator') => require('expo-image-manipulator');
+
 const apiLevel = (): number => Number(ReactNativePlatform.Version);
 
 /** The media store names the asset after the file and reads its type from the extension. */
@@ -23,14 +27,15 @@ function pngFileName(fileName: string): string {
   return /\.png$/i.test(flat) ? flat : `${flat}.png`;
 }
 
-function cachePng(fileName: string, pngBase64: string): File {
+function cachePng(fileName: string, pngBase64: string): FileType {
+  const { File, Paths } = files();
   const file = new File(Paths.cache, pngFileName(fileName));
   file.write(pngBase64, { encoding: 'base64' });
   return file;
 }
 
 /** Cache copies are disposable: failing to remove one must not fail the save. */
-function discard(file: File): void {
+function discard(file: FileType): void {
   try {
     if (file.exists) file.delete();
   } catch {
@@ -52,11 +57,12 @@ export const nativeDownloads: DownloadsPort = {
 
   async requestStoragePermission() {
     // apps cannot ask for "all files access" from JS: it is a settings screen, not a prompt
-    const response = await requestPermissionsAsync(true);
+    const response = await mediaLibrary().requestPermissionsAsync(true);
     return response.granted;
   },
 
   async toPng(mimeType, base64) {
+    const { ImageManipulator, SaveFormat } = imageManipulator();
     let image: ImageRef;
     try {
       const context = ImageManipulator.manipulate(`data:${mimeType};base64,${base64}`);
@@ -72,7 +78,7 @@ export const nativeDownloads: DownloadsPort = {
     try {
       const result = await image.saveAsync({ format: SaveFormat.PNG, base64: true });
       // the library also writes the PNG to a cache file; only the text is wanted
-      discard(new File(result.uri));
+      discard(new (files().File)(result.uri));
       if (result.base64 === undefined) throw new Error('image manipulator returned no PNG data');
       return result.base64;
     } finally {
@@ -82,6 +88,7 @@ export const nativeDownloads: DownloadsPort = {
 
   async saveToDownloads(fileName, pngBase64) {
     const file = cachePng(fileName, pngBase64);
+    const { Album, Asset } = mediaLibrary();
     try {
       // The library has no way into the public Download/ folder as such: an existing media
       // bucket named "Download" (that folder, once it holds media) takes the image in place;
@@ -97,7 +104,7 @@ export const nativeDownloads: DownloadsPort = {
   async saveToGallery(fileName, pngBase64) {
     const file = cachePng(fileName, pngBase64);
     try {
-      await Asset.create(file.uri);
+      await mediaLibrary().Asset.create(file.uri);
       return true;
     } catch (e) {
       if (REFUSALS.has(codeOf(e) ?? '')) return false;
@@ -109,6 +116,7 @@ export const nativeDownloads: DownloadsPort = {
 
   async download(url): Promise<StoredDownload | null> {
     // idempotent: a second download of the same name replaces the cached one
+    const { File, Paths } = files();
     const file = await File.downloadFileAsync(url, Paths.cache, { idempotent: true });
     if (!file.exists || !file.size) {
       discard(file);
@@ -119,7 +127,7 @@ export const nativeDownloads: DownloadsPort = {
     const size = file.size;
     if (!mimeType.startsWith('image/')) return { name: file.name, path: filePath(file.uri), size, mimeType };
     try {
-      const asset = await Asset.create(file.uri);
+      const asset = await mediaLibrary().Asset.create(file.uri);
       return { name: await asset.getFilename(), path: filePath(await asset.getUri()), size, mimeType };
     } finally {
       discard(file);

@@ -1,6 +1,5 @@
 // Links in and out of the app: app links, the custom tab, the share sheet.
 import * as Linking from 'expo-linking';
-import { openBrowserAsync, WebBrowserResultType } from 'expo-web-browser';
 import { Share } from 'react-native';
 import { messageOf } from '../../core/errors';
 import { appLog } from '../../core/log';
@@ -58,6 +57,8 @@ export const nativeAppLinks: AppLinksPort = {
 
 export const nativeCustomTab: CustomTabPort = {
   async open(url) {
+    // required here: only a first start with the affiliate check opens a custom tab
+    const { openBrowserAsync, WebBrowserResultType } = require('expo-web-browser') as typeof import('expo-web-browser');
     const result = await openBrowserAsync(url, {
       showTitle: true,
       enableBarCollapsing: false,

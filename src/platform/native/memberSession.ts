@@ -1,5 +1,5 @@
-// Encrypted storage, web view cookies and outside applications.
-import CookieManager from '@preeternal/react-native-cookie-manager';
+// Encrypted storage, web view cookies and outside applications. The cookie manager is required
+// on first use: only a login sets cookies.
 import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
 import { AppState, Linking } from 'react-native';
 import { messageOf } from '../../core/errors';
@@ -13,15 +13,18 @@ export const nativeSecureStorage: SecureStoragePort = {
   remove: (key) => deleteItemAsync(key),
 };
 
+const cookieManager = (): typeof import('@preeternal/react-native-cookie-manager').default =>
+  (require('@preeternal/react-native-cookie-manager') as typeof import('@preeternal/react-native-cookie-manager')).default;
+
 export const nativeCookies: CookiePort = {
   async setCookie(url, { name, value, path, secure }) {
     // false means the web view refused the cookie (a Secure cookie for an http address, as
     // on the local sandbox); the session itself stays valid, so that is not a failure
-    await CookieManager.set(url, { name, value, path, secure });
+    await cookieManager().set(url, { name, value, path, secure });
   },
   async clearAll() {
     // false only says there was nothing to remove
-    await CookieManager.clearAll();
+    await cookieManager().clearAll();
   },
   flushOnBackground() {
     // AppStateModule reports "background" from the activity's onPause

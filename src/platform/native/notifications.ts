@@ -1,24 +1,20 @@
 // Push on Android: Firebase messaging delivers (its service outranks expo-notifications' own),
 // expo-notifications posts the app's local notifications and asks for POST_NOTIFICATIONS, and
-// OneSignal runs beside them for merchants that configure it.
+// OneSignal runs beside them for merchants that configure it. expo-notifications and OneSignal
+// are required on first use: start-up needs neither, and they are large.
 import { getMessaging, onMessage } from '@react-native-firebase/messaging';
-import {
-  AndroidImportance,
-  type AndroidNotificationPriority,
-  getNotificationChannelAsync,
-  type NotificationPermissionsStatus,
-  requestPermissionsAsync,
-  scheduleNotificationAsync,
-  setNotificationChannelAsync,
-  setNotificationHandler,
-} from 'expo-notifications';
-import { type NotificationClickEvent, OneSignal } from 'react-native-onesignal';
+import type { AndroidNotificationPriority, NotificationPermissionsStatus } from 'expo-notifications';
+import type { NotificationClickEvent } from 'react-native-onesignal';
 import type { LocalNotificationsPort, MessagingPort, NotificationAuthorization, OneSignalPort, RemoteMessage } from '../types';
+
+const notifications = (): typeof import('expo-notifications') => require('expo-notifications');
+const oneSignal = (): typeof import('react-native-onesignal') => require('react-native-onesignal');
 
 export const HIGH_IMPORTANCE_CHANNEL = {
   id: 'high_importance_channel',
   name: 'High Importance Notifications',
-  importance: AndroidImportance.HIGH,
+  // AndroidImportance.HIGH, without loading the library to name it
+  importance: 6,
   showBadge: true,
   enableVibrate: true,
   enableLights: false,
@@ -52,7 +48,7 @@ export const nativeMessaging: MessagingPort = {
   // Firebase's own request answers "authorized" on Android without asking; Android 13 and later
   // need POST_NOTIFICATIONS, which expo-notifications requests (earlier versions just answer)
   async requestPermission() {
-    return authorization(await requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } }));
+    return authorization(await notifications().requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } }));
   },
   onMessage(listener) {
     return onMessage(getMessaging(), (message) => listener(toRemoteMessage(message)));
@@ -62,6 +58,7 @@ export const nativeMessaging: MessagingPort = {
 export const nativeLocalNotifications: LocalNotificationsPort = {
   async initialize() {
     // without a handler expo-notifications drops what is posted while the app is in front
+    const { getNotificationChannelAsync, setNotificationChannelAsync, setNotificationHandler } = notifications();
     setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
@@ -77,7 +74,7 @@ export const nativeLocalNotifications: LocalNotificationsPort = {
   },
   async show({ id, title, body }) {
     // the small icon is the launcher icon: the library's default without an icon in the manifest
-    await scheduleNotificationAsync({
+    await notifications().scheduleNotificationAsync({
       identifier: id,
       content: {
         title,
@@ -95,10 +92,10 @@ export const nativeLocalNotifications: LocalNotificationsPort = {
 
 export const nativeOneSignal: OneSignalPort = {
   initialize(appId) {
-    OneSignal.initialize(appId);
+    oneSignal().OneSignal.initialize(appId);
   },
   requestPermission(fallbackToSettings) {
-    return OneSignal.Notifications.requestPermission(fallbackToSettings);
+    return oneSignal().OneSignal.Notifications.requestPermission(fallbackToSettings);
   },
   // the SDK keeps a click that came before the first listener and hands it to it
   onNotificationClick(listener) {
@@ -106,6 +103,7 @@ export const nativeOneSignal: OneSignalPort = {
       const url = event.notification.launchURL ?? event.result.url;
       listener(typeof url === 'string' && url !== '' ? url : undefined);
     };
+    const { OneSignal } = oneSignal();
     OneSignal.Notifications.addEventListener('click', onClick);
     return () => OneSignal.Notifications.removeEventListener('click', onClick);
   },

@@ -1,5 +1,5 @@
 // The screen and the system around it: orientation, system bars, the back key, exit, toasts.
-import { NavigationBar } from 'expo-navigation-bar';
+import type { NavigationBar as NavigationBarType } from 'expo-navigation-bar';
 import { lockAsync, OrientationLock, unlockAsync } from 'expo-screen-orientation';
 import { BackHandler, Keyboard, processColor, StatusBar, ToastAndroid } from 'react-native';
 import type { BackKeyPort, ExitPort, ImmersivePort, KeyboardPort, SystemUi, ToastPort } from '../types';
@@ -46,14 +46,17 @@ export const nativeKeyboard: KeyboardPort = {
   },
 };
 
+// required when a game first goes full screen
+const navigationBar = (): typeof NavigationBarType => (require('expo-navigation-bar') as typeof import('expo-navigation-bar')).NavigationBar;
+
 export const nativeImmersive: ImmersivePort = {
   async hideSystemBars() {
     StatusBar.setHidden(true);
-    NavigationBar.setHidden(true);
+    navigationBar().setHidden(true);
   },
   async showSystemBars() {
     StatusBar.setHidden(false);
-    NavigationBar.setHidden(false);
+    navigationBar().setHidden(false);
   },
   async allowAllOrientations() {
     await unlockAsync();
