@@ -37,13 +37,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// React Navigation's elements (headers, buttons, badges, search bars: none of which this app
-// shows) are imported as one index by the native stack, and each of them imports animations and
-// pressables at its top. With inline requires in that package a module of it is evaluated when
-// first used, as in React Native's own default set-up; the rest of the bundle keeps Expo's
-// default of none. Metro asks `file in blockList` for each file it transforms.
-const inlined = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}elements${path.sep}`;
-const notInlined = new Proxy({}, { has: (_target, file) => typeof file !== 'string' || !file.includes(inlined) });
+// React Navigation and react-native-screens import their whole kit (headers, buttons, search
+// bars, tabs, animations) at the top of each module, though this app shows none of it. With
+// inline requires in those packages a module is evaluated when the navigator first uses it, as
+// in React Native's own default set-up; the rest of the bundle keeps Expo's default of none.
+// Metro asks `file in blockList` of each file it transforms.
+const inlined = ['@react-navigation', 'react-native-screens'].map((p) => `${path.sep}node_modules${path.sep}${p}${path.sep}`);
+const notInlined = new Proxy({}, { has: (_target, file) => typeof file !== 'string' || !inlined.some((p) => file.includes(p)) });
 const upstreamTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await upstreamTransformOptions(...args);

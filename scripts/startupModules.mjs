@@ -1,14 +1,21 @@
-// The modules that start-up evaluates: runs the Android JavaScript export (no bytecode, with its
-// source map) in a Node VM whose native side is a stub that answers everything, and records which
-// module factories run. Prints the share of module bytes evaluated and, with --list, each module.
-//   node scripts/startupModules.mjs DIR [--list] [--max-share 0.5] [--json FILE]
-// DIR is the output of `expo export --platform android --no-bytecode --source-maps`. Fails when
-// the entry throws (a stub too thin hides what start-up would evaluate) or over --max-share.
+// The modules that start-up evaluates before its first request. Runs the Android JavaScript
+// export (no bytecode, with its source map) in a Node VM with stub native modules, starts the app
+// as the native side does (AppRegistry.runApplication, the safe-area insets event), runs its
+// timers and promises on a jumping clock, and stops at the first fetch: the module factories run
+// by then are start-up's. Prints the share of module bytes the bundle's load evaluates and the
+// share up to the first request; with --list each module and package, with --why TEXT the chain
+// of requirers of matching modules.
+//   node scripts/startupModules.mjs DIR --manifest FILE [--list] [--why TEXT] [--max-load-share S] [--max-share S]
+// DIR is the output of `expo export --platform android --no-bytecode --source-maps`; FILE the
+// app config as `expo config --type public --json` prints it (the build configuration is in it).
+// Fails when a module throws, when no request is made, or over a --max-… share.
 import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 import { Buffer } from 'node:buffer';
 import { TextDecoder, TextEncoder } from 'node:util';
+import { setImmediate } from 'node:timers';
+import { URL } from 'node:url';
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -45,15 +52,16 @@ export function firstSourcePerLine(mappings) {
 
 /**
  * A value that stands for any native module, constant or result: callable, with every property.
+ * What a call returns is also a promise (of such a value that is not one), as native methods answer.
  */
-function anything() {
+function anything(thenable = false) {
   const cache = new Map();
   const target = function stub() {};
-  const handler = {
+  return new Proxy(target, {
     get(_t, key) {
       // as text it reads as an empty JSON object (manifests come as JSON text)
       if (key === Symbol.toPrimitive) return (hint) => (hint === 'number' ? 0 : hint === 'string' ? '{}' : '');
-      if (key === 'then') return undefined; // not a promise
+      if (key === 'then') return thenable ? (resolve, reject) => Promise.resolve(anything()).then(resolve, reject) : undefined;
       if (key === Symbol.iterator) return function* () {};
       if (key === 'length') return 0;
       if (key === 'prototype') return target.prototype;
@@ -61,22 +69,73 @@ function anything() {
       if (!cache.has(key)) cache.set(key, anything());
       return cache.get(key);
     },
-    apply: () => anything(),
+    apply: () => anything(true),
     construct: () => anything(),
     has: () => true,
     set: (_t, key, value) => {
       cache.set(key, value);
       return true;
     },
-  };
-  return new Proxy(target, handler);
+  });
+}
+
+/** A native module whose methods can be listed (React Native Firebase walks them with for…in). */
+function listedModule(methods) {
+  const own = new Map(methods.map((k) => [k, anything()]));
+  const inner = anything();
+  return new Proxy(
+    {},
+    {
+      get: (_t, key) => (own.has(key) ? own.get(key) : inner[key]),
+      set: (_t, key, value) => {
+        own.set(key, value);
+        return true;
+      },
+      has: () => true,
+      ownKeys: () => [...own.keys()],
+      getOwnPropertyDescriptor: (_t, key) => (own.has(key) ? { value: own.get(key), enumerable: true, configurable: true, writable: true } : undefined),
+    },
+  );
+}
+
+const FIREBASE_APPS = {
+  NATIVE_FIREBASE_APPS: [{ appConfig: { name: '[DEFAULT]' }, options: { appId: '1:1:android:1', projectId: 'p', apiKey: 'k', messagingSenderId: '1' } }],
+  FIREBASE_RAW_JSON: '{}',
+};
+
+/**
+ * The native modules whose answers decide the path: the task queues React runs on, the app
+ * config, no code push, the store of a later start, Firebase's default app; every other one is
+ * `anything`.
+ */
+function nativeModule(name, { manifest, firebaseMethods, later }) {
+  const m = /RNFB/.test(name) ? listedModule(firebaseMethods) : anything();
+  if (/Microtasks/.test(name)) m.queueMicrotask = (fn) => void Promise.resolve().then(fn);
+  if (/IdleCallbacks/.test(name)) {
+    m.requestIdleCallback = (fn) => later(() => fn({ didTimeout: false, timeRemaining: () => 50 }), 1);
+    m.cancelIdleCallback = () => undefined;
+  }
+  if (name === 'ExponentConstants') m.manifest = manifest;
+  if (name === 'ExpoUpdates') m.isEnabled = false;
+  if (/AsyncStorage|LocalStorage/.test(name)) {
+    // a later start of the install: the one-time affiliate check is done
+    m.multiGet = (keys, done) => done(null, keys.map((k) => [k, k === 'GS' ? JSON.stringify({ HAS_CHECKED_AFFILIATE_ID: true }) : null]));
+    m.multiSet = (_pairs, done) => done(null);
+    m.multiRemove = (_keys, done) => done(null);
+  }
+  if (name === 'NativeRNFBTurboApp') {
+    m.getConstants = () => FIREBASE_APPS;
+    Object.assign(m, FIREBASE_APPS);
+  }
+  return m;
 }
 
 /**
- * Evaluates the bundle as the device does at launch (the entry module and everything it
- * requires while it runs) and returns every module with its bytes, and those evaluated.
+ * Runs the bundle up to its first request: every module with its bytes, those the bundle's load
+ * evaluated (`atLoad`), and those evaluated by the first request (`startup`, which adds what
+ * drawing the first screen and the launch up to the request required).
  */
-export function evaluateStartup(dir) {
+export async function evaluateStartup(dir, manifest, { maxTurns = 5000 } = {}) {
   const bundleDir = path.join(dir, '_expo/static/js/android');
   const file = fs.readdirSync(bundleDir).find((f) => f.endsWith('.js'));
   if (!file) throw new Error(`no .js bundle in ${bundleDir}: export with --no-bytecode`);
@@ -96,27 +155,94 @@ export function evaluateStartup(dir) {
   const stack = [];
   let defined = 0;
   let realDefine;
+  const printed = [];
+
+  // timers run in order of their due time, on a clock that jumps to the next one
+  let now = 0;
+  let sequence = 0;
+  const timers = new Map();
+  const later = (fn, ms, args = []) => {
+    const id = ++sequence;
+    timers.set(id, { at: now + Math.max(0, Number(ms) || 0), fn, args });
+    return id;
+  };
+  const options = { manifest, firebaseMethods: [...new Set([...code.matchAll(/\.native\.([A-Za-z_$][\w$]*)/g)].map((m) => m[1]))], later };
+  const natives = new Map();
+  const native = (name) => {
+    if (!natives.has(name)) natives.set(name, nativeModule(String(name), options));
+    return natives.get(name);
+  };
+  const moduleProxy = new Proxy({}, { get: (_t, name) => (typeof name === 'string' ? native(name) : undefined) });
+  const expo = anything();
+  expo.modules = moduleProxy;
+  // the renderer's host: views are stubs; the safe-area provider waits for its insets event
+  const host = { dispatch: undefined, safeAreaProviders: [] };
+  const fabric = new Proxy(
+    {},
+    {
+      get: (_t, key) => {
+        if (typeof key !== 'string') return undefined;
+        if (/^unstable_[A-Z]\w*EventPriority$/.test(key)) return 32;
+        return (...args) => {
+          if (key === 'registerEventHandler') host.dispatch = args[0];
+          if (key === 'createNode' && args[1] === 'RNCSafeAreaProvider') host.safeAreaProviders.push(args[4]);
+          return anything();
+        };
+      },
+    },
+  );
+  const callable = new Map();
 
   const context = {
-    console: Object.fromEntries(['log', 'warn', 'error', 'info', 'debug', 'trace', 'group', 'groupEnd'].map((k) => [k, () => undefined])),
-    // nothing runs later: what start-up evaluates is what the entry evaluates
-    setTimeout: () => 0,
-    clearTimeout() {},
-    setInterval: () => 0,
-    clearInterval() {},
-    setImmediate: () => 0,
-    queueMicrotask: () => undefined,
-    nativeModuleProxy: anything(),
-    __turboModuleProxy: () => anything(),
-    nativeFabricUIManager: anything(),
+    console: Object.fromEntries(['log', 'warn', 'error', 'info', 'debug', 'trace', 'group', 'groupEnd'].map((k) => [k, (...a) => printed.push(`${k}: ${a.map(String).join(' ')}`)])),
+    setTimeout: (fn, ms, ...args) => later(fn, ms, args),
+    clearTimeout: (id) => timers.delete(id),
+    setInterval: (fn, ms, ...args) => later(fn, ms, args),
+    clearInterval: (id) => timers.delete(id),
+    setImmediate: (fn, ...args) => later(fn, 0, args),
+    clearImmediate: (id) => timers.delete(id),
+    queueMicrotask: (fn) => void Promise.resolve().then(fn),
+    nativeModuleProxy: moduleProxy,
+    __turboModuleProxy: native,
+    nativeFabricUIManager: fabric,
+    // React's scheduler on the same queue, as the native runtime provides it
+    nativeRuntimeScheduler: {
+      unstable_ImmediatePriority: 1,
+      unstable_UserBlockingPriority: 2,
+      unstable_NormalPriority: 3,
+      unstable_LowPriority: 4,
+      unstable_IdlePriority: 5,
+      unstable_scheduleCallback: (_priority, callback) => {
+        const task = { callback };
+        const run = () => {
+          const next = task.callback?.(false);
+          if (typeof next === 'function') {
+            task.callback = next;
+            task.id = later(run, 0);
+          }
+        };
+        task.id = later(run, 0);
+        return task;
+      },
+      unstable_cancelCallback: (task) => {
+        task.callback = undefined;
+        timers.delete(task.id);
+      },
+      unstable_getCurrentPriorityLevel: () => 3,
+      unstable_shouldYield: () => false,
+      unstable_requestPaint: () => undefined,
+      unstable_now: () => now,
+    },
     __fbBatchedBridgeConfig: { remoteModuleConfig: [] },
-    nativePerformanceNow: () => 0,
+    nativePerformanceNow: () => now,
     RN$Bridgeless: true,
-    RN$registerCallableModule() {},
+    RN$registerCallableModule(name, factory) {
+      callable.set(name, factory);
+    },
     TextEncoder,
     TextDecoder,
     HermesInternal: anything(),
-    expo: anything(),
+    expo,
     ExpoModulesCore_CoreModule: anything(),
   };
   context.globalThis = context;
@@ -158,13 +284,41 @@ export function evaluateStartup(dir) {
   });
   vm.createContext(context);
   vm.runInContext(code, context, { filename: file });
+  const atLoad = [...evaluated];
+
+  // the first request ends the start-up
+  let firstRequest;
+  if (typeof context.fetch !== 'function') throw new Error('the bundle installs no fetch');
+  context.fetch = (input) => {
+    firstRequest ??= { url: String(input?.url ?? input), evaluated: [...evaluated] };
+    return new Promise(() => undefined);
+  };
+  const appRegistry = callable.get('AppRegistry');
+  if (!appRegistry) throw new Error('the bundle registers no AppRegistry');
+  appRegistry().runApplication('main', { rootTag: 1, initialProps: {} });
+  for (let turn = 0; turn < maxTurns && !firstRequest && failures.length === 0; turn++) {
+    await new Promise((resolve) => setImmediate(resolve));
+    for (const provider of host.safeAreaProviders.splice(0)) {
+      host.dispatch?.(provider, 'topInsetsChange', { insets: { top: 24, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width: 411, height: 891 } });
+    }
+    const due = [...timers].sort((a, b) => a[1].at - b[1].at || a[0] - b[0])[0];
+    if (!due) continue;
+    timers.delete(due[0]);
+    now = Math.max(now, due[1].at);
+    try {
+      due[1].fn(...due[1].args);
+    } catch (e) {
+      failures.push({ name: 'a timer', error: e });
+    }
+  }
   if (failures.length > 0) {
     const { name, error } = failures[0];
     throw new Error(`${name} threw while start-up evaluated it: ${error instanceof Error ? error.stack : String(error)}`);
   }
-  const startup = [...evaluated];
+  if (!firstRequest) throw new Error(`start-up made no request; its console:\n${printed.slice(-20).join('\n')}`);
+  const startup = firstRequest.evaluated;
   const sum = (list) => list.reduce((n, m) => n + m.bytes, 0);
-  return { modules, startup, allBytes: sum(modules), startupBytes: sum(startup) };
+  return { modules, atLoad, startup, allBytes: sum(modules), atLoadBytes: sum(atLoad), startupBytes: sum(startup), firstRequest: firstRequest.url };
 }
 
 function packageOf(name) {
@@ -174,48 +328,60 @@ function packageOf(name) {
   return parts[i + 1]?.startsWith('@') ? `${parts[i + 1]}/${parts[i + 2]}` : (parts[i + 1] ?? name);
 }
 
+const percent = (part, whole) => `${((part / whole) * 100).toFixed(1)}%`;
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const args = process.argv.slice(2);
-  const dir = args.find((a, i) => !a.startsWith('--') && !['--max-share', '--json', '--why'].includes(args[i - 1] ?? ''));
-  if (!dir) {
-    console.error('usage: node scripts/startupModules.mjs DIR [--list] [--max-share 0.5] [--json FILE]');
+  const valueOf = (name) => {
+    const i = args.indexOf(name);
+    return i === -1 ? undefined : args[i + 1];
+  };
+  const withValue = ['--max-load-share', '--max-share', '--why', '--manifest'];
+  const dir = args.find((a, i) => !a.startsWith('--') && !withValue.includes(args[i - 1] ?? ''));
+  const manifestFile = valueOf('--manifest');
+  if (!dir || !manifestFile) {
+    console.error('usage: node scripts/startupModules.mjs DIR --manifest FILE [--list] [--why TEXT] [--max-load-share S] [--max-share S]');
     process.exit(2);
   }
-  const at = args.indexOf('--max-share');
-  const maxShare = at === -1 ? undefined : Number(args[at + 1]);
   let result;
   try {
-    result = evaluateStartup(dir);
+    result = await evaluateStartup(dir, fs.readFileSync(manifestFile, 'utf8'));
   } catch (e) {
-    console.error(`FAIL start-up modules: the bundle did not evaluate under the stubs: ${e instanceof Error ? e.stack : e}`);
+    console.log(`FAIL start-up modules: ${e instanceof Error ? e.message : e}`);
     process.exit(1);
   }
-  const { modules, startup, allBytes, startupBytes } = result;
-  const share = startupBytes / allBytes;
-  const own = modules.filter((m) => packageOf(m.name) === '(app)');
-  const whyAt = args.indexOf('--why');
-  if (whyAt !== -1) {
+  const { modules, atLoad, startup, allBytes, atLoadBytes, startupBytes, firstRequest } = result;
+  const why = valueOf('--why');
+  if (why !== undefined) {
     // the chain of first requirers, for each start-up module whose name contains the text
-    for (const m of startup.filter((x) => x.name.includes(args[whyAt + 1]))) {
+    for (const m of startup.filter((x) => x.name.includes(why))) {
       const chain = [];
       for (let at = m; at; at = at.parent) chain.push(at.name);
       console.log(chain.join('\n  ← '));
     }
   }
   if (args.includes('--list')) {
-    for (const m of [...startup].sort((a, b) => b.bytes - a.bytes)) console.log(`${String(m.bytes).padStart(8)}  ${m.name}`);
+    const loaded = new Set(atLoad);
+    for (const m of [...startup].sort((a, b) => b.bytes - a.bytes)) console.log(`${String(m.bytes).padStart(8)} ${loaded.has(m) ? 'load' : 'run '}  ${m.name}`);
     const byPackage = new Map();
     for (const m of startup) byPackage.set(packageOf(m.name), (byPackage.get(packageOf(m.name)) ?? 0) + m.bytes);
     console.log('start-up bytes by package:');
     for (const [p, b] of [...byPackage].sort((a, b) => b[1] - a[1])) console.log(`${String(b).padStart(8)}  ${p}`);
   }
-  const jsonAt = args.indexOf('--json');
-  if (jsonAt !== -1) fs.writeFileSync(args[jsonAt + 1], JSON.stringify({ startup: startup.map((m) => m.name), share }, null, 1));
-  console.log(
-    `start-up evaluates ${startup.length} of ${modules.length} modules, ${startupBytes.toLocaleString('en')} of ${allBytes.toLocaleString('en')} module bytes (${(share * 100).toFixed(1)}%); our own code: ${own.length} modules, ${(own.reduce((n, m) => n + m.bytes, 0) / allBytes * 100).toFixed(1)}% of module bytes`,
-  );
-  if (maxShare !== undefined && share > maxShare) {
-    console.log(`FAIL start-up evaluates more than ${(maxShare * 100).toFixed(0)}% of module bytes`);
-    process.exit(1);
+  const own = modules.filter((m) => packageOf(m.name) === '(app)');
+  console.log(`module bytes: ${allBytes.toLocaleString('en')} in ${modules.length} modules; our own code ${percent(own.reduce((n, m) => n + m.bytes, 0), allBytes)} (${own.length} modules)`);
+  console.log(`the bundle's load evaluates ${atLoad.length} modules, ${atLoadBytes.toLocaleString('en')} B (${percent(atLoadBytes, allBytes)})`);
+  console.log(`up to the first request (${new URL(firstRequest).pathname}) start-up evaluates ${startup.length} modules, ${startupBytes.toLocaleString('en')} B (${percent(startupBytes, allBytes)})`);
+  let failed = false;
+  for (const [option, bytes, what] of [
+    ['--max-load-share', atLoadBytes, "the bundle's load"],
+    ['--max-share', startupBytes, 'start-up up to the first request'],
+  ]) {
+    const max = valueOf(option) === undefined ? undefined : Number(valueOf(option));
+    if (max !== undefined && bytes / allBytes > max) {
+      console.log(`FAIL ${what} evaluates more than ${(max * 100).toFixed(0)}% of module bytes`);
+      failed = true;
+    }
   }
+  process.exit(failed ? 1 : 0);
 }

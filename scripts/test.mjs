@@ -8,8 +8,18 @@ import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
-const BARE_EXPO_WEBVIEW_BUNDLE = 1_592_019;
+// The release build's form of the bundle: React Native's Gradle plugin compiles it with
+// `hermesc -O -output-source-map`, so line info goes to the source map and not into the bytecode;
+// `expo export --source-maps` builds the same. The bare app, measured that way here:
+// `npx expo export --platform android --source-maps` in the template
+// expo-template-bare-minimum@57.0.28 with expo 57.0.33 and react-native-webview 13.16.1, its
+// App.js rendering one WebView.
+const BARE_EXPO_WEBVIEW_BUNDLE = 1_162_572;
 const BUNDLE_BUDGET = 2.0 * BARE_EXPO_WEBVIEW_BUNDLE;
+// Start-up's share of the bundle's module bytes: what the bundle's load evaluates stays within
+// half; up to the first request (drawing the first screen, the launch) within this much.
+const MAX_LOAD_SHARE = 0.5;
+const MAX_FIRST_REQUEST_SHARE = 0.6;
 
 function run(label, command, args, env = {}) {
   return new Promise((resolve) => {
@@ -116,11 +126,36 @@ const withoutBrowser = browserReady ? [] : browserTestFiles();
 if (!browserReady) console.log(`     leaving out the ${withoutBrowser.length} test files that need it`);
 const jestJson = path.join(os.tmpdir(), `jest-results-${process.pid}.json`);
 const androidOut = path.join(root, 'dist', 'android');
+const androidJsOut = path.join(root, 'dist', 'android-js');
+const expoCli = path.join(root, 'node_modules/expo/bin/cli');
 
 const flavor = process.env.APP_FLAVOR || 'beta';
-const androidExport = run('expo export --platform android', process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'android', '--output-dir', androidOut], {
+// the bundle as the release build makes it, its source map kept beside it
+const androidExport = run('expo export --platform android --source-maps', process.execPath, [expoCli, 'export', '--platform', 'android', '--source-maps', '--output-dir', androidOut], {
   APP_FLAVOR: flavor,
 });
+// the same bundle as JavaScript, for the start-up module check (one export at a time in the tree)
+const manifestFile = path.join(androidJsOut, 'app-config.json');
+const startupModules = androidExport
+  .then(() => run('expo export --platform android --no-bytecode', process.execPath, [expoCli, 'export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', androidJsOut], { APP_FLAVOR: flavor }))
+  .then(async (exported) => {
+    if (!exported.ok) return exported;
+    const config = await run('expo config', process.execPath, [expoCli, 'config', '--type', 'public', '--json'], { APP_FLAVOR: flavor });
+    if (!config.ok) return config;
+    fs.writeFileSync(manifestFile, config.output.slice(config.output.indexOf('{')));
+    const check = await run('start-up modules', process.execPath, [
+      path.join(root, 'scripts/startupModules.mjs'),
+      androidJsOut,
+      '--manifest',
+      manifestFile,
+      '--max-load-share',
+      String(MAX_LOAD_SHARE),
+      '--max-share',
+      String(MAX_FIRST_REQUEST_SHARE),
+    ]);
+    if (check.ok) console.log(check.output.trim());
+    return check;
+  });
 const checks = [
   run('tsc (app)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.app.json']),
   run('tsc (app and tests)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
@@ -131,8 +166,9 @@ const checks = [
   // a rule that only its test calls is dead too
   run('knip --production', bin('knip'), ['--production', '--exclude', 'dependencies']),
   androidExport,
+  startupModules,
   // writes android/, so it waits for the bundler to be done with the tree
-  androidExport.then(() => run(`expo prebuild --platform android (${flavor})`, process.execPath, [path.join(root, 'scripts/prebuildCheck.mjs'), flavor])),
+  startupModules.then(() => run(`expo prebuild --platform android (${flavor})`, process.execPath, [path.join(root, 'scripts/prebuildCheck.mjs'), flavor])),
 ];
 const jest = run('jest', bin('jest'), [
   '--ci',
@@ -158,9 +194,14 @@ const bundle = fs.existsSync(bundleDir) ? fs.readdirSync(bundleDir).find((f) => 
 if (bundle) {
   const size = fs.statSync(path.join(bundleDir, bundle)).size;
   const ratio = size / BARE_EXPO_WEBVIEW_BUNDLE;
-  console.log(`Hermes bundle: ${size.toLocaleString('en')} B (${(size / 1e6).toFixed(2)} MB), ${ratio.toFixed(2)}x a bare Expo app with one web view; budget ${(BUNDLE_BUDGET / 1e6).toFixed(2)} MB`);
+  console.log(
+    `Hermes bundle (release form): ${size.toLocaleString('en')} B (${(size / 1e6).toFixed(2)} MB), ${ratio.toFixed(3)}x a bare Expo app with one web view built the same way; budget ${(BUNDLE_BUDGET / 1e6).toFixed(2)} MB; source map ${path.relative(root, path.join(bundleDir, `${bundle}.map`))}`,
+  );
   if (size > BUNDLE_BUDGET) {
     console.log('FAIL Hermes bundle over budget');
+    failed++;
+  } else if (!fs.existsSync(path.join(bundleDir, `${bundle}.map`))) {
+    console.log('FAIL Hermes bundle: no source map beside it (crash positions could not be read back)');
     failed++;
   } else passed++;
 } else {
