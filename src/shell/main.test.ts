@@ -5,7 +5,12 @@ import { NShorebirdController } from '../updates/NShorebirdController';
 import { getCamoAppCode } from '../config/camoAppCode';
 import { GS } from '../store/GS';
 import { Registry } from '../core/registry';
-import { CRASH_REPORTS_PER_MINUTE } from './main';
+import { buildOf } from '../../test/startTestApp';
+import { FakeNavigator } from '../../test/FakeNavigator';
+import { createFakePlatform } from '../platform/fake/fakePlatform';
+import type { Platform, StoreContent } from '../platform/types';
+import { LoginStore } from '../session/loginRecord';
+import { CRASH_REPORTS_PER_MINUTE, main } from './main';
 
 describe('start-up', () => {
   it('runs its steps in order and then starts the root application', async () => {
@@ -117,5 +122,39 @@ describe('start-up', () => {
     error.mockRestore();
     expect(fake.state.crashes.at(-1)?.error.message).toBe('bad login {"login":"m","password":"***"}');
     expect(fake.state.crashes.at(-1)?.error.stack).not.toContain('Zq-hunter22');
+  });
+});
+
+describe('start-up reads', () => {
+  /** A promise the test answers. */
+  function later<T>(): { promise: Promise<T>; answer(value: T): void } {
+    let answer!: (value: T) => void;
+    const promise = new Promise<T>((resolve) => (answer = resolve));
+    return { promise, answer };
+  }
+
+  it('opens the store and the login record together; the controllers see both, whichever answers first', async () => {
+    const fake = createFakePlatform({ extra: buildOf('beta') });
+    const store = later<StoreContent>();
+    const login = later<string | null>();
+    const reads: string[] = [];
+    const platform: Platform = {
+      ...fake.platform,
+      persistence: { ...fake.platform.persistence, load: () => (reads.push('store'), store.promise) },
+      secureStorage: { ...fake.platform.secureStorage, read: () => (reads.push('login'), login.promise) },
+    };
+    let seen: { merchant: unknown; login: string | undefined } | undefined;
+    const started = main(platform, new FakeNavigator(), {
+      start: (app) => (seen = { merchant: GS.get('MERCHANT_CODE'), login: app.registry.find(LoginStore).record?.login }),
+    });
+    await settle();
+    expect(reads).toEqual(['store', 'login']);
+    // the login record answers first; nothing goes on until the store has too
+    login.answer(JSON.stringify({ login: 'member1', password: 'pw-one' }));
+    await settle();
+    expect(seen).toBeUndefined();
+    store.answer({ MERCHANT_CODE: '001' });
+    await started;
+    expect(seen).toEqual({ merchant: '001', login: 'member1' });
   });
 });

@@ -73,9 +73,10 @@ export async function main(bundle: Platform, nav: StackNavigator, launcher: Root
   // 9. (and the cookie store written when the app leaves the foreground)
   platform.webView.setDebugLogging(false);
   platform.cookies.flushOnBackground();
-  // 10. (and the login record from encrypted storage, so session reads answer at once)
-  GS.box = await StoreBox.open(platform.persistence, platform.crash);
-  const login = await LoginStore.open(platform.secureStorage, platform.crash);
+  // 10. (and the login record from encrypted storage, so session reads answer at once): two
+  // independent reads, made together; what follows sees both, the store first
+  const [box, login] = await Promise.all([StoreBox.open(platform.persistence, platform.crash), LoginStore.open(platform.secureStorage, platform.crash)]);
+  GS.box = box;
   // 11. not awaited
   void loadConfigFromFile(platform.build.extra.shorebird);
   // 12.
