@@ -1,5 +1,7 @@
 // The one logger. Every line of the app is redacted once and then handed to each output that
 // start-up plugged in: the console, crash-recording breadcrumbs, the in-app log of the viewer.
+// A record that no output takes is neither built nor redacted: a message may be given as a
+// function, called only when some output wants the record (release builds print no debug lines).
 //   print(...)   the plain console line of every build (channel "plain")
 //   appLog.d/w/e the levelled log, printed pretty in development builds only ("levelled")
 //   debugLog.*   entries of the in-app log viewer only ("viewer", see logStore.ts)
@@ -18,9 +20,23 @@ export interface LogRecord {
   readonly time: Date;
 }
 
-export type LogOutput = (record: LogRecord) => void;
+/** An output, and which records it takes (all when it does not say). */
+export type LogOutput = ((record: LogRecord) => void) & { readonly takes?: (channel: LogChannel, level: LogLevel) => boolean };
+
+/** A message, or what builds it when some output takes the record. */
+export type LogMessage = string | (() => string);
 
 const outputs = new Map<string, LogOutput>();
+
+/** The output that takes only the records `takes` accepts. */
+export function taking(takes: (channel: LogChannel, level: LogLevel) => boolean, output: (record: LogRecord) => void): LogOutput {
+  return Object.assign(
+    (record: LogRecord) => {
+      if (takes(record.channel, record.level)) output(record);
+    },
+    { takes },
+  );
+}
 
 export const logger = {
   /** Plugs (or, with nothing, unplugs) the output of that name; a second plug replaces the first. */
@@ -29,9 +45,17 @@ export const logger = {
     else outputs.delete(name);
   },
 
-  write(channel: LogChannel, level: LogLevel, title: string, message: string): void {
-    const record: LogRecord = { channel, level, title, message: redact(message), time: new Date() };
-    for (const output of outputs.values()) {
+  /** Whether any output takes records of this channel and level. */
+  wants(channel: LogChannel, level: LogLevel): boolean {
+    for (const output of outputs.values()) if (output.takes?.(channel, level) ?? true) return true;
+    return false;
+  },
+
+  write(channel: LogChannel, level: LogLevel, title: string, message: LogMessage): void {
+    const takers = [...outputs.values()].filter((output) => output.takes?.(channel, level) ?? true);
+    if (takers.length === 0) return;
+    const record: LogRecord = { channel, level, title, message: redact(typeof message === 'function' ? message() : message), time: new Date() };
+    for (const output of takers) {
       try {
         output(record);
       } catch {
@@ -51,9 +75,13 @@ export function printError(...parts: unknown[]): void {
 }
 
 const levelled = (level: LogLevel, message: unknown, error?: unknown): void =>
-  logger.write('levelled', level, 'app', error === undefined ? describe(message) : `${describe(message)}\n${describe(error)}`);
+  logger.write('levelled', level, 'app', () => {
+    const text = describe(typeof message === 'function' ? (message as () => unknown)() : message);
+    return error === undefined ? text : `${text}\n${describe(error)}`;
+  });
 
 export const appLog = {
+  /** A debug line; give a function when building it costs (it runs only when something prints the line). */
   d: (message: unknown): void => levelled('debug', message),
   w: (message: unknown): void => levelled('warning', message),
   e: (message: unknown, error?: unknown): void => levelled('error', message, error),
@@ -63,7 +91,7 @@ const BADGE: Record<LogLevel, string> = { debug: '🐛 DEBUG', info: '💡 INFO'
 
 /** The console: plain lines always; the levelled log, boxed, only in development builds. */
 export function consoleOutput(options: { development: boolean }): LogOutput {
-  return (record) => {
+  return taking((channel) => channel === 'plain' || (channel === 'levelled' && options.development), (record) => {
     if (record.channel === 'plain') {
       if (record.level === 'error') console.error(record.message);
       else console.log(record.message);
@@ -76,15 +104,15 @@ export function consoleOutput(options: { development: boolean }): LogOutput {
     if (record.level === 'error') console.error(text);
     else if (record.level === 'warning') console.warn(text);
     else console.log(text);
-  };
+  });
 }
 
 /** Crash-recording breadcrumbs: plain lines, warnings and errors, so a crash report shows what led to it. */
 export function breadcrumbOutput(leave: (line: string) => void): LogOutput {
-  return (record) => {
-    if (record.channel === 'viewer') return;
-    if (record.channel === 'plain' || record.level === 'warning' || record.level === 'error') leave(record.message);
-  };
+  return taking(
+    (channel, level) => channel !== 'viewer' && (channel === 'plain' || level === 'warning' || level === 'error'),
+    (record) => leave(record.message),
+  );
 }
 
 // Lines written before start-up plugs its outputs still reach the console.

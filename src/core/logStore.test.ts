@@ -1,11 +1,64 @@
 // The in-app log's bound: a long day drops the oldest entries, counts them, and never grows past
 // its limits; what reaches it has been redacted by the logger.
+import fc from 'fast-check';
 import { logger } from './log';
-import { type DebugLogEntry, DebugLogStore, debugLog } from './logStore';
+import { type DebugLogEntry, DebugLogStore, debugLog, feedDebugLog } from './logStore';
+
+const seed = 20261221;
+beforeAll(() => console.log(`fast-check seed ${seed} (log store ring)`));
 
 const entry = (text: string, kind: DebugLogEntry['kind'] = 'info'): DebugLogEntry => ({ kind, title: kind, text, time: new Date(0) });
 
+/** The store's rules without a ring: the whole array, trimmed from the front. */
+function reference(limits: { entries: number; characters: number }, texts: readonly string[]): { kept: string[]; dropped: number } {
+  let kept: string[] = [];
+  let dropped = 0;
+  for (const text of texts) {
+    kept.push(text);
+    const size = (): number => kept.reduce((n, t) => n + t.length, 0);
+    while (kept.length > limits.entries || (size() > limits.characters && kept.length > 1)) {
+      kept = kept.slice(1);
+      dropped++;
+    }
+  }
+  return { kept, dropped };
+}
+
 describe('the log store', () => {
+  // as a debugger build's start-up does
+  beforeAll(feedDebugLog);
+
+  it('as a ring, keeps what the whole-array rules keep, in order, whatever the lengths and limits', () => {
+    fc.assert(
+      fc.property(
+        fc.record({ entries: fc.integer({ min: 1, max: 6 }), characters: fc.integer({ min: 5, max: 40 }) }),
+        fc.array(fc.string({ maxLength: 12 }), { maxLength: 40 }),
+        (limits, texts) => {
+          const log = new DebugLogStore(limits);
+          // texts within the character limit: the cut of longer ones has its own test
+          const fitting = texts.filter((t) => t.length <= limits.characters);
+          for (const t of fitting) log.append(entry(t));
+          const expected = reference(limits, fitting);
+          expect(log.history.map((e) => e.text)).toEqual(expected.kept);
+          expect(log.dropped).toBe(expected.dropped);
+        },
+      ),
+      { seed, numRuns: 300 },
+    );
+  });
+
+  it('hands the viewer the same history until the next change', () => {
+    const log = new DebugLogStore({ entries: 2, characters: 100 });
+    log.append(entry('a'));
+    const first = log.history;
+    expect(log.history).toBe(first);
+    log.append(entry('b'));
+    log.append(entry('c'));
+    expect(log.history).not.toBe(first);
+    expect(log.history.map((e) => e.text)).toEqual(['b', 'c']);
+    expect(first.map((e) => e.text)).toEqual(['a']);
+  });
+
   it('keeps the newest entries within the entry limit and counts the dropped ones', () => {
     const log = new DebugLogStore({ entries: 3, characters: 1000 });
     for (const n of [1, 2, 3, 4, 5]) log.append(entry(`e${n}`));

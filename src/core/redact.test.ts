@@ -1,4 +1,4 @@
-import { debugLog } from './logStore';
+import { debugLog, feedDebugLog } from './logStore';
 import { appLog, breadcrumbOutput, configureLogging, type LogRecord, logger, print } from './log';
 import { redact, registerSecret } from './redact';
 
@@ -22,6 +22,7 @@ describe('redaction', () => {
     const capture = (...args: unknown[]) => lines.push(args.map(String).join(' '));
     const spies = (['log', 'warn', 'error'] as const).map((m) => jest.spyOn(console, m).mockImplementation(capture));
     configureLogging({ development: true });
+    feedDebugLog();
     registerSecret('pa55-word!');
     print('login with', { login: 'member', password: 'pa55-word!' });
     appLog.d('relogin body {"login":"member","password":"pa55-word!"}');
@@ -71,5 +72,29 @@ describe('the logger', () => {
     appLog.e('failed', new Error('x'));
     debugLog.info('WebNavigation https://p.example');
     expect(crumbs).toEqual(['launch', 'failed\nError: x']);
+  });
+});
+
+describe('records nothing prints', () => {
+  // a logger of its own: the tests' secret watch takes every record of the shared one
+  const fresh = (): typeof import('./log') => {
+    let log!: typeof import('./log');
+    jest.isolateModules(() => (log = require('./log') as typeof import('./log')));
+    return log;
+  };
+
+  it('are neither built nor redacted: a release build builds no debug line, a development build does', () => {
+    const log = fresh();
+    const built: string[] = [];
+    const line = (text: string) => () => (built.push(text), text);
+    const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    log.logger.plug('breadcrumbs', log.breadcrumbOutput(() => undefined));
+    log.appLog.d(line('release debug'));
+    log.logger.write('viewer', 'debug', 'debug', line('viewer without a store'));
+    log.appLog.w(line('release warning'));
+    log.configureLogging({ development: true });
+    log.appLog.d(line('development debug'));
+    quiet.mockRestore();
+    expect(built).toEqual(['release warning', 'development debug']);
   });
 });

@@ -1,7 +1,7 @@
 // What testers hand out of the log viewer never carries a secret: a member logs in and re-logs
 // in against the sandbox, the log holds entries that mention the password and both tokens, and
 // the copied and shared texts carry none of them, in any form.
-import { debugLog } from '../core/logStore';
+import { debugLog, feedDebugLog } from '../core/logStore';
 import { secretForms } from '../core/redact';
 import { UserController } from '../session/UserController';
 import { closeSandboxes, launch, scenario, settled } from '../../test/launchHarness';
@@ -19,6 +19,8 @@ it('copy all, copy filtered and share hold no password or token', async () => {
   [PASSWORD, TOKEN, RENEWED].forEach(watchSecret);
   const quiet = (['log', 'warn', 'error'] as const).map((m) => jest.spyOn(console, m).mockImplementation(() => undefined));
   const l = await launch('beta', scenario('default'), { stored: { HAS_CHECKED_AFFILIATE_ID: true }, development: true });
+  // the log as a debugger build keeps it, over a merchant launch's session
+  feedDebugLog();
   try {
     await settled(l);
     debugLog.clear();

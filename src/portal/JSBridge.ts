@@ -72,7 +72,7 @@ export class JSBridge {
     try {
       await this.dispatch(action, data, envelope, appVersion, web);
     } catch (e) {
-      appLog.d(`Error in JSBridge: ${describe(e)}`);
+      appLog.d(() => `Error in JSBridge: ${describe(e)}`);
       appLog.d(`Stacktrace: ${e instanceof Error ? (e.stack ?? '') : ''}`);
     }
   }
@@ -102,7 +102,7 @@ export class JSBridge {
           appLog.d('login dropped: the page sent more logins in a short time');
           return;
         }
-        appLog.d(`login user :: ${describe(shown)}`);
+        appLog.d(() => `login user :: ${describe(shown)}`);
         void user.saveLoginData(record).catch((e: unknown) => appLog.e('login record not saved', e));
         if (!user.getBiometricStatus() && !user.getBiometricPrompt()) this.offerBiometrics(user);
         logAnalyticsEvent(analytics, 'login', { app_version: appVersion, currency });

@@ -35,7 +35,7 @@ export class DomainRotation {
       ['operating-system', 'ANDROID'],
       ['camo-app-code', getCamoAppCode()],
     ];
-    appLog.d(`fetchAppDomains headers :: ${describe(Object.fromEntries(headers))}`);
+    appLog.d(() => `fetchAppDomains headers :: ${describe(Object.fromEntries(headers))}`);
     try {
       let body: JsonObject | undefined;
       let country: string | undefined;
@@ -43,7 +43,7 @@ export class DomainRotation {
         const res = await this.s.content.send({ method: 'GET', url: this.s.endpoints.zeqFetchMerchantDomains, headers });
         country = readCountry(res.headerValues('country'), '1003');
         body = readBody(res.text, '1003');
-        appLog.d(`response :: ${answerForLog(body)}`);
+        appLog.d(() => `response :: ${answerForLog(body)}`);
       } catch (e) {
         if (!(e instanceof HttpError)) throw e;
         appLog.e('error :: ', e);
@@ -70,11 +70,11 @@ export class DomainRotation {
     const androidDomains = androidDomainsOf(body, F.merchantCode !== '');
     if (!androidDomains) return c.triggerAlert('0003');
     const ownList = androidDomains[where.toLowerCase()];
-    if (Array.isArray(ownList)) appLog.d(`processDomains country domain :: ${answerForLog(ownList)}`);
+    if (Array.isArray(ownList)) appLog.d(() => `processDomains country domain :: ${answerForLog(ownList)}`);
     const candidates = candidateDomains(androidDomains, where);
     if (candidates.length === 0) return c.triggerAlert('0002');
     c.domainsList.value = candidates;
-    appLog.d(`processDomains domainsList :: ${describe(candidates)}`);
+    appLog.d(() => `processDomains domainsList :: ${describe(candidates)}`);
     for (const candidate of candidates) {
       if (!isProbeable(candidate)) {
         appLog.e(`Domain rotation Error checking ${candidate}: not a web address`);

@@ -99,7 +99,7 @@ export class Gate {
         country = readCountry(res.headerValues('country'), '2002');
         body = readBody(res.text, '2002');
         appLog.d(`country :: ${country ?? 'null'}`);
-        appLog.d(`response :: ${answerForLog(body)}`);
+        appLog.d(() => `response :: ${answerForLog(body)}`);
       } catch (e) {
         if (!(e instanceof HttpError)) throw e;
         appLog.e('error :: ', e);

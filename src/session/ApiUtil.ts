@@ -68,7 +68,7 @@ export class ApiUtil {
       return res.text === '' ? undefined : (JSON.parse(res.text) as unknown);
     } catch (e) {
       if (!(e instanceof HttpError)) throw e;
-      appLog.d(`apiCall DioException :: ${describe(e.toString())}`);
+      appLog.d(() => `apiCall DioException :: ${describe(e.toString())}`);
       throw new ApiCallError(DioExceptions.fromDioError(e, AUTHENTICATE_PATH));
     }
   }

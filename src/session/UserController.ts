@@ -123,7 +123,7 @@ export class UserController {
       merchantCode: this.config.activeMerchantCode.value,
     };
     const { password: _password, ...shown } = body;
-    appLog.d(`reloginUser userObj :: ${describe(shown)}`);
+    appLog.d(() => `reloginUser userObj :: ${describe(shown)}`);
     try {
       const answer = await ApiUtil.instanceFor(this.registry, this).apiCall(body);
       const idToken = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>).idToken : undefined;

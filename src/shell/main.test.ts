@@ -11,6 +11,8 @@ import { createFakePlatform } from '../platform/fake/fakePlatform';
 import type { Platform, StoreContent } from '../platform/types';
 import { LoginStore } from '../session/loginRecord';
 import { CRASH_REPORTS_PER_MINUTE, main } from './main';
+import { logger } from '../core/log';
+import { debugLog } from '../core/logStore';
 
 describe('start-up', () => {
   it('runs its steps in order and then starts the root application', async () => {
@@ -156,5 +158,19 @@ describe('start-up reads', () => {
     store.answer({ MERCHANT_CODE: '001' });
     await started;
     expect(seen).toEqual({ merchant: '001', login: 'member1' });
+  });
+});
+
+describe('the in-app log', () => {
+  it('is fed only in debugger builds, the only ones that can show it', async () => {
+    logger.plug('viewer', undefined);
+    debugLog.clear();
+    await startTestApp('beta');
+    debugLog.info('WebNavigation https://portal.example/');
+    expect(debugLog.history).toEqual([]);
+    await startTestApp('debugger');
+    debugLog.info('WebNavigation https://portal.example/');
+    expect(debugLog.history.map((e) => e.text)).toEqual(['WebNavigation https://portal.example/']);
+    debugLog.clear();
   });
 });

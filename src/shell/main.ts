@@ -8,7 +8,8 @@ import { FirebaseAnalyticsService } from '../analytics/FirebaseAnalyticsService'
 import { GS, StoreBox } from '../store/GS';
 import { loadConfigFromFile } from '../config/loadConfigFromFile';
 import { appLog, breadcrumbOutput, configureLogging, logger, print, printError } from '../core/log';
-import '../core/logStore';
+import { feedDebugLog } from '../core/logStore';
+import { getCurrentFlavor } from '../config/flavors';
 import type { StackNavigator } from '../core/navigation';
 import { RateLimit } from '../core/rateLimit';
 import { describe, redact } from '../core/redact';
@@ -54,6 +55,8 @@ export async function main(bundle: Platform, nav: StackNavigator, launcher: Root
   // 1. platform bindings: the bundle is built before main runs
   configureLogging({ development: platform.build.development });
   logger.plug('breadcrumbs', breadcrumbOutput((line) => platform.crash.log(line)));
+  // only debugger builds can show the in-app log
+  if (getCurrentFlavor()?.isDebugger) feedDebugLog();
   if (platform.build.extra.codePushEnabled === false) print('code push is off: the build has no updates address');
   // 2-6. Firebase core, Analytics, Messaging
   await platform.firebase.initializeApp();
