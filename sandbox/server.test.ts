@@ -9,6 +9,7 @@ import { requestedUrlHandler, type NavigationConfig } from '../src/pageBridge/na
 import { parsePageEnvelope } from '../src/pageBridge/pageEnvelope';
 import { pageScript } from '../src/pageBridge/pageScript';
 import { MEMBER_PATH } from './answers';
+import * as demoPortal from './demoPortal';
 import { injectScript, proxiedCookie } from './portalProxy';
 import { DEFAULT_MEMBER, loadScenario, scenarioFile, type JsonObject, type Scenario } from './scenario';
 import { headerOf, startSandbox, type Sandbox } from './server';
@@ -273,6 +274,20 @@ describe('portal domains', () => {
     expect(await probe(sb.domains[name] ?? '')).toEqual(expected);
   });
 
+  it('answers the probe\'s HEAD with the page\'s headers without drawing the page; a GET draws it', async () => {
+    const draw = jest.spyOn(demoPortal, 'demoPage');
+    try {
+      const head = await fetch(sb.domains.ok ?? '', { method: 'HEAD' });
+      expect([head.status, head.headers.get('content-type'), await head.text()]).toEqual([200, 'text/html; charset=utf-8', '']);
+      expect(draw).not.toHaveBeenCalled();
+      const get = await fetch(sb.domains.ok ?? '');
+      expect(await get.text()).toContain('<html');
+      expect(draw).toHaveBeenCalledTimes(1);
+    } finally {
+      draw.mockRestore();
+    }
+  });
+
   it('each domain is its own origin, lists carry the addresses, and every probe is recorded', async () => {
     const body = await json(await fetch(`${sb.contentServer}/camo-app-api/merchant-domains`, { headers: APP_HEADERS }));
     const list = ((dataOf(body).merchant_domains as JsonObject).android_domains as Record<string, string[]>).all;
@@ -410,8 +425,9 @@ describe('same-origin portal proxy', () => {
     expect(rec).toMatchObject({ method: 'GET', path: '/home', query: [['lang', 'th'], ['affid', 'aff001'], ['cName', 'c 1'], ['cParams', 'a=1']] });
     expect(rec && headerOf(rec, 'host')).toBe(hostOf('portal-my'));
 
+    // the domain answers a HEAD without drawing the page, so no length is claimed for it
     const head = await fetch(proxied('portal-my', `/home${query}`), { method: 'HEAD' });
-    expect(head.headers.get('content-length')).toBe(res.headers.get('content-length'));
+    expect([head.status, head.headers.get('content-type'), head.headers.get('content-length'), await head.text()]).toEqual([200, res.headers.get('content-type'), null, '']);
   });
 
   it('passes method, body and headers, with the referring page and the origin mapped back to the portal', async () => {

@@ -379,6 +379,16 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
           res.writeHead(200, { 'content-type': 'image/png', 'content-length': image.length });
           return void res.end(req.method === 'HEAD' ? undefined : image);
         }
+        const pageHeaders = {
+          'content-type': 'text/html; charset=utf-8',
+          'cache-control': 'no-store',
+          // as a real portal answers: not for frames of other sites, a cookie on its own domain
+          'x-frame-options': 'SAMEORIGIN',
+          'content-security-policy': "frame-ancestors 'self'; object-src 'none'",
+          'set-cookie': `portal_visit=${encodeURIComponent(name)}; Domain=${HOST}; Path=/; SameSite=Lax`,
+        };
+        // a HEAD (the app's reachability probe) gets the page's headers without the page being drawn
+        if (req.method === 'HEAD') return void res.writeHead(200, pageHeaders).end();
         const page = demoPage({
           domain: name,
           path: url.pathname,
@@ -388,15 +398,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
           member: scenario.member,
           method: req.method ?? 'GET',
         });
-        res.writeHead(200, {
-          'content-type': 'text/html; charset=utf-8',
-          'content-length': Buffer.byteLength(page),
-          'cache-control': 'no-store',
-          // as a real portal answers: not for frames of other sites, a cookie on its own domain
-          'x-frame-options': 'SAMEORIGIN',
-          'content-security-policy': "frame-ancestors 'self'; object-src 'none'",
-          'set-cookie': `portal_visit=${encodeURIComponent(name)}; Domain=${HOST}; Path=/; SameSite=Lax`,
-        });
+        res.writeHead(200, { ...pageHeaders, 'content-length': Buffer.byteLength(page) });
         res.end(page);
       });
     });

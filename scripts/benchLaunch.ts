@@ -1,7 +1,11 @@
 // Launch benchmark: the real launch from `main` against the sandbox, every answer delayed by a
-// fixed time, measured up to the load start of the portal's first tab, as a ratio to the round
-// trips the launch needs. Several runs; the median is reported.
+// fixed time, measured up to the load start of the portal's first tab, over the floor measured
+// in the same run: the same requests to the same sandbox, one after another, from a bare client
+// (a new connection each, as the app's requests go to different hosts). Several runs; the median
+// of the per-run ratios is reported.
 //   npm run bench:launch -- [--runs N] [--delay MS]
+import http from 'node:http';
+import type { RecordedRequest, Sandbox } from '../sandbox/server';
 import { closeSandboxes, launch, scenario } from '../test/launchHarness';
 
 function option(name: string, fallback: number): number {
@@ -13,13 +17,33 @@ function option(name: string, fallback: number): number {
 
 // A later start of a merchant build: the merchant-domains request, then one probe that answers.
 const ROUND_TRIPS = 2;
+const HOP_BY_HOP = new Set(['host', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
 
-async function once(delayMs: number): Promise<number> {
+/** One request as the app made it (method, path and query, its headers), answered in full. */
+function replay(sandbox: Sandbox, request: RecordedRequest): Promise<void> {
+  const base = request.server === 'content' ? sandbox.contentServer : sandbox.domains[request.server];
+  if (base === undefined) throw new Error(`no address for ${request.server}`);
+  const url = new URL(request.path, base);
+  for (const [k, v] of request.query) url.searchParams.append(k, v);
+  const headers = Object.fromEntries(request.headers.filter(([name]) => !HOP_BY_HOP.has(name)));
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: request.method, headers, agent: false }, (res) => {
+      res.on('data', () => undefined);
+      res.on('end', () => resolve());
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+async function once(delayMs: number): Promise<{ launch: number; floor: number }> {
+  let mainAt: number | undefined;
   let reached: number | undefined;
-  const started = performance.now();
   const l = await launch('beta', scenario('default'), {
     stored: { HAS_CHECKED_AFFILIATE_ID: true },
     delayMs,
+    atMain: () => (mainAt = performance.now()),
     prepare: (app) => {
       // the first tab's load starts when the tab is added with its start address
       const browser = app.app.browserModel;
@@ -29,35 +53,43 @@ async function once(delayMs: number): Promise<number> {
       browser.addListener(onChange);
     },
   });
-  const deadline = Date.now() + 30_000;
-  while (reached === undefined && Date.now() < deadline) await new Promise((r) => setTimeout(r, 2));
-  await closeSandboxes();
-  if (reached === undefined) throw new Error(`the launch did not reach the loading screen: ${l.nav.history.join(', ')}`);
-  const requests = l.sandbox.requests.length;
-  if (requests !== ROUND_TRIPS) throw new Error(`expected ${ROUND_TRIPS} requests, the launch made ${requests}: ${l.seen().join(', ')}`);
-  return reached - started;
+  try {
+    const deadline = Date.now() + 30_000;
+    while (reached === undefined && Date.now() < deadline) await new Promise((r) => setTimeout(r, 2));
+    if (reached === undefined || mainAt === undefined) throw new Error(`the launch did not reach the first tab: ${l.nav.history.join(', ')}`);
+    const made = l.sandbox.requests.slice();
+    if (made.length !== ROUND_TRIPS) throw new Error(`expected ${ROUND_TRIPS} requests, the launch made ${made.length}: ${l.seen().join(', ')}`);
+    const floorStart = performance.now();
+    for (const request of made) await replay(l.sandbox, request);
+    return { launch: reached - mainAt, floor: performance.now() - floorStart };
+  } finally {
+    await closeSandboxes();
+  }
 }
+
+const median = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 async function run(): Promise<void> {
   const runs = option('runs', 7);
   const delayMs = option('delay', 100);
   const silence = console.log;
-  const times: number[] = [];
+  const results: { launch: number; floor: number }[] = [];
   for (let i = -1; i < runs; i++) {
     console.log = () => undefined;
     try {
-      const ms = await once(delayMs);
-      if (i >= 0) times.push(ms); // the first run warms up module loading and the JIT
+      const result = await once(delayMs);
+      if (i >= 0) results.push(result); // the first run warms up module loading and the JIT
     } finally {
       console.log = silence;
     }
   }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)] ?? NaN;
-  const floor = ROUND_TRIPS * delayMs;
-  console.log(`runs: ${runs}, delay per answer: ${delayMs} ms, round trips: ${ROUND_TRIPS}, floor: ${floor} ms`);
-  console.log(`main → first tab load start: median ${median.toFixed(1)} ms (min ${times[0]?.toFixed(1)}, max ${times.at(-1)?.toFixed(1)})`);
-  console.log(`launch/floor ratio: ${(median / floor).toFixed(2)}`);
+  const launches = results.map((r) => r.launch);
+  const floors = results.map((r) => r.floor);
+  const fmt = (values: readonly number[]): string => `median ${median(values).toFixed(1)} ms (min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)})`;
+  console.log(`runs: ${runs}, delay per answer: ${delayMs} ms, round trips: ${ROUND_TRIPS}`);
+  console.log(`main → first tab load start: ${fmt(launches)}`);
+  console.log(`floor (the same ${ROUND_TRIPS} requests from a bare client, same run): ${fmt(floors)}`);
+  console.log(`launch/floor ratio: ${median(results.map((r) => r.launch / r.floor)).toFixed(3)}`);
 }
 
 run().catch((e: unknown) => {

@@ -38,12 +38,14 @@ export async function launch(
     delayMs?: number;
     development?: boolean;
     prepare?: (app: TestApp) => void;
+    /** Just before `main` runs, after the sandbox and the test app are set up. */
+    atMain?: () => void;
   } = {},
 ): Promise<Launch> {
   const sandbox = await startSandbox({ scenario: s, delayMs: options.delayMs });
   open.push(sandbox);
   const extra = { ...buildOf(flavor), contentServer: sandbox.contentServer, limits: { ...DEFAULT_LIMITS, ...options.limits } };
-  const started = await startTestApp(flavor, { extra, stored: options.stored, development: options.development }, options.prepare);
+  const started = await startTestApp(flavor, { extra, stored: options.stored, development: options.development }, options.prepare, options.atMain);
   const config = started.app.registry.find(ConfigController);
   return {
     ...started,

@@ -35,11 +35,15 @@ export interface TestApp {
 
 export const SHOREBIRD_YAML = 'app_id: test-app-id\n';
 
-/** `prepare` runs after start-up and before the first screen is mounted (to script the fakes). */
+/**
+ * `prepare` runs after start-up and before the first screen is mounted (to script the fakes);
+ * `atMain` just before `main` is called (a benchmark's clock).
+ */
 export async function startTestApp(
   flavor: string | undefined,
   options: FakeOptions = {},
   prepare?: (app: TestApp) => void,
+  atMain?: () => void,
 ): Promise<TestApp> {
   const extra = buildOf(flavor);
   setCamoAppCode('');
@@ -49,6 +53,7 @@ export async function startTestApp(
   });
   const nav = new FakeNavigator();
   let started: TestApp | undefined;
+  atMain?.();
   const app = await main(fake.platform, nav, {
     start: (a) => {
       started = { app: a, nav, fake, emitAppLink: fake.emitAppLink };
