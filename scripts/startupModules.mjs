@@ -5,10 +5,12 @@
 // by then are start-up's. Prints the share of module bytes the bundle's load evaluates and the
 // share up to the first request; with --list each module and package, with --why TEXT the chain
 // of requirers of matching modules.
-//   node scripts/startupModules.mjs DIR --manifest FILE [--list] [--why TEXT] [--max-load-share S] [--max-share S]
+//   node scripts/startupModules.mjs DIR --manifest FILE [--list] [--why TEXT] [--max-load-share S]
+//     [--max-share S] [--forbid PACKAGE]…
 // DIR is the output of `expo export --platform android --no-bytecode --source-maps`; FILE the
 // app config as `expo config --type public --json` prints it (the build configuration is in it).
-// Fails when a module throws, when no request is made, or over a --max-… share.
+// Fails when a module throws, when no request is made, over a --max-… share, or when start-up
+// evaluates a --forbid package.
 import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
@@ -336,7 +338,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     const i = args.indexOf(name);
     return i === -1 ? undefined : args[i + 1];
   };
-  const withValue = ['--max-load-share', '--max-share', '--why', '--manifest'];
+  const withValue = ['--max-load-share', '--max-share', '--why', '--manifest', '--forbid'];
   const dir = args.find((a, i) => !a.startsWith('--') && !withValue.includes(args[i - 1] ?? ''));
   const manifestFile = valueOf('--manifest');
   if (!dir || !manifestFile) {
@@ -382,6 +384,15 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       console.log(`FAIL ${what} evaluates more than ${(max * 100).toFixed(0)}% of module bytes`);
       failed = true;
     }
+  }
+  // packages start-up must not evaluate at all (--forbid NAME, repeatable)
+  const forbidden = args.flatMap((a, i) => (a === '--forbid' && args[i + 1] ? [args[i + 1]] : []));
+  for (const name of forbidden) {
+    const found = startup.filter((m) => packageOf(m.name) === name);
+    if (found.length > 0) {
+      console.log(`FAIL start-up evaluates ${name}: ${found.map((m) => m.name).join(', ')}`);
+      failed = true;
+    } else console.log(`start-up evaluates nothing of ${name}`);
   }
   process.exit(failed ? 1 : 0);
 }

@@ -20,6 +20,28 @@ const BUNDLE_BUDGET = 2.0 * BARE_EXPO_WEBVIEW_BUNDLE;
 // half; up to the first request (drawing the first screen, the launch) within this much.
 const MAX_LOAD_SHARE = 0.5;
 const MAX_FIRST_REQUEST_SHARE = 0.6;
+// Libraries required where first used, none of them before the first request: color-convert
+// (React Navigation's colour use has a stand-in), Crashlytics' stack parsing, notifications,
+// the other attribution SDK, downloads, biometrics, clipboard and share, cookies, the web view,
+// the custom tab, the navigation bar.
+const NOT_AT_START = [
+  'color-convert',
+  'stacktrace-js',
+  'source-map',
+  'expo-notifications',
+  'react-native-onesignal',
+  'react-native-adjust',
+  'expo-file-system',
+  'expo-media-library',
+  'expo-image-manipulator',
+  'expo-local-authentication',
+  'expo-clipboard',
+  'expo-sharing',
+  '@preeternal/react-native-cookie-manager',
+  'react-native-webview',
+  'expo-web-browser',
+  'expo-navigation-bar',
+];
 
 function run(label, command, args, env = {}) {
   return new Promise((resolve) => {
@@ -152,6 +174,7 @@ const startupModules = androidExport
       String(MAX_LOAD_SHARE),
       '--max-share',
       String(MAX_FIRST_REQUEST_SHARE),
+      ...NOT_AT_START.flatMap((name) => ['--forbid', name]),
     ]);
     if (check.ok) console.log(check.output.trim());
     return check;
