@@ -389,10 +389,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const forbidden = args.flatMap((a, i) => (a === '--forbid' && args[i + 1] ? [args[i + 1]] : []));
   for (const name of forbidden) {
     const found = startup.filter((m) => packageOf(m.name) === name);
-    if (found.length > 0) {
-      console.log(`FAIL start-up evaluates ${name}: ${found.map((m) => m.name).join(', ')}`);
-      failed = true;
-    } else console.log(`start-up evaluates nothing of ${name}`);
+    if (found.length === 0) continue;
+    console.log(`FAIL start-up evaluates ${name}: ${found.map((m) => m.name).join(', ')}`);
+    failed = true;
   }
+  if (forbidden.length > 0 && !failed) console.log(`start-up evaluates nothing of ${forbidden.join(', ')}`);
   process.exit(failed ? 1 : 0);
 }
