@@ -30,7 +30,7 @@ export const nativeCookies: CookiePort = {
     // AppStateModule reports "background" from the activity's onPause
     AppState.addEventListener('change', (state) => {
       if (state !== 'background') return;
-      CookieManager.flush().catch((e: unknown) => appLog.w(`cookies not written to disk: ${messageOf(e)}`));
+      cookieManager().flush().catch((e: unknown) => appLog.w(`cookies not written to disk: ${messageOf(e)}`));
     });
   },
 };
