@@ -107,8 +107,8 @@ const FIREBASE_APPS = {
 
 /**
  * The native modules whose answers decide the path: the task queues React runs on, the app
- * config, no code push, the store of a later start, Firebase's default app; every other one is
- * `anything`.
+ * config, no code push (and no emergency launch), the store of a later start, Firebase's default
+ * app; every other one is `anything`.
  */
 function nativeModule(name, { manifest, firebaseMethods, later }) {
   const m = /RNFB/.test(name) ? listedModule(firebaseMethods) : anything();
@@ -118,7 +118,7 @@ function nativeModule(name, { manifest, firebaseMethods, later }) {
     m.cancelIdleCallback = () => undefined;
   }
   if (name === 'ExponentConstants') m.manifest = manifest;
-  if (name === 'ExpoUpdates') m.isEnabled = false;
+  if (name === 'ExpoUpdates') Object.assign(m, { isEnabled: false, isEmergencyLaunch: false, emergencyLaunchReason: null });
   if (/AsyncStorage|LocalStorage/.test(name)) {
     // a later start of the install: the one-time affiliate check is done
     m.multiGet = (keys, done) => done(null, keys.map((k) => [k, k === 'GS' ? JSON.stringify({ HAS_CHECKED_AFFILIATE_ID: true }) : null]));
