@@ -25,7 +25,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/test/**/*.test.ts', '<rootDir>/sandbox/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
-      setupFilesAfterEnv: ['<rootDir>/test/secretWatch.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/secretWatch.ts', '<rootDir>/test/endOfFile.ts'],
     },
     {
       displayName: 'screens',
@@ -33,7 +33,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns: [transformIgnore],
       setupFiles: ['<rootDir>/test/setupScreens.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/secretWatch.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/secretWatch.ts', '<rootDir>/test/endOfFile.ts'],
       // the platform web view cannot load under Jest; screens get a stand-in
       moduleNameMapper: { '^(\\.{1,2}/)+platform/PortalWebView$': '<rootDir>/src/platform/fake/FakePortalWebView.tsx' },
     },
@@ -43,7 +43,7 @@ module.exports = {
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       globalSetup: '<rootDir>/e2e/globalSetup.ts',
-      setupFilesAfterEnv: ['<rootDir>/test/secretWatch.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/secretWatch.ts', '<rootDir>/test/endOfFile.ts'],
     },
   ],
 };

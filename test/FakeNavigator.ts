@@ -20,6 +20,9 @@ class RecordedStack {
   }
 }
 
+/** Every navigator of the test file, whichever copy of this module made it (see endOfFile.ts). */
+export const fakeNavigators: Set<StackNavigator> = ((globalThis as { fakeNavigators?: Set<StackNavigator> }).fakeNavigators ??= new Set());
+
 export class FakeNavigator extends StackNavigator {
   private readonly recorded: RecordedStack;
 
@@ -40,6 +43,7 @@ export class FakeNavigator extends StackNavigator {
       currentRoute: () => recorded.stack[recorded.stack.length - 1]?.route,
     });
     this.recorded = recorded;
+    fakeNavigators.add(this);
   }
 
   /** Mounts the home screen, as the root application does. */
