@@ -45,12 +45,6 @@ export const logger = {
     else outputs.delete(name);
   },
 
-  /** Whether any output takes records of this channel and level. */
-  wants(channel: LogChannel, level: LogLevel): boolean {
-    for (const output of outputs.values()) if (output.takes?.(channel, level) ?? true) return true;
-    return false;
-  },
-
   write(channel: LogChannel, level: LogLevel, title: string, message: LogMessage): void {
     const takers = [...outputs.values()].filter((output) => output.takes?.(channel, level) ?? true);
     if (takers.length === 0) return;
