@@ -7,7 +7,16 @@ import type { AndroidNotificationPriority, NotificationPermissionsStatus } from 
 import type { NotificationClickEvent } from 'react-native-onesignal';
 import type { LocalNotificationsPort, MessagingPort, NotificationAuthorization, OneSignalPort, RemoteMessage } from '../types';
 
-const notifications = (): typeof import('expo-notifications') => require('expo-notifications');
+// The five calls the app makes, each from its own module of expo-notifications: the package's
+// index also brings push tokens, topics, badges, categories and background tasks (Firebase
+// messaging delivers the pushes) into the bundle.
+const notifications = () => ({
+  ...(require('expo-notifications/build/NotificationPermissions') as typeof import('expo-notifications/build/NotificationPermissions')),
+  ...(require('expo-notifications/build/NotificationsHandler') as typeof import('expo-notifications/build/NotificationsHandler')),
+  ...(require('expo-notifications/build/getNotificationChannelAsync') as typeof import('expo-notifications/build/getNotificationChannelAsync')),
+  ...(require('expo-notifications/build/setNotificationChannelAsync') as typeof import('expo-notifications/build/setNotificationChannelAsync')),
+  ...(require('expo-notifications/build/scheduleNotificationAsync') as typeof import('expo-notifications/build/scheduleNotificationAsync')),
+});
 const oneSignal = (): typeof import('react-native-onesignal') => require('react-native-onesignal');
 
 export const HIGH_IMPORTANCE_CHANNEL = {
