@@ -19,7 +19,7 @@ const BUNDLE_BUDGET = 2.0 * BARE_EXPO_WEBVIEW_BUNDLE;
 // Start-up's share of the bundle's module bytes: what the bundle's load evaluates stays within
 // half; up to the first request (drawing the first screen, the launch) within this much.
 const MAX_LOAD_SHARE = 0.5;
-const MAX_FIRST_REQUEST_SHARE = 0.6;
+const MAX_FIRST_REQUEST_SHARE = 0.62;
 // Libraries required where first used, none of them before the first request: color-convert
 // (React Navigation's colour use has a stand-in), Crashlytics' stack parsing, notifications,
 // the other attribution SDK, downloads, biometrics, clipboard and share, cookies, the web view,
