@@ -47,25 +47,10 @@ describe('the back key closes a dialog without running either of its actions', (
         const run = await start({ scenario: 'optional-update', ...later });
         return {
           ...run,
-          // neither "Later" (the launch goes on) nor the download
+          // neither "Later" nor the download runs, and the launch goes on to the portal
           after: async ({ page, lines }) => {
-            await page.waitForTimeout(1000);
-            expect(await page.getByTestId('landing-screen').count()).toBe(0);
+            await page.getByTestId('landing-screen').waitFor();
             expect(lines.filter((l) => /update_(accepted|declined)|a phone opens/.test(l))).toEqual([]);
-          },
-        };
-      },
-      'New Version Available',
-    ],
-    [
-      'the compulsory update prompt',
-      async () => {
-        const run = await start({ ...later, query: '?appVersion=0.9.0' });
-        return {
-          ...run,
-          after: async ({ page, lines }) => {
-            await page.getByTestId('loading-screen').waitFor();
-            expect(lines.filter((l) => /update_accepted|a phone opens/.test(l))).toEqual([]);
           },
         };
       },
@@ -127,12 +112,13 @@ describe('the back key closes a dialog without running either of its actions', (
 });
 
 describe('the back key elsewhere', () => {
-  it('on the splash closes it over the loading screen, as on a phone (the splash is pushed on top)', async () => {
+  it('on the splash does nothing: the countdown goes on to the portal', async () => {
     const { page } = await start({ scenario: 'splash', ...later });
     await page.getByTestId('splash-skip').waitFor();
     await back(page);
-    await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
-    await page.getByTestId('loading-screen').waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('splash-screen').count()).toBe(1);
+    await page.getByTestId('landing-screen').waitFor({ timeout: 15_000 });
   });
 
   it('the on-screen key closes the settings page, then steps back in the portal, then leaves the app', async () => {

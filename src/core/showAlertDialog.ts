@@ -10,9 +10,11 @@ export interface AlertDialogOptions {
   priLabel?: string;
   secFunction?: Action;
   secLabel?: string;
-  /** Once the dialog has gone, by a button or the system back. */
-  onClosed?: () => void;
+  /** Once the dialog has gone, by a button or the system back (before the button's action runs). */
+  onClosed?: (by: ClosedBy) => void;
 }
+
+export type ClosedBy = 'button' | 'back';
 
 export interface OpenDialog {
   readonly title: string;
@@ -21,7 +23,7 @@ export interface OpenDialog {
   readonly secLabel: string;
   readonly priFunction?: Action;
   readonly secFunction?: Action;
-  readonly onClosed?: () => void;
+  readonly onClosed?: (by: ClosedBy) => void;
 }
 
 const openDialogs = new Map<number, OpenDialog>();
@@ -43,7 +45,7 @@ export function showAlertDialog(nav: Navigator, title: string, options: AlertDia
       // the one on screen stands for both: its closing is this one's too
       const first = open.onClosed;
       const second = options.onClosed;
-      if (second) openDialogs.set(id, { ...open, onClosed: first ? () => (first(), second()) : second });
+      if (second) openDialogs.set(id, { ...open, onClosed: first ? (by) => (first(by), second(by)) : second });
       return;
     }
   }
@@ -70,7 +72,7 @@ export function forgetDialog(dialogId: number): void {
   const dialog = openDialogs.get(dialogId);
   openDialogs.delete(dialogId);
   shownOn.delete(dialogId);
-  dialog?.onClosed?.();
+  dialog?.onClosed?.('back');
 }
 
 /** Closes the dialog first, then runs and awaits the button's action. */
@@ -79,7 +81,7 @@ export async function pressDialogButton(nav: Navigator, dialogId: number, button
   openDialogs.delete(dialogId);
   shownOn.delete(dialogId);
   if (nav.canPop()) nav.back();
-  dialog?.onClosed?.();
+  dialog?.onClosed?.('button');
   const action = button === 'primary' ? dialog?.priFunction : dialog?.secFunction;
   if (action) await action();
 }

@@ -130,6 +130,18 @@ describe('launch recovery over generated days', () => {
     );
   });
 
+  it('a failed launch whose alert is closed while online is tried again after the wait, with nothing else happening', () => {
+    fc.assert(
+      fc.property(fc.array(command, { maxLength: 40 }), (commands) => {
+        const w = play([...commands, { kind: 'network', online: true }], true);
+        const tail: Command[] = [...(w.inFlight > 0 ? [{ kind: 'answer', ok: false } as const] : []), { kind: 'closeAlert' }, { kind: 'wait', ms: 61_000 }];
+        const whole = play([...commands, { kind: 'network', online: true }, ...tail], true);
+        if (whole.portal === 0) expect(whole.retries.length).toBeGreaterThan(w.retries.length);
+      }),
+      { seed, numRuns: 300 },
+    );
+  });
+
   it('the wait between attempts grows and stops growing at a minute', () => {
     expect([1, 2, 3, 4, 5, 6, 10].map(retryGapMs)).toEqual([3000, 6000, 12_000, 24_000, 48_000, 60_000, 60_000]);
   });

@@ -1,6 +1,6 @@
-// A launch that ended in a coded alert starts again by itself: once the alert is closed, when the
-// network returns or the app comes back to the front, never while offline, never two at once,
-// and with a growing wait between attempts. The rule is pure; `LaunchRecovery` runs it.
+// A launch that ended in a coded alert starts again by itself once the alert is closed: after a
+// growing wait while online, or when the network returns or the app comes back to the front;
+// never while offline, never two at once. The rule is pure; `LaunchRecovery` runs it.
 import { appLog } from '../core/log';
 import type { AppStatePort, ConnectivityPort } from '../platform/types';
 import { Rx } from '../core/Rx';
@@ -71,11 +71,11 @@ export function recoveryStep(state: RecoveryState, event: RecoveryEvent, now: nu
       return { state: { ...state, phase: 'running', stage: event.stage, dueAt: undefined }, effects: state.dueAt === undefined ? [] : [{ kind: 'cancelWake' }] };
     case 'alert':
       return { state: { ...state, phase: 'alerted', failures: state.failures + 1, triggered: false, dueAt: undefined }, effects: [{ kind: 'cancelWake' }] };
-    case 'alertClosed': {
+    case 'alertClosed':
+      // online, the next attempt is due after the gap (the portal may be back by then); offline,
+      // the network's return brings it
       if (state.phase !== 'alerted') return { state, effects: [] };
-      const waiting: RecoveryState = { ...state, phase: 'waiting', triggered: false };
-      return state.triggered ? schedule(waiting, now) : { state: waiting, effects: [] };
-    }
+      return schedule({ ...state, phase: 'waiting', triggered: false }, now);
     case 'ended':
       return { state: { ...state, phase: 'done', failures: 0, triggered: false, dueAt: undefined }, effects: [{ kind: 'cancelWake' }] };
     case 'network': {

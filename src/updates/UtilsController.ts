@@ -77,6 +77,13 @@ export class UtilsController {
       priFunction: accept,
       secLabel: kind === 1 ? tr('later') : '',
       secFunction: kind === 1 ? postpone : undefined,
+      // the back key pops the prompt without either action; the loading screen under it has
+      // nothing more to do, so the launch goes on (optional) or the prompt comes back (compulsory)
+      onClosed: (by) => {
+        if (by !== 'back') return;
+        if (kind === 2) this.redirectUser(kind, continueLaunch);
+        else if (continueLaunch) this.user.checkAdsBannerIsEmpty();
+      },
     });
     return true;
   }

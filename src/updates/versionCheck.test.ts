@@ -1,7 +1,7 @@
 import { settle, startTestApp } from '../../test/startTestApp';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { ConfigModel } from '../remoteConfig/ConfigModel';
-import { openDialog, pressDialogButton } from '../core/showAlertDialog';
+import { forgetDialog, openDialog, pressDialogButton } from '../core/showAlertDialog';
 import { UtilsController } from './UtilsController';
 import { getExtendedVersionNumber } from './versionCheck';
 
@@ -67,6 +67,26 @@ describe('the version check', () => {
     await new Promise((r) => setTimeout(r, 30));
     expect(again.nav.routes).toEqual(['LandingScreen']);
     expect(again.fake.state.events.map((e) => e.name)).toEqual(['update_declined']);
+  });
+
+  it('the back key on the optional prompt lets the launch go on; on the compulsory one the prompt comes back', async () => {
+    // the dialog route popped by the system back key: neither action runs
+    const popped = async (c: Awaited<ReturnType<typeof check>>) => {
+      c.nav.back();
+      forgetDialog((c.top?.params as { dialogId: number }).dialogId);
+      await new Promise((r) => setTimeout(r, 30));
+    };
+    const optional = await check('1.0.0', '1.1.0', '1.0.0');
+    await popped(optional);
+    expect(optional.nav.routes).toEqual(['LandingScreen']);
+    expect([optional.fake.state.events, optional.fake.state.opened]).toEqual([[], []]);
+
+    const compulsory = await check('1.2.3', '1.2.3', '1.3.0');
+    await popped(compulsory);
+    expect(compulsory.nav.routes).toEqual(['MenuScreen', 'AlertDialog']);
+    const top = compulsory.nav.top;
+    expect(openDialog((top?.params as { dialogId: number }).dialogId)?.body).toBe('Please update the app to the latest version to continue.');
+    expect([compulsory.fake.state.events, compulsory.fake.state.opened]).toEqual([[], []]);
   });
 
   it.each([

@@ -87,6 +87,18 @@ describe('the splash advertisement', () => {
     expect(names(fake.state.events)).toEqual(['ad_countdown_skipped']);
   });
 
+  it('takes the back key and goes on counting down to the portal, never back to the loading screen', async () => {
+    const { fake } = await splash({ all: ALL });
+    await later(1000);
+    expect(fake.pressBack()).toBe(true);
+    await act(async () => undefined);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(screen.getByText('5s Skip')).toBeTruthy();
+    await later(5200);
+    expect(screen.getByTestId('landing-screen')).toBeTruthy();
+    expect(names(fake.state.events)).toEqual(['ad_countdown_completed']);
+  });
+
   it.each<[string, Record<string, string[]>, string | undefined, number]>([
     ['"zh-sg" with its own list of one', { all: ALL, 'zh-sg': ['/z.png'] }, 'zh-sg', 1],
     ['"zh-sg" with an empty list: black pages, still 6 s', { all: ALL, 'zh-sg': [] }, 'zh-sg', 0],
