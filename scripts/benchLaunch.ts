@@ -1,10 +1,9 @@
 // Launch benchmark: the real launch from `main` against the sandbox, every answer delayed by a
 // fixed time, measured up to the load start of the portal's first tab, over the floor measured
 // in the same run: the same requests to the same sandbox, one after another, from a bare client
-// (a new connection each, as the app's requests go to different hosts). Several runs; the median
-// of the per-run ratios is reported.
+// on the app's HTTP stack (a new connection each, as the app's requests go to different hosts).
+// Several runs; the median of the per-run ratios is reported.
 //   npm run bench:launch -- [--runs N] [--delay MS]
-import http from 'node:http';
 import type { RecordedRequest, Sandbox } from '../sandbox/server';
 import { closeSandboxes, launch, scenario } from '../test/launchHarness';
 
@@ -19,22 +18,19 @@ function option(name: string, fallback: number): number {
 const ROUND_TRIPS = 2;
 const HOP_BY_HOP = new Set(['host', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
 
-/** One request as the app made it (method, path and query, its headers), answered in full. */
-function replay(sandbox: Sandbox, request: RecordedRequest): Promise<void> {
+/**
+ * One request as the app made it (method, path and query, its headers), answered in full, over
+ * the same HTTP stack as the app's client (fetch): the floor then differs from the launch only by
+ * what the app itself does.
+ */
+async function replay(sandbox: Sandbox, request: RecordedRequest): Promise<void> {
   const base = request.server === 'content' ? sandbox.contentServer : sandbox.domains[request.server];
   if (base === undefined) throw new Error(`no address for ${request.server}`);
   const url = new URL(request.path, base);
   for (const [k, v] of request.query) url.searchParams.append(k, v);
-  const headers = Object.fromEntries(request.headers.filter(([name]) => !HOP_BY_HOP.has(name)));
-  return new Promise((resolve, reject) => {
-    const req = http.request(url, { method: request.method, headers, agent: false }, (res) => {
-      res.on('data', () => undefined);
-      res.on('end', () => resolve());
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end();
-  });
+  const headers = request.headers.filter(([name]) => !HOP_BY_HOP.has(name));
+  const answer = await fetch(url, { method: request.method, headers });
+  await answer.arrayBuffer();
 }
 
 async function once(delayMs: number): Promise<{ launch: number; floor: number }> {
