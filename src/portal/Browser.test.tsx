@@ -12,7 +12,7 @@ import { CustomWebViewController } from './CustomWebViewController';
 import type { PortalPageController } from '../platform/portalWebViewTypes';
 import { FAILURE_SETTLE_MS, TabEvents } from './tabEvents';
 import { WebNavigationHandler } from './WebNavigationHandler';
-import { NoticationController } from '../notifications/NoticationController';
+import { NotificationController } from '../notifications/NotificationController';
 import { ConfigModel } from '../remoteConfig/ConfigModel';
 import { fakeWebViews } from '../platform/fake/FakePortalWebView';
 
@@ -186,7 +186,7 @@ describe('a tapped OneSignal notification', () => {
     const { registry, web, fake } = await portal();
     const loaded: string[] = [];
     web.currentPageController = pageWith({ loadUrl: (u: string) => void loaded.push(u) });
-    registry.find(NoticationController).initOnesignal('app-1');
+    registry.find(NotificationController).initOnesignal('app-1');
     await act(async () => fake.platform.oneSignal.tap(`${PORTAL}/promotions/weekend`));
     await act(async () => fake.platform.oneSignal.tap('javascript:alert(1)'));
     await act(async () => fake.platform.oneSignal.tap(undefined));

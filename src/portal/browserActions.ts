@@ -11,7 +11,7 @@ import type { Registry } from '../core/registry';
 import { UtilsController } from '../updates/UtilsController';
 import type { PortalPageController } from '../platform/portalWebViewTypes';
 import { BrowserModel } from '../browser/BrowserModel';
-import { NoticationController } from '../notifications/NoticationController';
+import { NotificationController } from '../notifications/NotificationController';
 import { addressKind, shownAddress } from '../pageBridge/webAddress';
 import { type EnvironmentName, type HostConfig, startAddress } from '../browser/startAddress';
 
@@ -76,7 +76,7 @@ export function openStartTab(registry: Registry): void {
  * the link policy, as a page navigation); it waits while no tab has a web view yet.
  */
 export function openPushLaunch(registry: Registry): void {
-  const push = registry.find(NoticationController).pushLaunch;
+  const push = registry.find(NotificationController).pushLaunch;
   const page = registry.find(CustomWebViewController).currentPageController;
   const pending = push.value;
   if (!pending || !page) return;
@@ -112,7 +112,7 @@ export function keepStartTab(registry: Registry): void {
     };
     browser.addListener(watch);
     watchers.set(registry, watch);
-    registry.find(NoticationController).pushLaunch.listen(() => openPushLaunch(registry));
+    registry.find(NotificationController).pushLaunch.listen(() => openPushLaunch(registry));
     check = watch;
   }
   check();

@@ -1,5 +1,5 @@
 // Registration of the long-lived controllers, in start-up order.
-import { NoticationController } from '../notifications/NoticationController';
+import { NotificationController } from '../notifications/NotificationController';
 import { CustomWebViewController } from '../portal/CustomWebViewController';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { SplashController } from '../screens/splash/SplashController';
@@ -13,7 +13,7 @@ export function initializeControllers(registry: Registry): void {
   // constructing UserController looks up ConfigController, which creates it and runs its hook
   registry.put(UserController, new UserController(registry));
   const config = registry.find(ConfigController);
-  registry.put(NoticationController, new NoticationController(config, registry.platform));
+  registry.put(NotificationController, new NotificationController(config, registry.platform));
   registry.put(UtilsController, new UtilsController(registry));
   registry.lazyPut(NShorebirdController, () => new NShorebirdController(registry));
   registry.lazyPut(SplashController, () => new SplashController(registry));

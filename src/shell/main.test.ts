@@ -53,7 +53,7 @@ describe('start-up', () => {
       'put LoginStore',
       'ConfigController.onInit',
       'put UserController',
-      'put NoticationController',
+      'put NotificationController',
       'put UtilsController',
       'put WebViewModel',
       'put BrowserModel',

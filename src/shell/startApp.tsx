@@ -6,7 +6,7 @@ import { platform, PlatformOverlay } from '../platform/current';
 import { asError } from '../core/errors';
 import { printError } from '../core/log';
 import { Flavor, setCurrentFlavor } from '../config/flavors';
-import { firebaseMessagingBackgroundHandler } from '../notifications/NoticationController';
+import { firebaseMessagingBackgroundHandler } from '../notifications/NotificationController';
 import { LApp } from './LApp';
 import { type AppContext, main } from './main';
 import { appNavigator } from '../core/navigatorKey';

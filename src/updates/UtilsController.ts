@@ -1,6 +1,6 @@
 // The version check with its update prompts, and the overlay flags the landing screen shows.
 import { tr } from '../i18n/translate';
-import { NoticationController } from '../notifications/NoticationController';
+import { NotificationController } from '../notifications/NotificationController';
 import { WebUtility } from '../pageBridge/WebUtility';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { showAlertDialog } from '../core/showAlertDialog';
@@ -14,7 +14,7 @@ import { getExtendedVersionNumber, updateDue, type VersionCheckResult } from './
 export class UtilsController {
   readonly webUtility: WebUtility;
   readonly config: ConfigController;
-  readonly notifications: NoticationController;
+  readonly notifications: NotificationController;
   readonly user: UserController;
   readonly showFab = new Rx(false);
   readonly showDebugView = new Rx(false);
@@ -25,7 +25,7 @@ export class UtilsController {
   constructor(private readonly registry: Registry) {
     this.webUtility = new WebUtility(registry);
     this.config = registry.find(ConfigController);
-    this.notifications = registry.find(NoticationController);
+    this.notifications = registry.find(NotificationController);
     this.user = registry.find(UserController);
     this.merchantCodeLists = registry.platform.build.extra.merchantCodeLists ?? [[], [], []];
   }

@@ -11,7 +11,7 @@ import { Rx } from '../core/Rx';
 
 type Services = Pick<Platform, 'messaging' | 'localNotifications' | 'oneSignal'>;
 
-export class NoticationController {
+export class NotificationController {
   private readonly foreground: ForegroundMessaging;
   /** The launch address of the OneSignal notification the member tapped last, until the portal opens it. */
   readonly pushLaunch = new Rx<{ readonly url: string } | undefined>(undefined);

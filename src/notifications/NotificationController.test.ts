@@ -2,13 +2,13 @@ import { startTestApp } from '../../test/startTestApp';
 import { logger } from '../core/log';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { ConfigModel } from '../remoteConfig/ConfigModel';
-import { NoticationController } from './NoticationController';
+import { NotificationController } from './NotificationController';
 
 async function started() {
   const t = await startTestApp('beta');
   const lines: string[] = [];
   logger.plug('test', (r) => lines.push(r.message));
-  return { ...t, lines, config: t.app.registry.find(ConfigController), notifications: t.app.registry.find(NoticationController) };
+  return { ...t, lines, config: t.app.registry.find(ConfigController), notifications: t.app.registry.find(NotificationController) };
 }
 afterEach(() => logger.plug('test', undefined));
 
