@@ -11,7 +11,7 @@ const { FlavorFileError, parseFlavorFile } = tsxRequire(
   './src/config/flavorFile.ts',
   __filename,
 ) as typeof import('./src/config/flavorFile');
-const { buildExtraFor, updatesUrlFor } = tsxRequire('./src/config/buildExtra.ts', __filename) as typeof import('./src/config/buildExtra');
+const { buildExtraFor, updatesUrlFor } = tsxRequire('./src/config/embedBuildExtra.ts', __filename) as typeof import('./src/config/embedBuildExtra');
 const { readShorebirdAppId } = tsxRequire('./src/config/shorebirdYaml.ts', __filename) as typeof import('./src/config/shorebirdYaml');
 const { withPortalAndroid } = tsxRequire('./plugins/index.ts', __filename) as typeof import('./plugins/index');
 

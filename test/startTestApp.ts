@@ -5,7 +5,7 @@ import { createFakePlatform, type FakeOptions, type FakePlatform } from '../src/
 import { FakeNavigator } from './FakeNavigator';
 import { readShorebirdAppId } from '../src/config/shorebirdYaml';
 import { setCamoAppCode } from '../src/config/camoAppCode';
-import { buildExtraFor } from '../src/config/buildExtra';
+import { buildExtraFor } from '../src/config/embedBuildExtra';
 import { type FlavorFile, parseFlavorFile } from '../src/config/flavorFile';
 import { Flavor, setCurrentFlavor } from '../src/config/flavors';
 import { homeRoute } from '../src/shell/home';

@@ -1,4 +1,4 @@
-// Reading and checking the flavor file (what one build embeds from it: buildExtra.ts).
+// Reading and checking the flavor file (what one build embeds from it: embedBuildExtra.ts).
 // Runs in Node (app.config.ts) and in tests; no React Native imports here.
 
 export type S2sType = 'AF' | 'AD' | '';

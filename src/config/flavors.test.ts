@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { EXAMPLE_FLAVOR_PATH, exampleFlavorFile, buildOf } from '../../test/startTestApp';
-import { buildExtraFor } from './buildExtra';
+import { buildExtraFor } from './embedBuildExtra';
 import { parseFlavorFile } from './flavorFile';
 import { Environment, F, Flavor, nameOf, setCurrentFlavor } from './flavors';
 

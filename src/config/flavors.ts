@@ -1,6 +1,6 @@
 // Flavors, environments and the accessor `F`. The table itself is build configuration:
 // `loadFlavors` is called once with what the build embedded (or by a test with a fixture).
-import type { EmbeddedFlavor } from './buildExtra';
+import type { EmbeddedFlavor } from './embedBuildExtra';
 import type { AdParams, AfParams, S2sType } from './flavorFile';
 
 export class Flavor {

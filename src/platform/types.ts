@@ -1,6 +1,6 @@
 // The ports: every platform service the app calls, as narrow as the app needs it.
 // Each has a native adapter (native/), a web adapter for the browser preview (web/) and a fake (fake/).
-import type { BuildExtra } from '../config/buildExtra';
+import type { BuildExtra } from '../config/embedBuildExtra';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type StoreContent = Record<string, JsonValue>;

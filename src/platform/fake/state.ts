@@ -1,6 +1,6 @@
 // What the fake platform remembers and what a test scripts: one state object for every port,
 // and the log of calls in order.
-import type { BuildExtra } from '../../config/buildExtra';
+import type { BuildExtra } from '../../config/embedBuildExtra';
 import { Rx } from '../../core/Rx';
 import type {
   AnalyticsParams,

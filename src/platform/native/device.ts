@@ -3,7 +3,7 @@ import { nativeApplicationVersion } from 'expo-application';
 import Constants from 'expo-constants';
 import { osInternalBuildId } from 'expo-device';
 import { getLocales } from 'expo-localization';
-import { buildExtra } from '../shared/buildExtra';
+import { readBuildExtra } from '../shared/readBuildExtra';
 import type { BuildInfo, DeviceInfoPort, PackageInfoPort, WebViewInfoPort, WebViewSettings } from '../types';
 
 export const nativeDeviceInfo: DeviceInfoPort = {
@@ -19,7 +19,7 @@ export const nativePackageInfo: PackageInfoPort = {
 
 export const nativeBuild: BuildInfo = {
   get extra() {
-    return buildExtra();
+    return readBuildExtra();
   },
   development: __DEV__,
   deviceLocale: () => getLocales()[0].languageTag,

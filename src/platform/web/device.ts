@@ -1,6 +1,6 @@
 // The device, the installed build and the web view's defaults, as the preview stands them in.
 import Constants from 'expo-constants';
-import { buildExtra } from '../shared/buildExtra';
+import { readBuildExtra } from '../shared/readBuildExtra';
 import type { BuildInfo, DeviceInfoPort, PackageInfoPort, WebViewInfoPort, WebViewSettings } from '../types';
 import { line, query } from './preview';
 
@@ -17,7 +17,7 @@ export const webPackageInfo: PackageInfoPort = {
 export const webBuild: BuildInfo = {
   get extra() {
     // the preview is always served by the local content server
-    return { ...buildExtra(), contentServer: window.location.origin };
+    return { ...readBuildExtra(), contentServer: window.location.origin };
   },
   development: __DEV__,
   deviceLocale: () => window.navigator.language || 'en-US',

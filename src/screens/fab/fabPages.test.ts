@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { EXAMPLE_FLAVOR_PATH, exampleFlavorFile } from '../../../test/startTestApp';
-import { buildExtraFor } from '../../config/buildExtra';
+import { buildExtraFor } from '../../config/embedBuildExtra';
 import { parseFlavorFile } from '../../config/flavorFile';
 import { fabPagesFor } from './fabPages';
 
