@@ -1,9 +1,9 @@
-import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BrowserModel } from '../browser/BrowserModel';
 import { WebViewModel } from '../browser/WebViewModel';
 import { useFind, useNotifier, useRegistry } from '../core/appContext';
+import { useBackKey } from '../core/useBackKey';
 import { useKeyboardOverlap } from '../platform/keyboardOverlap';
 import { onBrowserBack } from './browserActions';
 import { WebViewTabView } from './WebViewTabView';
@@ -15,8 +15,6 @@ export function Browser() {
   const webViewModel = useFind(WebViewModel);
   const tabs = browserModel.webViewTabs;
   const current = browserModel.currentTabIndex;
-  const focused = useIsFocused();
-  const route = useRoute().name;
 
   // every change of the tab model or the current page is saved (debounced by the model)
   useEffect(() => {
@@ -29,16 +27,7 @@ export function Browser() {
     };
   }, [browserModel, webViewModel]);
 
-  // React Native asks the newest listener first: the portal takes the key only while its screen is
-  // on top, so dialogs and other screens get theirs from the navigator.
-  useEffect(() => {
-    if (!focused) return undefined;
-    return registry.platform.backKey.subscribe(() => {
-      if (registry.nav.currentRoute() !== route) return false;
-      onBrowserBack(registry);
-      return true;
-    });
-  }, [registry, focused, route]);
+  useBackKey(() => onBrowserBack(registry));
 
   // Edge to edge the keyboard covers the bottom of the page; with that much less height the web
   // view scrolls the focused field (a deposit amount, the chat box) into view.

@@ -1,9 +1,9 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRegistry } from '../../core/appContext';
 import type { Registry } from '../../core/registry';
+import { useBackKey } from '../../core/useBackKey';
 import { useRx } from '../../core/useRx';
 import { useTr } from '../../i18n/translate';
 import { ConfigController } from '../../remoteConfig/ConfigController';
@@ -45,21 +45,13 @@ export function SettingScreen() {
   const supported = useRx(controller.user.biometricSupported);
   const bioStatus = useRx(controller.biometricStatus);
   const version = useRx(controller.appVersion);
-  const focused = useIsFocused();
 
   useEffect(() => {
     controller.screenShown();
   }, [controller]);
 
   // the system back key closes the page, but only while nothing is over it
-  useEffect(() => {
-    if (!focused) return undefined;
-    return registry.platform.backKey.subscribe(() => {
-      if (registry.nav.currentRoute() !== 'SettingScreen') return false;
-      registry.nav.back();
-      return true;
-    });
-  }, [registry, focused]);
+  useBackKey(() => registry.nav.back());
 
   const text = textColor(config);
   const divider = <View style={[styles.divider, { backgroundColor: checkDividerColor(config) }]} testID="setting-divider" />;

@@ -1,8 +1,8 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useFind, useRegistry } from '../../core/appContext';
+import { useFind } from '../../core/appContext';
+import { useBackKey } from '../../core/useBackKey';
 import { useRx } from '../../core/useRx';
 import { SplashController, splashImagesOf } from './SplashController';
 import { SplashSlider } from './SplashSlider';
@@ -15,12 +15,7 @@ export function SplashScreen() {
   useEffect(() => () => splash.close(), [splash]);
   // the splash sits over the loading screen, whose launch step has run: popping it would leave
   // the member there for good, so the back key waits for the countdown or the skip
-  const registry = useRegistry();
-  const focused = useIsFocused();
-  useEffect(() => {
-    if (!focused) return undefined;
-    return registry.platform.backKey.subscribe(() => registry.nav.currentRoute() === 'SplashScreen');
-  }, [registry, focused]);
+  useBackKey(() => undefined);
   return (
     <SafeAreaView style={styles.screen} testID="splash-screen">
       {splashImagesOf(doc) && <SplashSlider />}
