@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { RegistryProvider } from '../core/appContext';
 import { DebugLogStore, debugLog } from '../core/logStore';
 import { ConfigController } from '../remoteConfig/ConfigController';
-import { UtilsController } from '../updates/UtilsController';
+import { DebugViewController } from './DebugViewController';
 import { renderWithApp } from '../../test/renderWithApp';
 import { SNACKS } from './talkerActions';
 import { TalkerView } from './TalkerView';
@@ -15,7 +15,7 @@ async function landing() {
   registry.find(ConfigController).appDomain.value = 'https://portal.example';
   await act(async () => registry.nav.replaceAll('LandingScreen'));
   await screen.findByTestId('landing-screen');
-  return { ...rendered, config: registry.find(ConfigController), utils: registry.find(UtilsController) };
+  return { ...rendered, config: registry.find(ConfigController), debugView: registry.find(DebugViewController) };
 }
 
 const pageStart = (path: string): void => {
@@ -30,39 +30,39 @@ afterEach(() => {
 });
 
 it('outside master-menu launches there is no bug button and no viewer, whatever the flag holds', async () => {
-  const { utils } = await landing();
+  const { debugView } = await landing();
   act(() => {
-    utils.showDebugView.value = true;
+    debugView.showDebugView.value = true;
   });
   expect(screen.queryByTestId('debug-button')).toBeNull();
   expect(screen.queryByTestId('debug-widget')).toBeNull();
 });
 
 it('in master mode: the bug button at (20, 500), the 600-high panel 60 below the top, and its close button', async () => {
-  const { config, utils } = await landing();
+  const { config, debugView } = await landing();
   act(() => {
     config.masterMode.value = true;
   });
   expect(screen.getByTestId('debug-button').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ left: 20, top: 500 })]));
   expect(screen.queryByTestId('debug-widget')).toBeNull();
   act(() => {
-    utils.showDebugView.value = true;
+    debugView.showDebugView.value = true;
   });
   expect(screen.getByTestId('debug-widget')).toBeTruthy();
   expect(screen.getByTestId('debug-panel-layer').props.style).toMatchObject({ position: 'absolute', top: 60, left: 0, right: 0 });
   expect(screen.getByTestId('debug-panel-box').props.style).toMatchObject({ width: '100%', height: 600 });
   expect(screen.getByTestId('debug-close').props.style).toMatchObject({ width: 60, height: 60, borderRadius: 30 });
   fireEvent.press(screen.getByTestId('debug-close'));
-  expect(utils.showDebugView.value).toBe(false);
+  expect(debugView.showDebugView.value).toBe(false);
   expect(screen.queryByTestId('debug-widget')).toBeNull();
 });
 
 it('lists the entries newest first with a button per title and its count; titles and the search filter', async () => {
-  const { config, utils } = await landing();
+  const { config, debugView } = await landing();
   debugLog.clear();
   act(() => {
     config.masterMode.value = true;
-    utils.showDebugView.value = true;
+    debugView.showDebugView.value = true;
   });
   expect(screen.queryAllByTestId(/^talker-title-/)).toHaveLength(0);
   expect(entryTexts()).toEqual([]);
@@ -87,11 +87,11 @@ it('lists the entries newest first with a button per title and its count; titles
 });
 
 it('an entry\'s copy puts its text with its time on the clipboard and says so', async () => {
-  const { config, utils, fake } = await landing();
+  const { config, debugView, fake } = await landing();
   debugLog.clear();
   act(() => {
     config.masterMode.value = true;
-    utils.showDebugView.value = true;
+    debugView.showDebugView.value = true;
     pageStart('/ms/home');
   });
   await act(async () => fireEvent.press(screen.getByTestId('talker-entry-1-copy')));
@@ -100,10 +100,10 @@ it('an entry\'s copy puts its text with its time on the clipboard and says so', 
 });
 
 it('the actions sheet offers the five actions; "Return to Menu" shows the menu', async () => {
-  const { config, utils } = await landing();
+  const { config, debugView } = await landing();
   act(() => {
     config.masterMode.value = true;
-    utils.showDebugView.value = true;
+    debugView.showDebugView.value = true;
     pageStart('/ms/home');
   });
   fireEvent.press(screen.getByTestId('talker-more'));
@@ -113,7 +113,7 @@ it('the actions sheet offers the five actions; "Return to Menu" shows the menu',
   await act(async () => fireEvent.press(within(sheet).getByText('Return to Menu')));
   expect(await screen.findByTestId('menu-screen')).toBeTruthy();
   expect(debugLog.history).toEqual([]);
-  expect(utils.showDebugView.value).toBe(false);
+  expect(debugView.showDebugView.value).toBe(false);
 });
 
 it('says at the end of the list how many older entries it dropped', async () => {
@@ -130,11 +130,11 @@ it('says at the end of the list how many older entries it dropped', async () => 
 });
 
 it('after "Clear Logs" a title selected before holds back no new entry', async () => {
-  const { config, utils } = await landing();
+  const { config, debugView } = await landing();
   debugLog.clear();
   act(() => {
     config.masterMode.value = true;
-    utils.showDebugView.value = true;
+    debugView.showDebugView.value = true;
     pageStart('/ms/home');
   });
   fireEvent.press(screen.getByTestId('talker-title-info'));

@@ -6,7 +6,7 @@ import { useRegistry } from '../core/appContext';
 import type { Rx } from '../core/Rx';
 import { useRx } from '../core/useRx';
 import { ConfigController } from '../remoteConfig/ConfigController';
-import { UtilsController } from '../updates/UtilsController';
+import { DebugViewController } from './DebugViewController';
 import { DebugWidget, toggleDebugView } from './DebugWidget';
 
 /** Movement below this is a tap, not a drag. */
@@ -34,8 +34,8 @@ function BugIcon() {
   );
 }
 
-function DebugButton({ utils }: { utils: UtilsController }) {
-  const offset = useRx(utils.debugButtonOffset);
+function DebugButton({ debugView }: { debugView: DebugViewController }) {
+  const offset = useRx(debugView.debugButtonOffset);
   const [responder] = useState(() => {
     // the gesture's distance so far: each move adds only what is new
     let last = { dx: 0, dy: 0 };
@@ -46,11 +46,11 @@ function DebugButton({ utils }: { utils: UtilsController }) {
       },
       onPanResponderMove: (_e, g) => {
         // no bounds: the button may go anywhere
-        moveBy(utils.debugButtonOffset, g.dx - last.dx, g.dy - last.dy);
+        moveBy(debugView.debugButtonOffset, g.dx - last.dx, g.dy - last.dy);
         last = { dx: g.dx, dy: g.dy };
       },
       onPanResponderRelease: (_e, g) => {
-        if (Math.abs(g.dx) < TAP_SLOP && Math.abs(g.dy) < TAP_SLOP) toggleDebugView(utils);
+        if (Math.abs(g.dx) < TAP_SLOP && Math.abs(g.dy) < TAP_SLOP) toggleDebugView(debugView);
       },
     });
   });
@@ -70,14 +70,14 @@ function DebugButton({ utils }: { utils: UtilsController }) {
 export function DebugOverlay() {
   const registry = useRegistry();
   const [config] = useState(() => registry.find(ConfigController));
-  const [utils] = useState(() => registry.find(UtilsController));
+  const [debugView] = useState(() => registry.find(DebugViewController));
   const master = useRx(config.masterMode);
-  const open = useRx(utils.showDebugView);
+  const open = useRx(debugView.showDebugView);
   // outside master-menu launches there is nothing here, whatever the flag holds
   if (!master) return null;
   return (
     <>
-      <DebugButton utils={utils} />
+      <DebugButton debugView={debugView} />
       <View style={styles.panelLayer} pointerEvents="box-none" testID="debug-panel-layer">
         {open && <DebugWidget />}
       </View>

@@ -3,19 +3,19 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRegistry } from '../core/appContext';
 import { debugLog } from '../core/logStore';
-import { UtilsController } from '../updates/UtilsController';
+import { DebugViewController } from './DebugViewController';
 import { TalkerView } from './TalkerView';
 
 export const PANEL_HEIGHT = 600;
 
 /** The bug button and the close button both toggle the viewer. */
-export function toggleDebugView(utils: UtilsController): void {
-  utils.showDebugView.value = !utils.showDebugView.value;
+export function toggleDebugView(debugView: DebugViewController): void {
+  debugView.showDebugView.value = !debugView.showDebugView.value;
 }
 
 export function DebugWidget() {
   const registry = useRegistry();
-  const utils = registry.find(UtilsController);
+  const debugView = registry.find(DebugViewController);
   return (
     <View style={styles.panel} testID="debug-widget" pointerEvents="box-none">
       <View style={styles.box} testID="debug-panel-box">
@@ -26,7 +26,7 @@ export function DebugWidget() {
         accessibilityRole="button"
         accessibilityLabel="Close the log viewer"
         style={styles.close}
-        onPress={() => toggleDebugView(utils)}
+        onPress={() => toggleDebugView(debugView)}
       >
         <Text style={styles.closeIcon}>✕</Text>
       </Pressable>

@@ -6,11 +6,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BrowserModel } from '../browser/BrowserModel';
 import { type Environment, type Flavor, nameOf } from '../config/flavors';
+import { merchantCodeListsOf } from '../config/merchantCodeLists';
 import { useRegistry } from '../core/appContext';
 import { useRx } from '../core/useRx';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { CustomWebViewController } from '../portal/CustomWebViewController';
-import { UtilsController } from '../updates/UtilsController';
 import { chooseEnvironment, chooseFlavor, getFilteredEnvironments, getFilteredFlavors } from './menuFilters';
 import { SearchableDropdown } from './SearchableDropdown';
 
@@ -19,10 +19,9 @@ export const MENU_TITLE = 'Duvuro Didi Riv';
 export function MenuScreen() {
   const registry = useRegistry();
   const [config] = useState(() => registry.find(ConfigController));
-  const [utils] = useState(() => registry.find(UtilsController));
   const flavor = useRx(config.selectedFlavor);
   const environment = useRx(config.selectedEnvironment);
-  const lists = utils.merchantCodeLists;
+  const lists = merchantCodeListsOf(registry.platform.build.extra);
   const flavors = useMemo(() => getFilteredFlavors(environment, lists), [environment, lists]);
   const served = registry.platform.build.servedEnvironments;
   const environments = useMemo(() => getFilteredEnvironments(flavor, lists, served), [flavor, lists, served]);

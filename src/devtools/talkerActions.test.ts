@@ -3,7 +3,7 @@
 import { Flavor } from '../config/flavors';
 import { debugLog } from '../core/logStore';
 import { ConfigController } from '../remoteConfig/ConfigController';
-import { UtilsController } from '../updates/UtilsController';
+import { DebugViewController } from './DebugViewController';
 import { startTestApp } from '../../test/startTestApp';
 import { historyText, type LogFilter, logText, NO_FILTER } from './logView';
 import { copyAllLogs, copyEntry, copyFilteredLogs, returnToMenu, shareLogs, SNACKS, talkerActions, type ViewerContext } from './talkerActions';
@@ -79,15 +79,15 @@ describe('the actions sheet', () => {
   it('"Return to Menu" empties the log, closes the panel, resets the launch and fades to a new menu', async () => {
     const { ctx, app, nav } = await viewer();
     const config = app.registry.find(ConfigController);
-    const utils = app.registry.find(UtilsController);
+    const debugView = app.registry.find(DebugViewController);
     config.selectedFlavor.value = Flavor.named('beta');
     config.appDomain.value = 'https://portal.example';
     config.camoStatus.value = 0;
-    utils.showDebugView.value = true;
+    debugView.showDebugView.value = true;
     const replaceAll = jest.spyOn(nav, 'replaceAll');
     returnToMenu(ctx);
     expect(debugLog.history).toEqual([]);
-    expect([utils.showDebugView.value, config.appDomain.value, config.camoStatus.value, config.firstMenuLaunch]).toEqual([false, '', 2, false]);
+    expect([debugView.showDebugView.value, config.appDomain.value, config.camoStatus.value, config.firstMenuLaunch]).toEqual([false, '', 2, false]);
     // the reset's own screen change comes first; the menu replaces it
     expect(replaceAll.mock.calls).toEqual([['IntroScreen'], ['MenuScreen', { fade: true }]]);
     expect(nav.routes).toEqual(['MenuScreen']);

@@ -8,7 +8,7 @@ import { redact } from '../core/redact';
 import type { DebugLogEntry, DebugLogStore } from '../core/logStore';
 import type { Registry } from '../core/registry';
 import { ConfigController } from '../remoteConfig/ConfigController';
-import { UtilsController } from '../updates/UtilsController';
+import { DebugViewController } from './DebugViewController';
 import { entryText, filteredHistory, historyText, type LogFilter, logText, sharedLogFileName } from './logView';
 
 export interface ViewerContext {
@@ -62,7 +62,7 @@ export async function shareLogs(ctx: ViewerContext, now = new Date()): Promise<v
 export function returnToMenu(ctx: ViewerContext): void {
   const { registry } = ctx;
   ctx.log.clear();
-  registry.find(UtilsController).showDebugView.value = false;
+  registry.find(DebugViewController).showDebugView.value = false;
   registry.find(ConfigController).resetValue();
   registry.nav.replaceAll('MenuScreen', { fade: true });
 }

@@ -2,7 +2,6 @@ import { startTestApp } from '../../test/startTestApp';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { ConfigModel } from '../remoteConfig/ConfigModel';
 import { GS } from '../store/GS';
-import { UtilsController } from '../updates/UtilsController';
 import { CustomWebViewController } from './CustomWebViewController';
 import { WebNavigationHandler } from './WebNavigationHandler';
 import { webviewMode } from '../pageBridge/webviewMode';
@@ -19,7 +18,7 @@ async function browserWith(tabs: number, stored: Record<string, string> = {}) {
   await tick();
   const loaded: string[] = [];
   web.currentPageController = { reload: () => undefined, loadUrl: (u) => loaded.push(u), goBack: () => undefined };
-  return { ...started, web, browser: browserModel, utils: registry.find(UtilsController), loaded };
+  return { ...started, web, browser: browserModel, loaded };
 }
 
 const urls = (b: Awaited<ReturnType<typeof browserWith>>) => b.browser.webViewTabs.map((t) => t.webViewModel.url);
@@ -37,11 +36,11 @@ describe('the web view controller', () => {
         await jest.advanceTimersByTimeAsync(0);
         return p;
       })();
-      b.utils.showFab.value = true;
+      b.web.showFab.value = true;
       webviewMode.value = 2;
       let done = false;
       void b.web.exitPopUpTab().then(() => (done = true));
-      expect([urls(b), b.utils.showFab.value, webviewMode.value]).toEqual([[], false, 0]);
+      expect([urls(b), b.web.showFab.value, webviewMode.value]).toEqual([[], false, 0]);
       await jest.advanceTimersByTimeAsync(999);
       expect(done).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
@@ -89,10 +88,10 @@ describe('the web view controller', () => {
   ])('redirectHome with %j loads %s and leaves game mode', async (stored, address) => {
     const b = await browserWith(1, stored);
     b.web.inGame.value = true;
-    b.utils.showFab.value = true;
+    b.web.showFab.value = true;
     b.web.redirectHome();
     expect(b.loaded).toEqual([address]);
-    expect([b.web.inGame.value, b.utils.showFab.value, webviewMode.value, b.fake.state.systemBarsHidden]).toEqual([false, false, 5, false]);
+    expect([b.web.inGame.value, b.web.showFab.value, webviewMode.value, b.fake.state.systemBarsHidden]).toEqual([false, false, 5, false]);
     expect(GS.get('SELECTED_LANGUAGE')).toBe((stored as Record<string, string>).SELECTED_LANGUAGE);
   });
 
@@ -110,7 +109,7 @@ describe('the web view controller', () => {
     const handler = new WebNavigationHandler(b.app.registry);
     expect(handler.requestedUrlHandler(`${PORTAL}/game/slots`)).toBe('allow');
     await tick();
-    expect([b.web.inGame.value, b.utils.showFab.value, webviewMode.value, b.fake.state.systemBarsHidden]).toEqual([true, true, 2, true]);
+    expect([b.web.inGame.value, b.web.showFab.value, webviewMode.value, b.fake.state.systemBarsHidden]).toEqual([true, true, 2, true]);
     // the notice shows; the web view never tries to load the iOS link
     expect(handler.requestedUrlHandler('itms-services://?action=download-manifest&url=https://x/app.plist')).toBe('cancel');
     await tick();

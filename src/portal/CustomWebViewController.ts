@@ -10,7 +10,6 @@ import { appLog, print } from '../core/log';
 import { describe } from '../core/redact';
 import type { Registry } from '../core/registry';
 import { Rx } from '../core/Rx';
-import { UtilsController } from '../updates/UtilsController';
 import { getDomainName } from '../pageBridge/domainName';
 import { webviewMode, WebviewMode } from '../pageBridge/webviewMode';
 import { shownAddress, webViewMayLoad } from '../pageBridge/webAddress';
@@ -31,7 +30,8 @@ const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms
 export class CustomWebViewController {
   readonly config: ConfigController;
   readonly user: UserController;
-  readonly utils: UtilsController;
+  /** The floating button over a game or a configured page. */
+  readonly showFab = new Rx(false);
   readonly showAppBar = new Rx(false);
   readonly showCloseButton = new Rx(false);
   readonly inGame = new Rx(false);
@@ -44,7 +44,6 @@ export class CustomWebViewController {
   constructor(private readonly registry: Registry) {
     this.config = registry.find(ConfigController);
     this.user = registry.find(UserController);
-    this.utils = registry.find(UtilsController);
   }
 
   private get browser(): BrowserModel {
@@ -104,7 +103,7 @@ export class CustomWebViewController {
     const index = this.currentTabIndex();
     if (index === undefined) return;
     this.browser.closeTab(index);
-    this.utils.showFab.value = false;
+    this.showFab.value = false;
     this.leaveGame();
     webviewMode.value = WebviewMode.normal;
     // callers that await this do not act on the tab list while the tab is still going away
@@ -143,7 +142,7 @@ export class CustomWebViewController {
     this.showAppBar.value = false;
     this.showCloseButton.value = false;
     this.tabClosing.value = false;
-    this.utils.showFab.value = false;
+    this.showFab.value = false;
     this.leaveGame();
     webviewMode.value = WebviewMode.normal;
   }
@@ -154,7 +153,7 @@ export class CustomWebViewController {
     appLog.d(`selected language : ${selected}`);
     appLog.d(`default language : ${fallback}`);
     this.currentPageController?.loadUrl(`${this.config.appDomain.value}/${selected || fallback}`);
-    this.utils.showFab.value = false;
+    this.showFab.value = false;
     void this.registry.platform.immersive.showSystemBars();
     this.inGame.value = false;
     webviewMode.value = WebviewMode.home;
@@ -168,7 +167,7 @@ export class CustomWebViewController {
         void this.exitPopUpTab();
       } else if (webviewMode.value === WebviewMode.deposit) {
         void this.exitPopUpTab();
-        this.utils.showFab.value = false;
+        this.showFab.value = false;
       } else {
         this.registry.platform.exit.exitApp();
       }

@@ -3,7 +3,6 @@
 import { showAlertDialog } from '../core/showAlertDialog';
 import { appLog, print } from '../core/log';
 import type { Registry } from '../core/registry';
-import { UtilsController } from '../updates/UtilsController';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { CustomWebViewController } from './CustomWebViewController';
 import { type Decision, type Effect, type NavigationInput, requestedPopupHandler, requestedUrlHandler } from '../pageBridge/navigationPolicy';
@@ -88,7 +87,7 @@ export class WebNavigationHandler {
           web.hideStatusBar();
           break;
         case 'setShowFab':
-          this.registry.find(UtilsController).showFab.value = effect.value;
+          this.registry.find(CustomWebViewController).showFab.value = effect.value;
           break;
         case 'setInGame':
           web.inGame.value = effect.value;

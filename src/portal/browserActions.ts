@@ -6,9 +6,9 @@ import { ConfigController } from '../remoteConfig/ConfigController';
 import { showAlertDialog } from '../core/showAlertDialog';
 import { UserController } from '../session/UserController';
 import { F, getCurrentFlavor, nameOf } from '../config/flavors';
+import { merchantCodeListsOf } from '../config/merchantCodeLists';
 import { appLog } from '../core/log';
 import type { Registry } from '../core/registry';
-import { UtilsController } from '../updates/UtilsController';
 import type { PortalPageController } from '../platform/portalWebViewTypes';
 import { BrowserModel } from '../browser/BrowserModel';
 import { NotificationController } from '../notifications/NotificationController';
@@ -55,7 +55,7 @@ export function buildStartAddress(registry: Registry): string {
     currentFlavorName: getCurrentFlavor()?.name,
     merchantCode: F.merchantCode,
     hosts: extra.masterHosts ?? NO_HOSTS,
-    merchantCodeLists: registry.find(UtilsController).merchantCodeLists,
+    merchantCodeLists: merchantCodeListsOf(extra),
   });
 }
 

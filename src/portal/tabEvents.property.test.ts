@@ -8,7 +8,6 @@ import { currentLocale } from '../i18n/translate';
 import { webviewMode } from '../pageBridge/webviewMode';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { ConfigModel } from '../remoteConfig/ConfigModel';
-import { UtilsController } from '../updates/UtilsController';
 import { CustomWebViewController } from './CustomWebViewController';
 import { TabEvents } from './tabEvents';
 
@@ -42,7 +41,6 @@ async function tabApp() {
   const events = new TabEvents(registry, first);
   events.created({ reload: () => undefined, loadUrl: () => undefined, goBack: () => undefined, canGoBack: async () => false, evaluate: () => undefined, clearCache: () => undefined });
   await settle();
-  const utils = registry.find(UtilsController);
   const launched = () => started.fake.calls.filter((c) => c.port === 'urlLauncher').map((c) => String(c.args[0]));
   /** Everything a page message could change, as one text. */
   const state = () =>
@@ -50,7 +48,7 @@ async function tabApp() {
       tabs: browserModel.webViewTabs.map((t) => [t.webViewModel.url, t.webViewModel.title, t.webViewModel.javaScriptConsoleResults]),
       current: browserModel.currentTabIndex,
       page: browserModel.currentWebViewModel.toMap(),
-      flags: [web.showAppBar.value, web.showCloseButton.value, web.inGame.value, web.tabClosing.value, utils.showFab.value, webviewMode.value],
+      flags: [web.showAppBar.value, web.showCloseButton.value, web.inGame.value, web.tabClosing.value, web.showFab.value, webviewMode.value],
       nav: started.nav.history,
       store: [started.fake.state.writes.length, [...started.fake.state.secure]],
       outside: [started.fake.state.toasts, started.fake.state.events, started.fake.state.shared, started.fake.state.downloads.saved, launched()],

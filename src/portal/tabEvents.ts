@@ -17,7 +17,7 @@ import { appLog, print } from '../core/log';
 import { describe } from '../core/redact';
 import { ImageDecodeError } from '../platform/types';
 import type { Registry } from '../core/registry';
-import { UtilsController } from '../updates/UtilsController';
+import { NotificationController } from '../notifications/NotificationController';
 import { BrowserModel } from '../browser/BrowserModel';
 import {
   dataImageTarget,
@@ -49,7 +49,6 @@ function inBackground(task: Promise<void>, what: string): void {
 export class TabEvents {
   private readonly web: CustomWebViewController;
   private readonly config: ConfigController;
-  private readonly utils: UtilsController;
 
   constructor(
     private readonly registry: Registry,
@@ -57,7 +56,6 @@ export class TabEvents {
   ) {
     this.web = registry.find(CustomWebViewController);
     this.config = registry.find(ConfigController);
-    this.utils = registry.find(UtilsController);
   }
 
   private get model() {
@@ -131,7 +129,7 @@ export class TabEvents {
     this.web.currentPageController = controller;
     this.model.webViewController = controller;
     this.copyToCurrent();
-    void this.utils.notifications.initializeFirebaseMessaging();
+    void this.registry.find(NotificationController).initializeFirebaseMessaging();
     // a notification tapped before the portal had a page
     openPushLaunch(this.registry);
   }
@@ -206,7 +204,7 @@ export class TabEvents {
   /** The four configured lists decide the button, the bars and the page mode. */
   private visited(url: string): void {
     const flags = {
-      showFab: this.utils.showFab.value,
+      showFab: this.web.showFab.value,
       showAppBar: this.web.showAppBar.value,
       showCloseButton: this.web.showCloseButton.value,
       webviewMode: webviewMode.value,
@@ -221,7 +219,7 @@ export class TabEvents {
     if (!outcome.handled) return;
     for (const write of outcome.writes) {
       if (write.flag === 'webviewMode') webviewMode.value = write.value;
-      else if (write.flag === 'showFab') this.utils.showFab.value = write.value;
+      else if (write.flag === 'showFab') this.web.showFab.value = write.value;
       else if (write.flag === 'showAppBar') this.web.showAppBar.value = write.value;
       else this.web.showCloseButton.value = write.value;
     }

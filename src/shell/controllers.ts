@@ -1,4 +1,5 @@
 // Registration of the long-lived controllers, in start-up order.
+import { DebugViewController } from '../devtools/DebugViewController';
 import { NotificationController } from '../notifications/NotificationController';
 import { CustomWebViewController } from '../portal/CustomWebViewController';
 import { ConfigController } from '../remoteConfig/ConfigController';
@@ -22,4 +23,5 @@ export function initializeControllers(registry: Registry): void {
     registry.find(SplashController);
     return new CustomWebViewController(registry);
   });
+  registry.lazyPut(DebugViewController, () => new DebugViewController());
 }

@@ -1,6 +1,5 @@
-// The version check with its update prompts, and the overlay flags the landing screen shows.
+// The version check with its update prompts.
 import { tr } from '../i18n/translate';
-import { NotificationController } from '../notifications/NotificationController';
 import { WebUtility } from '../pageBridge/WebUtility';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { showAlertDialog } from '../core/showAlertDialog';
@@ -8,26 +7,17 @@ import { UserController } from '../session/UserController';
 import { logAnalyticsEvent } from '../analytics/FirebaseAnalyticsService';
 import { appLog } from '../core/log';
 import type { Registry } from '../core/registry';
-import { Rx } from '../core/Rx';
 import { getExtendedVersionNumber, updateDue, type VersionCheckResult } from './versionCheck';
 
 export class UtilsController {
   readonly webUtility: WebUtility;
   readonly config: ConfigController;
-  readonly notifications: NotificationController;
   readonly user: UserController;
-  readonly showFab = new Rx(false);
-  readonly showDebugView = new Rx(false);
-  readonly debugButtonOffset = new Rx({ x: 20, y: 500 });
-  /** Merchant codes without a staging environment, in three lists (build configuration). */
-  readonly merchantCodeLists: readonly (readonly string[])[];
 
   constructor(private readonly registry: Registry) {
     this.webUtility = new WebUtility(registry);
     this.config = registry.find(ConfigController);
-    this.notifications = registry.find(NotificationController);
     this.user = registry.find(UserController);
-    this.merchantCodeLists = registry.platform.build.extra.merchantCodeLists ?? [[], [], []];
   }
 
   getExtendedVersionNumber(text: string): number | undefined {

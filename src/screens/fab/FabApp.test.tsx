@@ -5,7 +5,6 @@ import { Flavor, setCurrentFlavor } from '../../config/flavors';
 import { webviewMode } from '../../pageBridge/webviewMode';
 import { CustomWebViewController } from '../../portal/CustomWebViewController';
 import { ConfigController } from '../../remoteConfig/ConfigController';
-import { UtilsController } from '../../updates/UtilsController';
 
 const PORTAL = 'https://portal.example';
 
@@ -16,14 +15,13 @@ async function inGame(flavor = 'beta', where: 'start tab' | 'popup' = 'start tab
   registry.find(ConfigController).appDomain.value = PORTAL;
   await act(async () => registry.nav.replaceAll('LandingScreen'));
   const web = registry.find(CustomWebViewController);
-  const utils = registry.find(UtilsController);
   await act(async () => {
     if (where === 'popup') web.openNewTab(`${PORTAL}/game/slots`);
-    utils.showFab.value = true;
+    web.showFab.value = true;
     webviewMode.value = 2;
   });
   const urls = () => browserModel.webViewTabs.map((t) => t.webViewModel.url);
-  return { ...rendered, web, utils, urls };
+  return { ...rendered, web, urls };
 }
 
 const press = async (tag: string) => {
@@ -43,7 +41,7 @@ afterEach(() => {
 
 describe('the floating button over a game', () => {
   it('deposit asks first: "No" leaves the game as it was; "Yes" hides the button, shows the bar and opens the deposit page', async () => {
-    const { fake, web, utils, urls } = await inGame();
+    const { fake, web, urls } = await inGame();
     const before = urls();
     await press('deposit');
     expect(screen.getByText('Leave Game?')).toBeTruthy();
@@ -51,7 +49,7 @@ describe('the floating button over a game', () => {
     fireEvent.press(screen.getByText('No'));
     await act(async () => undefined);
     expect(screen.queryByText('Leave Game?')).toBeNull();
-    expect([urls(), utils.showFab.value, web.showAppBar.value, eventsOf(fake)]).toEqual([before, true, false, []]);
+    expect([urls(), web.showFab.value, web.showAppBar.value, eventsOf(fake)]).toEqual([before, true, false, []]);
     expect(screen.getByTestId('fab-main')).toBeTruthy();
 
     await press('deposit');
@@ -59,7 +57,7 @@ describe('the floating button over a game', () => {
     await act(async () => undefined);
     // the start tab is no popup and stays; the deposit page opens over it
     expect(urls()).toEqual([...before, `${PORTAL}/myaccount/deposit`]);
-    expect([utils.showFab.value, web.showAppBar.value]).toEqual([false, true]);
+    expect([web.showFab.value, web.showAppBar.value]).toEqual([false, true]);
     expect(screen.queryByTestId('fab-main')).toBeNull();
     expect(screen.getByTestId('custom-app-bar')).toBeTruthy();
     expect(eventsOf(fake)).toEqual([{ name: 'fab_deposit', params: { device_type: 'Android', button_type: 'Deposit' } }]);
@@ -90,10 +88,10 @@ describe('the floating button over a game', () => {
   });
 
   it('back in a game closes the game\'s popup tab', async () => {
-    const { fake, urls, utils } = await inGame('beta', 'popup');
+    const { fake, urls, web } = await inGame('beta', 'popup');
     const start = urls()[0];
     await press('back');
-    expect([urls(), utils.showFab.value, webviewMode.value, fake.state.exits]).toEqual([[start], false, 0, 0]);
+    expect([urls(), web.showFab.value, webviewMode.value, fake.state.exits]).toEqual([[start], false, 0, 0]);
     expect(eventsOf(fake)).toEqual([{ name: 'fab_back', params: { device_type: 'Android', button_type: 'Back' } }]);
   });
 
@@ -120,12 +118,12 @@ describe('the floating button over a game', () => {
   });
 
   it('the landing screen shows a fresh button each time showFab turns on', async () => {
-    const { utils } = await inGame();
+    const { web } = await inGame();
     expect(screen.getByTestId('fab-box')).toHaveStyle({ width: 250, height: 250 });
     expect(screen.getByTestId('fab-main')).toHaveStyle({ width: 65, height: 65 });
-    act(() => (utils.showFab.value = false));
+    act(() => (web.showFab.value = false));
     expect(screen.queryByTestId('fab-main')).toBeNull();
-    act(() => (utils.showFab.value = true));
+    act(() => (web.showFab.value = true));
     expect(screen.getByTestId('fab-main')).toBeTruthy();
   });
 });

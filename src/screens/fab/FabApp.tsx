@@ -11,7 +11,6 @@ import { useRx } from '../../core/useRx';
 import { tr } from '../../i18n/translate';
 import { CustomWebViewController } from '../../portal/CustomWebViewController';
 import { ConfigController } from '../../remoteConfig/ConfigController';
-import { UtilsController } from '../../updates/UtilsController';
 import { orientationOf } from './fabGeometry';
 import { ArrowBackIcon, AttachMoneyIcon, HomeIcon, PaymentIcon, RefreshIcon } from './fabIcons';
 import { fabPagesFor } from './fabPages';
@@ -21,7 +20,6 @@ import { type ActionButton, FabWidget } from './FabWidget';
 export function fabActions(registry: Registry): ActionButton[] {
   const web = registry.find(CustomWebViewController);
   const config = registry.find(ConfigController);
-  const utils = registry.find(UtilsController);
   const analytics = registry.platform.analytics;
 
   /** Leaves the game, after the member confirms, for the portal's deposit or transfer page. */
@@ -35,7 +33,7 @@ export function fabActions(registry: Registry): ActionButton[] {
         const pages = fabPagesFor(getCurrentFlavor()?.name, registry.platform.build.extra.fabPathFlavors);
         web.openNewTab(`${config.appDomain.value}${pages[page]}`);
         web.showAppBar.value = true;
-        utils.showFab.value = false;
+        web.showFab.value = false;
         logAnalyticsEvent(analytics, page === 'deposit' ? 'fab_deposit' : 'fab_transfer', {});
       },
       // the dialog has closed itself; this is one more step back, where there is one
@@ -87,6 +85,6 @@ export function FabApp() {
 
 /** The landing screen's floating-button layer: a fresh button each time `showFab` turns on. */
 export function FabLayer() {
-  const showFab = useRx(useRegistry().find(UtilsController).showFab);
+  const showFab = useRx(useRegistry().find(CustomWebViewController).showFab);
   return showFab ? <FabApp /> : null;
 }
