@@ -2,7 +2,7 @@
 //   /portal/<host:port>/<path>?<query>  →  http://<host:port>/<path>?<query>
 // Only the sandbox's own domains are reached, so it is never an open proxy.
 import http, { type IncomingHttpHeaders, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
-import { pageScript } from '../src/pageBridge/pageScript';
+import { pageScript } from '../src/pageRules/pageScript';
 import { fromProxy, PROXY_ROOT, toProxy } from '../src/platform/web/proxyAddress';
 import { FORWARDED_PREFIX } from './demoPortal';
 

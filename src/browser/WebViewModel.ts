@@ -3,7 +3,10 @@ import type { JsonValue } from '../platform/types';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { listsEqual, shallowEqual } from './equality';
 import { KeepAliveToken } from './keepAlive';
-import type { ConsoleMessageLevel } from '../pageBridge/pageEnvelope';
+
+/** The levels of a page's console entries, as the page-side script reports them. */
+export const CONSOLE_LEVELS = ['LOG', 'DEBUG', 'TIP', 'WARNING', 'ERROR'] as const;
+export type ConsoleMessageLevel = (typeof CONSOLE_LEVELS)[number];
 
 /** Console messages a page model keeps (the newest). */
 export const CONSOLE_RESULTS_KEPT = 500;

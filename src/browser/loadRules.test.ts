@@ -1,4 +1,4 @@
-import { FULL_SCREEN_VIDEO_SCRIPT } from '../pageBridge/fullScreenVideoScript';
+import { FULL_SCREEN_VIDEO_SCRIPT } from './fullScreenVideoScript';
 import { loadErrorRule, loadStartRule, loadStopRule } from './loadRules';
 
 describe('loadStartRule', () => {

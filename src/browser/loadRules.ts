@@ -1,8 +1,8 @@
 // What a tab's load events do to its page model. The rules only decide and return data; the tab
 // performs it (model setters, the debug log, the page script).
 import type { DebugLogKind } from '../core/logStore';
-import { getDomainName, urlIsSecure } from '../pageBridge/domainName';
-import { FULL_SCREEN_VIDEO_SCRIPT } from '../pageBridge/fullScreenVideoScript';
+import { getDomainName, urlIsSecure } from '../core/uri';
+import { FULL_SCREEN_VIDEO_SCRIPT } from './fullScreenVideoScript';
 import { classifyLoadError, type PageFailure } from './pageFailure';
 
 export interface DebugLine {

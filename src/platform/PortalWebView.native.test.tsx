@@ -9,7 +9,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../../e2e/browser';
 import { PortalWebView } from './PortalWebView.native';
 import type { PortalPageController, PortalWebViewProps } from './portalWebViewTypes';
-import { pageScript } from '../pageBridge/pageScript';
+import { pageScript } from '../pageRules/pageScript';
 
 jest.mock('react-native-webview', () => {
   const android = jest.requireActual('react-native-webview/src/WebView.android');

@@ -5,7 +5,7 @@ import { type BackHandlerStatic, DeviceEventEmitter } from 'react-native';
 import { renderWithApp } from '../../test/renderWithApp';
 import { navigatorKey } from '../core/navigatorKey';
 import { showAlertDialog } from '../core/showAlertDialog';
-import { webviewMode } from '../pageBridge/webviewMode';
+import { webviewMode } from './webviewMode';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { BrowserModel } from '../browser/BrowserModel';
 import { CustomWebViewController } from './CustomWebViewController';

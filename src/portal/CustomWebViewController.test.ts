@@ -4,7 +4,7 @@ import { ConfigModel } from '../remoteConfig/ConfigModel';
 import { GS } from '../store/GS';
 import { CustomWebViewController } from './CustomWebViewController';
 import { WebNavigationHandler } from './WebNavigationHandler';
-import { webviewMode } from '../pageBridge/webviewMode';
+import { webviewMode } from './webviewMode';
 
 const PORTAL = 'https://portal.example';
 const tick = () => new Promise((r) => setTimeout(r, 0));

@@ -10,9 +10,10 @@ import { appLog, print } from '../core/log';
 import { describe } from '../core/redact';
 import type { Registry } from '../core/registry';
 import { Rx } from '../core/Rx';
-import { getDomainName } from '../pageBridge/domainName';
-import { webviewMode, WebviewMode } from '../pageBridge/webviewMode';
-import { shownAddress, webViewMayLoad } from '../pageBridge/webAddress';
+import { getDomainName } from '../core/uri';
+import { WebviewMode } from '../pageRules/WebviewMode';
+import { webviewMode } from './webviewMode';
+import { shownAddress, webViewMayLoad } from '../pageRules/webAddress';
 import type { PageController } from '../platform/portalWebViewTypes';
 
 const POPUP_CLOSE_WAIT_MS = 1000;

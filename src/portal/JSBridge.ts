@@ -8,7 +8,7 @@ import { appLog, print } from '../core/log';
 import { describe } from '../core/redact';
 import { asError, isObject } from '../core/errors';
 import type { Registry } from '../core/registry';
-import { isAllowedBridgeSender } from '../pageBridge/bridgeSender';
+import { isAllowedBridgeSender } from '../pageRules/bridgeSender';
 import { bridgeLimits } from './bridgeLimits';
 import { CustomWebViewController } from './CustomWebViewController';
 

@@ -5,8 +5,8 @@ import { appLog, print } from '../core/log';
 import type { Registry } from '../core/registry';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { CustomWebViewController } from './CustomWebViewController';
-import { type Decision, type Effect, type NavigationInput, requestedPopupHandler, requestedUrlHandler } from '../pageBridge/navigationPolicy';
-import { webviewMode } from '../pageBridge/webviewMode';
+import { type Decision, type Effect, type NavigationInput, requestedPopupHandler, requestedUrlHandler } from '../pageRules/navigationPolicy';
+import { webviewMode } from './webviewMode';
 
 export const CUSTOM_SCHEME = 'dgcom://';
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { webHostOf } from '../pageBridge/bridgeSender';
-import { pageScript } from '../pageBridge/pageScript';
+import { webHostOf } from '../pageRules/bridgeSender';
+import { pageScript } from '../pageRules/pageScript';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { PortalWebView } from '../platform/PortalWebView';
 import { useRegistry } from '../core/appContext';

@@ -1,7 +1,8 @@
 // The browser screen's work that needs no screen: the start tab and the back key.
 import { tr } from '../i18n/translate';
 import { CustomWebViewController } from './CustomWebViewController';
-import { webviewMode, WebviewMode } from '../pageBridge/webviewMode';
+import { WebviewMode } from '../pageRules/WebviewMode';
+import { webviewMode } from './webviewMode';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { showAlertDialog } from '../core/showAlertDialog';
 import { UserController } from '../session/UserController';
@@ -12,7 +13,7 @@ import type { Registry } from '../core/registry';
 import type { PortalPageController } from '../platform/portalWebViewTypes';
 import { BrowserModel } from '../browser/BrowserModel';
 import { NotificationController } from '../notifications/NotificationController';
-import { addressKind, shownAddress } from '../pageBridge/webAddress';
+import { addressKind, shownAddress } from '../pageRules/webAddress';
 import { type EnvironmentName, type HostConfig, startAddress } from '../browser/startAddress';
 
 const NO_HOSTS: HostConfig = {

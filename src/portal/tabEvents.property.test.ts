@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { URL as DeviceURL } from 'whatwg-url-minimum';
 import { startTestApp } from '../../test/startTestApp';
 import { currentLocale } from '../i18n/translate';
-import { webviewMode } from '../pageBridge/webviewMode';
+import { webviewMode } from './webviewMode';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { ConfigModel } from '../remoteConfig/ConfigModel';
 import { CustomWebViewController } from './CustomWebViewController';

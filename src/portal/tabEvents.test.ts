@@ -1,12 +1,12 @@
 import { startTestApp } from '../../test/startTestApp';
 import { debugLog } from '../core/logStore';
 import { CustomWebViewController } from './CustomWebViewController';
-import { webviewMode } from '../pageBridge/webviewMode';
+import { webviewMode } from './webviewMode';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { ConfigModel } from '../remoteConfig/ConfigModel';
 import { UserController } from '../session/UserController';
 import { TabEvents } from './tabEvents';
-import { saveBlobScript } from '../pageBridge/pageScript';
+import { saveBlobScript } from '../pageRules/pageScript';
 
 const PORTAL = 'https://portal.example';
 const tick = () => new Promise((r) => setTimeout(r, 0));

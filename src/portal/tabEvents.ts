@@ -4,12 +4,12 @@ import { debugLog } from '../core/logStore';
 import { CustomWebViewController } from './CustomWebViewController';
 import { JSBridge } from './JSBridge';
 import { bridgeLimits } from './bridgeLimits';
-import { parsePageEnvelope } from '../pageBridge/pageEnvelope';
-import { isAllowedBridgeSender } from '../pageBridge/bridgeSender';
-import { shownAddress, urlScheme, webViewMayLoad } from '../pageBridge/webAddress';
-import { saveBlobScript } from '../pageBridge/pageScript';
+import { parsePageEnvelope } from '../pageRules/pageEnvelope';
+import { isAllowedBridgeSender } from '../pageRules/bridgeSender';
+import { shownAddress, urlScheme, webViewMayLoad } from '../pageRules/webAddress';
+import { saveBlobScript } from '../pageRules/pageScript';
 import { WebNavigationHandler } from './WebNavigationHandler';
-import { webviewMode } from '../pageBridge/webviewMode';
+import { webviewMode } from './webviewMode';
 import type { PortalPageController } from '../platform/portalWebViewTypes';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { getCurrentFlavor } from '../config/flavors';
@@ -27,9 +27,9 @@ import {
   fileDetailsLine,
   galleryToast,
   saveImageErrorLine,
-} from '../pageBridge/downloadRules';
-import { urlOverrideRule } from '../pageBridge/urlOverrideRule';
-import { visitedHistoryRule } from '../pageBridge/visitedHistoryRule';
+} from '../pageRules/downloadRules';
+import { urlOverrideRule } from '../pageRules/urlOverrideRule';
+import { visitedHistoryRule } from '../pageRules/visitedHistoryRule';
 import { loadErrorRule, loadStartRule, loadStopRule } from '../browser/loadRules';
 import { classifyHttpError, NO_FAILURE, type PageFailureEvent, pageFailureStep, type PageFailureState } from '../browser/pageFailure';
 import { Rx } from '../core/Rx';

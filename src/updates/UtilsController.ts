@@ -1,6 +1,6 @@
 // The version check with its update prompts.
 import { tr } from '../i18n/translate';
-import { WebUtility } from '../pageBridge/WebUtility';
+import { WebUtility } from '../portal/WebUtility';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { showAlertDialog } from '../core/showAlertDialog';
 import { UserController } from '../session/UserController';

@@ -2,7 +2,7 @@ import type { PageController } from '../../platform/portalWebViewTypes';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { Flavor, setCurrentFlavor } from '../../config/flavors';
-import { webviewMode } from '../../pageBridge/webviewMode';
+import { webviewMode } from '../../portal/webviewMode';
 import { CustomWebViewController } from '../../portal/CustomWebViewController';
 import { ConfigController } from '../../remoteConfig/ConfigController';
 

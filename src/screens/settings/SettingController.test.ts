@@ -7,7 +7,7 @@ import { ConfigModel } from '../../remoteConfig/ConfigModel';
 import { UserController } from '../../session/UserController';
 import { GS } from '../../store/GS';
 import { SettingController, SettingRoute } from './SettingController';
-import { CLEAR_PAGE_STORAGE_SCRIPT } from '../../pageBridge/clearStorageScript';
+import { CLEAR_PAGE_STORAGE_SCRIPT } from '../../pageRules/clearStorageScript';
 import { LoginStore } from '../../session/loginRecord';
 
 const RECORD = { login: 'm1', password: 'pw-1', accessToken: 'tok-1' };

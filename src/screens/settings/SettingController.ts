@@ -8,7 +8,7 @@ import { Rx } from '../../core/Rx';
 import { showAlertDialog } from '../../core/showAlertDialog';
 import { tr } from '../../i18n/translate';
 import { BrowserModel } from '../../browser/BrowserModel';
-import { CLEAR_PAGE_STORAGE_SCRIPT } from '../../pageBridge/clearStorageScript';
+import { CLEAR_PAGE_STORAGE_SCRIPT } from '../../pageRules/clearStorageScript';
 import type { PageController, PortalPageController } from '../../platform/portalWebViewTypes';
 import type { WebViewHandle } from '../../browser/WebViewModel';
 import { CustomWebViewController } from '../../portal/CustomWebViewController';

@@ -2,7 +2,7 @@
 // and a host that is the domain's or ends in "." and the domain's. Read with the platform's URL
 // parser, so that the app sees the host the web view connects to ("https://evil.com\@portal/" is
 // evil.com; a default port is no port).
-import { hostIsWithin } from './domainName';
+import { hostIsWithin } from '../core/uri';
 
 function webAddress(address: string): URL | undefined {
   let url: URL;

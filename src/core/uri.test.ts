@@ -1,4 +1,4 @@
-import { getDomainName, urlIsSecure } from './domainName';
+import { getDomainName, urlIsSecure } from './uri';
 
 describe('getDomainName', () => {
   it.each([

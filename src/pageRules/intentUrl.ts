@@ -1,5 +1,5 @@
 // The query of an "intent:" address, and the store address built from its package.
-import { readUri } from './domainName';
+import { readUri } from '../core/uri';
 
 export const BROWSER_FALLBACK_URL = 'browser_fallback_url';
 

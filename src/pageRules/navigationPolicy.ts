@@ -2,10 +2,10 @@
 // synchronously, so the policy only decides and returns its reactions as data; a runner
 // performs them afterwards, in order. Only web addresses (and a new tab's "about:blank") are
 // ever allowed: other apps' schemes end in the app rules below or are refused.
-import { getDomainName } from './domainName';
+import { getDomainName } from '../core/uri';
 import { BROWSER_FALLBACK_URL, parseIntentUrl, storeUrlFor } from './intentUrl';
 import { addressKind, urlScheme, shownAddress, type AddressKind } from './webAddress';
-import { WebviewMode } from './webviewMode';
+import { WebviewMode } from './WebviewMode';
 
 export type Decision = 'allow' | 'cancel';
 

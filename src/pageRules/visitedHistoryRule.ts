@@ -1,7 +1,7 @@
 // The configured page lists that decide the floating button, the bars and the page mode for
 // each visited address. The rule only decides; the tab writes the flags and the model.
-import { getDomainName } from './domainName';
-import { WebviewMode } from './webviewMode';
+import { getDomainName } from '../core/uri';
+import { WebviewMode } from './WebviewMode';
 
 /** The process-wide flags that decide what the landing screen shows around the page. */
 export interface WebViewFlags {

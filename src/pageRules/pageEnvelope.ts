@@ -1,4 +1,5 @@
 // The envelopes the page-side script sends to the app, and the app-side check of each one.
+import { CONSOLE_LEVELS, type ConsoleMessageLevel } from '../browser/WebViewModel';
 import { isObject } from '../core/errors';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -31,8 +32,6 @@ export interface DownloadEvent {
   mime?: string;
 }
 
-export const CONSOLE_LEVELS = ['LOG', 'DEBUG', 'TIP', 'WARNING', 'ERROR'] as const;
-export type ConsoleMessageLevel = (typeof CONSOLE_LEVELS)[number];
 
 /** The script cuts longer console messages to this length. */
 export const CONSOLE_MESSAGE_MAX = 2000;
