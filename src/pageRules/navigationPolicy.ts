@@ -3,7 +3,7 @@
 // performs them afterwards, in order. Only web addresses (and a new tab's "about:blank") are
 // ever allowed: other apps' schemes end in the app rules below or are refused.
 import { getDomainName } from '../core/uri';
-import { BROWSER_FALLBACK_URL, parseIntentUrl, storeUrlFor } from './intentUrl';
+import { BROWSER_FALLBACK_URL, parseIntentUrl, storeUrlFor } from '../core/intentAddress';
 import { addressKind, urlScheme, shownAddress, type AddressKind } from './webAddress';
 import { WebviewMode } from './WebviewMode';
 

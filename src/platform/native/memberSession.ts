@@ -3,6 +3,7 @@
 import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
 import { AppState, Linking } from 'react-native';
 import { messageOf } from '../../core/errors';
+import { readIntentAddress, storeUrlFor } from '../../core/intentAddress';
 import { appLog } from '../../core/log';
 import type { CookiePort, SecureStoragePort, UrlLauncherPort } from '../types';
 
@@ -51,55 +52,6 @@ function schemeOf(url: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0].toLowerCase() ?? 'unreadable';
 }
 
-const SCHEME = /^[a-z][a-z0-9+.-]*$/i;
-const WEB_ADDRESS = /^https?:\/\/[^/?#\s]/i;
-
-function decoded(part: string): string | undefined {
-  try {
-    return decodeURIComponent(part);
-  } catch {
-    return undefined;
-  }
-}
-
-/** What an "intent:" address names: the address it views, the browser fallback, the app's package. */
-interface IntentAddress {
-  readonly target?: string;
-  readonly fallback?: string;
-  readonly packageName?: string;
-}
-
-/**
- * Reads "intent:…#Intent;scheme=…;package=…;S.browser_fallback_url=…;end" as Android's
- * Intent.parseUri does (the last "#" starts the extras; values are %-decoded). Only the view
- * address, the package and a web fallback are kept; undefined when it is no such address.
- */
-function readIntentAddress(url: string): IntentAddress | undefined {
-  if (!/^intent:/i.test(url)) return undefined;
-  const hash = url.lastIndexOf('#');
-  if (hash < 0 || !url.startsWith('#Intent;', hash)) return undefined;
-  const extras = new Map<string, string>();
-  for (const entry of url.slice(hash + '#Intent;'.length).split(';')) {
-    if (entry === 'end') break;
-    const eq = entry.indexOf('=');
-    if (eq <= 0) continue;
-    // a repeated key: the last one counts, as there
-    const value = decoded(entry.slice(eq + 1));
-    if (value !== undefined) extras.set(entry.slice(0, eq), value);
-  }
-  const scheme = extras.get('scheme');
-  const rest = url.slice('intent:'.length, hash);
-  const fallback = extras.get('S.browser_fallback_url');
-  const packageName = extras.get('package');
-  return {
-    // "intent" itself would only come back here
-    target: scheme !== undefined && SCHEME.test(scheme) && scheme.toLowerCase() !== 'intent' ? `${scheme}:${rest}` : undefined,
-    // like the pages' own fallback rule: a web page, never another scheme
-    fallback: fallback !== undefined && WEB_ADDRESS.test(fallback) ? fallback : undefined,
-    packageName: packageName !== undefined && packageName !== '' ? packageName : undefined,
-  };
-}
-
 /**
  * React Native starts VIEW intents on an address only, so an "intent:" address is opened as its
  * parts: the address it views, then its browser fallback, then the store page of its package.
@@ -115,7 +67,7 @@ async function openIntentAddress(url: string): Promise<boolean> {
   for (const candidate of [
     intent.target,
     intent.fallback,
-    intent.packageName === undefined ? undefined : `market://details?id=${encodeURIComponent(intent.packageName)}`,
+    intent.packageName === undefined ? undefined : storeUrlFor(intent.packageName),
   ]) {
     if (candidate !== undefined && (await startView(candidate))) return true;
   }

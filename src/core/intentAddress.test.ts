@@ -1,4 +1,4 @@
-import { parseIntentUrl, storeUrlFor } from './intentUrl';
+import { parseIntentUrl, readIntentAddress, storeUrlFor } from './intentAddress';
 
 const params = (url: string) => Object.fromEntries(parseIntentUrl(url));
 
@@ -28,5 +28,15 @@ describe('storeUrlFor', () => {
   it('encodes the package so that it cannot add store parameters', () => {
     expect(storeUrlFor('com.example.app')).toBe('market://details?id=com.example.app');
     expect(storeUrlFor('com.example&id=other')).toBe('market://details?id=com.example%26id%3Dother');
+  });
+});
+
+describe('the two readings of one address', () => {
+  it('the policy reads only the query, the launcher only the extras after "#Intent;"', () => {
+    const url = 'intent://scan/?package=com.query&browser_fallback_url=https%3A%2F%2Fq.example#Intent;scheme=zxing;package=com.extra;S.browser_fallback_url=https%3A%2F%2Fe.example%2Fa+b;end';
+    expect(params(url)).toEqual({ package: 'com.query', browser_fallback_url: 'https://q.example' });
+    // an extra keeps "+", as Android reads it
+    expect(readIntentAddress(url)).toEqual({ target: 'zxing://scan/?package=com.query&browser_fallback_url=https%3A%2F%2Fq.example', fallback: 'https://e.example/a+b', packageName: 'com.extra' });
+    expect(readIntentAddress('https://e.example/#Intent;scheme=x;end')).toBeUndefined();
   });
 });
