@@ -11,6 +11,8 @@ import { fakeErrorHooks } from './errorHooks';
 import { fakeFirebase } from './firebase';
 import { emitAppLink, fakeLinking } from './linking';
 import { fakeMemberSession } from './memberSession';
+import { fakeBiometrics } from './biometrics';
+import { fakeUrlLauncher } from './urlLauncher';
 import { fakeNotifications } from './notifications';
 import { createFakeState, type FakeCall, type FakeContext, type FakeOptions, type Recorder } from './state';
 import { fakeStorage } from './storage';
@@ -44,6 +46,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
     ...fakeLinking(context),
     ...fakeDevice(context),
     ...fakeMemberSession(context),
+    ...fakeBiometrics(context),
+    ...fakeUrlLauncher(context),
     ...fakeDownloads(context),
     ...fakeClipboardShare(context),
     ...fakeConnectivity(context),

@@ -1,5 +1,5 @@
-// The fake secure storage, cookie jar, biometric prompt and outside applications.
-import { BiometricPlatformError, type Platform } from '../types';
+// The fake secure storage and cookie jar.
+import type { Platform } from '../types';
 import type { FakeContext } from './state';
 
 export function fakeMemberSession({ state, record }: FakeContext) {
@@ -36,34 +36,5 @@ export function fakeMemberSession({ state, record }: FakeContext) {
         record('cookies', 'flushOnBackground');
       },
     },
-    biometrics: {
-      async canCheckBiometrics() {
-        return state.bio.canCheck;
-      },
-      async isDeviceSupported() {
-        return state.bio.deviceSupported;
-      },
-      async enrolledBiometrics() {
-        return [...state.bio.enrolled];
-      },
-      async authenticate(reason: string) {
-        record('biometrics', 'authenticate', reason);
-        state.bioReasons.push(reason);
-        const answer = state.bioAnswer;
-        if (typeof answer === 'object') throw new BiometricPlatformError(answer.error);
-        return answer;
-      },
-    },
-    urlLauncher: {
-      async canOpen(url: string) {
-        return state.canOpen(url);
-      },
-      async open(url: string) {
-        record('urlLauncher', 'open', url);
-        if (!state.canOpen(url)) return false;
-        state.opened.push(url);
-        return true;
-      },
-    },
-  } satisfies Pick<Platform, 'secureStorage' | 'cookies' | 'biometrics' | 'urlLauncher'>;
+  } satisfies Pick<Platform, 'secureStorage' | 'cookies'>;
 }

@@ -1,11 +1,9 @@
-// Encrypted storage, web view cookies and outside applications. The cookie manager is required
-// on first use: only a login sets cookies.
+// Encrypted storage and the web view's cookies.
 import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
-import { AppState, Linking } from 'react-native';
+import { AppState } from 'react-native';
 import { messageOf } from '../../core/errors';
-import { readIntentAddress, storeUrlFor } from '../../core/intentAddress';
 import { appLog } from '../../core/log';
-import type { CookiePort, SecureStoragePort, UrlLauncherPort } from '../types';
+import type { CookiePort, SecureStoragePort } from '../types';
 
 // keys may hold only letters, digits, ".", "-" and "_" (e.g. "AUTH_DATA"); the library rejects others
 export const nativeSecureStorage: SecureStoragePort = {
@@ -33,58 +31,5 @@ export const nativeCookies: CookiePort = {
       if (state !== 'background') return;
       cookieManager().flush().catch((e: unknown) => appLog.w(`cookies not written to disk: ${messageOf(e)}`));
     });
-  },
-};
-
-/** One VIEW intent for the address; false, with the reason logged, when nothing started. */
-async function startView(url: string): Promise<boolean> {
-  try {
-    // resolves once an activity was started; rejects when none handles the address
-    await Linking.openURL(url);
-    return true;
-  } catch (e) {
-    appLog.w(`outside app: nothing opened the ${schemeOf(url)} address (${messageOf(e)})`);
-    return false;
-  }
-}
-
-function schemeOf(url: string): string {
-  return /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0].toLowerCase() ?? 'unreadable';
-}
-
-/**
- * React Native starts VIEW intents on an address only, so an "intent:" address is opened as its
- * parts: the address it views, then its browser fallback, then the store page of its package.
- * The package does not restrict who takes the view address, and action, category, component and
- * extras other than the fallback are not passed on.
- */
-async function openIntentAddress(url: string): Promise<boolean> {
-  const intent = readIntentAddress(url);
-  if (intent === undefined) {
-    appLog.w('outside app: an intent: address without "#Intent;…;end" names nothing to open');
-    return false;
-  }
-  for (const candidate of [
-    intent.target,
-    intent.fallback,
-    intent.packageName === undefined ? undefined : storeUrlFor(intent.packageName),
-  ]) {
-    if (candidate !== undefined && (await startView(candidate))) return true;
-  }
-  return false;
-}
-
-export const nativeUrlLauncher: UrlLauncherPort = {
-  async canOpen(url) {
-    try {
-      // on Android 11+ only schemes the build declares under <queries> can answer true
-      return await Linking.canOpenURL(url);
-    } catch {
-      return false;
-    }
-  },
-  // no canOpen first: starting an activity needs no <queries> entry, asking does
-  async open(url) {
-    return /^intent:/i.test(url) ? openIntentAddress(url) : startView(url);
   },
 };

@@ -12,8 +12,9 @@ import { nativeErrorHooks } from './errorHooks';
 import { nativeAnalytics, nativeCrash, nativeFirebase } from './firebase';
 import { nativeNotifications } from './notifications';
 import { nativeAppLinks, nativeCustomTab, nativeShare } from './linking';
-import { nativeCookies, nativeSecureStorage, nativeUrlLauncher } from './memberSession';
+import { nativeCookies, nativeSecureStorage } from './memberSession';
 import { nativePersistence, nativePreferences } from './storage';
+import { nativeUrlLauncher } from './urlLauncher';
 import { nativeBackKey, nativeExit, nativeImmersive, nativeKeyboard, nativeSystem, nativeToast } from './system';
 
 export const nativePlatform = {

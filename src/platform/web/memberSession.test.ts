@@ -1,4 +1,5 @@
-// The preview's member-session services in real Chromium, on a loopback page.
+// The preview's member-session services, biometric prompt and URL launcher in real Chromium, on a
+// loopback page.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -6,7 +7,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from '../../../e2e/browser';
 import { browserModule } from '../../../test/browserModule';
 
-const loader = browserModule(path.join(__dirname, 'memberSession.ts'), 'session');
+const loaders = [
+  browserModule(path.join(__dirname, 'memberSession.ts'), 'session'),
+  browserModule(path.join(__dirname, 'biometrics.ts'), 'bio'),
+  browserModule(path.join(__dirname, 'urlLauncher.ts'), 'launcher'),
+];
 
 let browser: Browser;
 let context: BrowserContext;
@@ -32,7 +37,7 @@ afterAll(async () => {
 beforeEach(async () => {
   // every address reaches the local server, which answers as a proxy would
   context = await browser.newContext({ proxy: { server: proxy } });
-  await context.addInitScript(loader);
+  for (const loader of loaders) await context.addInitScript(loader);
   page = await context.newPage();
 });
 afterEach(() => context.close());
@@ -92,7 +97,7 @@ describe('web cookies', () => {
 });
 
 describe('web biometrics, steered by the preview address', () => {
-  const state = `Promise.all([session.webBiometrics.canCheckBiometrics(), session.webBiometrics.isDeviceSupported(), session.webBiometrics.enrolledBiometrics()])`;
+  const state = `Promise.all([bio.webBiometrics.canCheckBiometrics(), bio.webBiometrics.isDeviceSupported(), bio.webBiometrics.enrolledBiometrics()])`;
 
   it.each([
     ['', [true, true, ['fingerprint']]],
@@ -112,7 +117,7 @@ describe('web biometrics, steered by the preview address', () => {
     ['?bioResult=weird', false],
   ])('%s: the prompt ends with %j', async (search, expected) => {
     await page.goto(`${origin}/${search}`);
-    const answer = run(`session.webBiometrics.authenticate('Log in').then((ok) => ok, (e) => e instanceof Error && e.name === 'BiometricPlatformError' ? e.message : 'other')`);
+    const answer = run(`bio.webBiometrics.authenticate('Log in').then((ok) => ok, (e) => e instanceof Error && e.name === 'BiometricPlatformError' ? e.message : 'other')`);
     expect(await answer).toBe(expected);
   });
 
@@ -124,9 +129,9 @@ describe('web biometrics, steered by the preview address', () => {
       messages.push(`${dialog.type()}: ${dialog.message()}`);
       void (accept ? dialog.accept() : dialog.dismiss());
     });
-    expect(await run(`session.webBiometrics.authenticate('Log in using your biometric credential')`)).toBe(true);
+    expect(await run(`bio.webBiometrics.authenticate('Log in using your biometric credential')`)).toBe(true);
     accept = false;
-    expect(await run(`session.webBiometrics.authenticate('again')`)).toBe(false);
+    expect(await run(`bio.webBiometrics.authenticate('again')`)).toBe(false);
     expect(messages).toEqual(['confirm: Log in using your biometric credential', 'confirm: again']);
   });
 });
@@ -143,10 +148,10 @@ describe('web storage and outside addresses', () => {
   it('can open web addresses only, and opens them in a new tab cut off from the preview', async () => {
     await page.goto(`${origin}/`);
     const urls = ['https://wa.me/1', 'http://portal.example/x', 'intent://scan#Intent;scheme=zxing;end', 'whatsapp://send?text=hi', 'tg://resolve', 'not a url'];
-    expect(await run(`Promise.all(${JSON.stringify(urls)}.map((u) => session.webUrlLauncher.canOpen(u)))`)).toEqual([true, true, false, false, false, false]);
+    expect(await run(`Promise.all(${JSON.stringify(urls)}.map((u) => launcher.webUrlLauncher.canOpen(u)))`)).toEqual([true, true, false, false, false, false]);
 
     const popup = context.waitForEvent('page');
-    expect(await run(`session.webUrlLauncher.open('${origin}/outside')`)).toBe(true);
+    expect(await run(`launcher.webUrlLauncher.open('${origin}/outside')`)).toBe(true);
     const tab = await popup;
     await tab.waitForURL(`${origin}/outside`);
     expect(await tab.evaluate('window.opener')).toBeNull();

@@ -1,8 +1,5 @@
-// The browser preview's member-session services: tab storage, the page's own cookies, a
-// biometric prompt steered by the preview address, and new tabs for outside addresses.
-import { BiometricPlatformError, type BiometricsPort, type CookiePort, type SecureStoragePort, type UrlLauncherPort } from '../types';
-import { query } from './preview';
-import { previewNotice } from './webToasts';
+// The browser preview's member-session services: tab storage and the page's own cookies.
+import type { CookiePort, SecureStoragePort } from '../types';
 
 // preview only: the tab's storage is not encrypted, and it ends with the tab
 export const webSecureStorage: SecureStoragePort = {
@@ -84,58 +81,3 @@ function sameOriginDocuments(root: Document): Document[] {
   visit(root);
   return found;
 }
-
-const PROMPT_ENDINGS = ['fail', 'error', 'ask'];
-
-// bio=none: a device without biometrics; bioResult=fail|error|ask: how the prompt ends
-export const webBiometrics: BiometricsPort = {
-  async canCheckBiometrics() {
-    return query().get('bio') !== 'none';
-  },
-  async isDeviceSupported() {
-    return query().get('bio') !== 'none';
-  },
-  async enrolledBiometrics() {
-    return query().get('bio') === 'none' ? [] : ['fingerprint'];
-  },
-  async authenticate(reason) {
-    // a phone without a screen lock answers the prompt with this error
-    if (query().get('bio') === 'none') throw new BiometricPlatformError('not_enrolled');
-    const result = query().get('bioResult');
-    if (result !== null && !PROMPT_ENDINGS.includes(result)) {
-      previewNotice(`bioResult=${result} is not one of ${PROMPT_ENDINGS.join(', ')}: the prompt is refused`);
-      return false;
-    }
-    if (result === 'fail') return false;
-    if (result === 'error') throw new BiometricPlatformError('not_available');
-    if (result === 'ask') return window.confirm(reason);
-    return true;
-  },
-};
-
-function isWebAddress(url: string): boolean {
-  if (!URL.canParse(url)) return false;
-  const { protocol } = new URL(url);
-  return protocol === 'http:' || protocol === 'https:';
-}
-
-const isStoreAddress = (url: string): boolean => /^market:/i.test(url);
-
-export const webUrlLauncher: UrlLauncherPort = {
-  // app schemes (intent:, whatsapp:, tg:) have no application behind them in a browser
-  async canOpen(url) {
-    return isWebAddress(url);
-  },
-  async open(url) {
-    // another app or the store: what a phone would open, said on screen
-    if (!isWebAddress(url)) {
-      previewNotice(`a phone opens ${isStoreAddress(url) ? 'the store' : 'another app'} for ${url}`);
-      return true;
-    }
-    // "noopener" would make window.open answer null even when the tab opened
-    const tab = window.open(url, '_blank');
-    if (tab === null) return false;
-    tab.opener = null;
-    return true;
-  },
-};

@@ -4,6 +4,7 @@ import { createHttpClient } from '../http/HttpClient';
 import { webAppState, webConnectivity } from './connectivity';
 import type { Platform } from '../types';
 import { webAdjust, webAppsFlyer, webInstallReferrer } from './attribution';
+import { webBiometrics } from './biometrics';
 import { webClipboardShare } from './clipboardShare';
 import { webCodePush } from './codePush';
 import { webBuild, webDeviceInfo, webPackageInfo, webWebView, webWebViewInfo } from './device';
@@ -12,8 +13,9 @@ import { webErrorHooks } from './errorHooks';
 import { webAnalytics, webCrash, webFirebase } from './firebase';
 import { webNotifications } from './notifications';
 import { webAppLinks, webCustomTab, webShare } from './linking';
-import { webBiometrics, webCookies, webSecureStorage, webUrlLauncher } from './memberSession';
+import { webCookies, webSecureStorage } from './memberSession';
 import { webPersistence, webPreferences } from './storage';
+import { webUrlLauncher } from './urlLauncher';
 import { webBackKey, webExit, webImmersive, webKeyboard, webSystem, webToastPort } from './system';
 
 export const webPlatform = {

@@ -38,7 +38,7 @@ const intentModule = {
 };
 mockTurbo.IntentAndroid = intentModule;
 
-const { nativeUrlLauncher } = require('./memberSession') as typeof import('./memberSession');
+const { nativeUrlLauncher } = require('./urlLauncher') as typeof import('./urlLauncher');
 
 const opened = (): string[] => intentModule.openURL.mock.calls.map(([url]) => url);
 
