@@ -148,7 +148,10 @@ export function registerSecret(value: string | undefined | null): void {
   for (const listener of registered) listener(value);
 }
 
-/** Tells `listener` of every secret registered so far and from now on (the tests' secret watch). */
+/**
+ * Tells `listener` of every secret registered so far and from now on (the tests' secret watch).
+ * @internal
+ */
 export function onSecretRegistered(listener: (secret: string) => void): () => void {
   for (const secret of knownSecrets) listener(secret);
   registered.add(listener);
