@@ -1,7 +1,6 @@
-// Resolved per target by the bundler: current.native.ts or current.web.ts.
-import type { ComponentType } from 'react';
-import type { Platform } from './types';
+// Resolved per target by the bundler: current.native.ts or current.web.ts, each checked against
+// the same contract.
+import type { PlatformEntry } from './platformEntry';
 
-export declare const platform: Platform;
-/** Drawn over every screen (the preview's toast and back key); nothing on a device. */
-export declare const PlatformOverlay: ComponentType | null;
+export declare const platform: PlatformEntry['platform'];
+export declare const PlatformOverlay: PlatformEntry['PlatformOverlay'];

@@ -1,4 +1,5 @@
 import { nativePlatform } from './native/nativePlatform';
+import type { PlatformEntry } from './platformEntry';
 
-export const platform = nativePlatform;
-export const PlatformOverlay = null;
+export const platform = nativePlatform satisfies PlatformEntry['platform'];
+export const PlatformOverlay = null satisfies PlatformEntry['PlatformOverlay'];

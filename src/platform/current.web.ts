@@ -1,5 +1,6 @@
 import { webPlatform } from './web/webPlatform';
 import { PreviewOverlay } from './web/PreviewOverlay';
+import type { PlatformEntry } from './platformEntry';
 
-export const platform = webPlatform;
-export const PlatformOverlay = PreviewOverlay;
+export const platform = webPlatform satisfies PlatformEntry['platform'];
+export const PlatformOverlay = PreviewOverlay satisfies PlatformEntry['PlatformOverlay'];
