@@ -43,12 +43,12 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
 
 jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
   __esModule: true,
-  default: { isFileUploadSupported: jest.fn(async () => true), shouldStartLoadWithLockIdentifier: jest.fn() },
+  default: { isFileUploadSupported: jest.fn(async () => true), shouldStartLoadWithLockIdentifier: jest.fn(), clearWebStorage: jest.fn() },
 }));
 
 type CommandName = 'goBack' | 'goForward' | 'reload' | 'stopLoading' | 'injectJavaScript' | 'requestFocus' | 'postMessage' | 'loadUrl' | 'clearFormData' | 'clearCache' | 'clearHistory';
 const nativeComponent = jest.requireMock<{ native: NativeView; Commands: Record<CommandName, jest.Mock> }>('react-native-webview/src/RNCWebViewNativeComponent');
-const nativeModule = jest.requireMock<{ default: { shouldStartLoadWithLockIdentifier: jest.Mock } }>('react-native-webview/src/NativeRNCWebViewModule').default;
+const nativeModule = jest.requireMock<{ default: { shouldStartLoadWithLockIdentifier: jest.Mock; clearWebStorage: jest.Mock } }>('react-native-webview/src/NativeRNCWebViewModule').default;
 const { native, Commands } = nativeComponent;
 const library = path.dirname(require.resolve('react-native-webview/package.json'));
 
@@ -327,6 +327,17 @@ describe('the patched library', () => {
     expect(withUrl.match(/return !loadsWithoutAnswer\(url\);/g)).toHaveLength(2);
     expect(withUrl).not.toMatch(/removeLock\(lockIdentifier\);\s*return false;/);
     expect(withUrl.indexOf('dispatchDirectShouldStartLoadWithRequest(event)')).toBeLessThan(withUrl.indexOf('lockObject.wait('));
+  });
+
+  it('clears the page storage of every site through the module method it adds, on both architectures', () => {
+    const { created } = renderTab();
+    created[0]?.clearWebStorage();
+    expect(nativeModule.clearWebStorage).toHaveBeenCalledTimes(1);
+    // the codegen spec makes the new architecture's module implement it; the old one registers it
+    expect(read('src/NativeRNCWebViewModule.ts')).toMatch(/\n {2}clearWebStorage\(\): void;\n/);
+    expect(read('android/src/newarch/com/reactnativecommunity/webview/RNCWebViewModule.java')).toMatch(/@Override\s+public void clearWebStorage\(\) \{\s*mRNCWebViewModuleImpl\.clearWebStorage\(\);/);
+    expect(read('android/src/oldarch/com/reactnativecommunity/webview/RNCWebViewModule.java')).toMatch(/@ReactMethod\s+public void clearWebStorage\(\) \{\s*mRNCWebViewModuleImpl\.clearWebStorage\(\);/);
+    expect(java('RNCWebViewModuleImpl.java')).toMatch(/public void clearWebStorage\(\) \{\s*UiThreadUtil\.runOnUiThread\(\(\) -> WebStorage\.getInstance\(\)\.deleteAllData\(\)\);/);
   });
 
   it('pauses the views and their timers with the app', () => {

@@ -2,6 +2,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import { appLog } from '../core/log';
 import { PAGE_CHANNEL_GLOBAL, type PortalPageController, type PortalWebViewComponent, type PortalWebViewProps } from './portalWebViewTypes';
 import { afterRendererGone } from './shared/rendererRevival';
@@ -151,6 +152,8 @@ export function PortalWebView(props: PortalWebViewProps) {
       canGoBack: async () => canGoBack.current,
       evaluate: (script) => view.current?.injectJavaScript(`${script}; true;`),
       clearCache: () => view.current?.clearCache?.(true),
+      // the web view's storage is the app's, of every site at once (the patched module)
+      clearWebStorage: () => RNCWebViewModule.clearWebStorage(),
     }),
     [],
   );

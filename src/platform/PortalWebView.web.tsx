@@ -189,6 +189,9 @@ export function PortalWebView(props: PortalWebViewProps) {
       canGoBack: async () => history.canGoBack(),
       // script cannot empty a browser's HTTP cache; the nearest is the origin's Cache Storage
       clearCache: () => void clearCacheStorage(),
+      // the proxied portal pages share the preview's origin with the app itself: their storage is
+      // cleared page by page, never the origin's whole
+      clearWebStorage: () => undefined,
     });
     latest.current.onLoadStart(props.initialUrl);
     if (props.initialPostData !== undefined) postInto(iframe, toProxy(props.initialUrl, origin), props.initialPostData);

@@ -22,6 +22,8 @@ export interface PortalPageController extends PageController {
   evaluate(script: string): void;
   /** Clears the web view cache of every page, its files on disk included. */
   clearCache(): void;
+  /** Clears the local, session and other page storage of every site the web view kept. */
+  clearWebStorage(): void;
 }
 
 export interface PortalWebViewProps {

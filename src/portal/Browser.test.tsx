@@ -49,6 +49,7 @@ async function portal() {
     canGoBack: async () => true,
     evaluate: () => undefined,
     clearCache: () => undefined,
+    clearWebStorage: () => undefined,
   };
   web.currentPageController = page;
   return { ...rendered, registry, web, history };
@@ -129,6 +130,7 @@ const pageWith = (over: Partial<PortalPageController>): PortalPageController => 
   canGoBack: async () => false,
   evaluate: () => undefined,
   clearCache: () => undefined,
+  clearWebStorage: () => undefined,
   ...over,
 });
 

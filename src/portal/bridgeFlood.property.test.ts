@@ -37,7 +37,7 @@ async function portalTab(): Promise<{ l: Launch; events: TabEvents; portal: stri
   const first = l.app.browserModel.webViewTabs[0];
   if (!first) throw new Error('no tab');
   const events = new TabEvents(l.app.registry, first);
-  events.created({ reload: () => undefined, loadUrl: () => undefined, goBack: () => undefined, canGoBack: async () => false, evaluate: () => undefined, clearCache: () => undefined });
+  events.created({ reload: () => undefined, loadUrl: () => undefined, goBack: () => undefined, canGoBack: async () => false, evaluate: () => undefined, clearCache: () => undefined, clearWebStorage: () => undefined });
   return { l, events, portal: l.config.appDomain.value };
 }
 

@@ -39,7 +39,7 @@ async function tabApp() {
   const first = browserModel.webViewTabs[0];
   if (!first) throw new Error('no tab');
   const events = new TabEvents(registry, first);
-  events.created({ reload: () => undefined, loadUrl: () => undefined, goBack: () => undefined, canGoBack: async () => false, evaluate: () => undefined, clearCache: () => undefined });
+  events.created({ reload: () => undefined, loadUrl: () => undefined, goBack: () => undefined, canGoBack: async () => false, evaluate: () => undefined, clearCache: () => undefined, clearWebStorage: () => undefined });
   await settle();
   const launched = () => started.fake.calls.filter((c) => c.port === 'urlLauncher').map((c) => String(c.args[0]));
   /** Everything a page message could change, as one text. */

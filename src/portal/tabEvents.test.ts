@@ -23,7 +23,7 @@ async function tab() {
   const first = browserModel.webViewTabs[0];
   if (!first) throw new Error('no tab');
   const events = new TabEvents(registry, first);
-  events.created({ reload: () => undefined, loadUrl: () => undefined, goBack: () => undefined, canGoBack: async () => false, evaluate: () => undefined, clearCache: () => undefined });
+  events.created({ reload: () => undefined, loadUrl: () => undefined, goBack: () => undefined, canGoBack: async () => false, evaluate: () => undefined, clearCache: () => undefined, clearWebStorage: () => undefined });
   return { ...started, events, web, browser: browserModel, registry };
 }
 
@@ -31,7 +31,7 @@ describe('a blob the page navigates to', () => {
   it('is not loaded or opened as a tab: the page saves it, as its download link would', async () => {
     const t = await tab();
     const scripts: string[] = [];
-    t.events.created({ reload: () => undefined, loadUrl: () => undefined, goBack: () => undefined, canGoBack: async () => false, evaluate: (js) => void scripts.push(js), clearCache: () => undefined });
+    t.events.created({ reload: () => undefined, loadUrl: () => undefined, goBack: () => undefined, canGoBack: async () => false, evaluate: (js) => void scripts.push(js), clearCache: () => undefined, clearWebStorage: () => undefined });
     expect(t.events.shouldStartLoad('blob:https://portal.example/0a1b')).toBe(false);
     t.events.openWindow('blob:https://portal.example/2c3d');
     await tick();

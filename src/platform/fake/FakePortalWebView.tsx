@@ -33,6 +33,7 @@ export function PortalWebView(props: PortalWebViewProps) {
       canGoBack: async () => false,
       evaluate: () => undefined,
       clearCache: () => undefined,
+      clearWebStorage: () => undefined,
     });
     props.onLoadStart(props.initialUrl);
     // created once per tab, like a real web view

@@ -27,6 +27,7 @@ async function settings(options: { stored?: Record<string, boolean | string>; ap
     canGoBack: async () => false,
     evaluate: jest.fn(),
     clearCache: jest.fn(() => void order.push('clearCache')),
+    clearWebStorage: jest.fn(() => void order.push('clearWebStorage')),
   };
   if (options.withPage !== false) registry.find(CustomWebViewController).currentPageController = page;
   expect(t.nav.openNamed('SettingScreen')).toBe(true);
@@ -81,6 +82,7 @@ describe('the settings controller', () => {
     await press('primary');
     expect(events()).toContain('clear_cache');
     expect(page.clearCache).toHaveBeenCalledTimes(1);
+    expect(page.clearWebStorage).not.toHaveBeenCalled();
   });
 
   it('clear data: login record, store, event, reload, in that order', async () => {
@@ -98,7 +100,7 @@ describe('the settings controller', () => {
     controller.clearData();
     expect(dialog()).toMatchObject({ title: 'Clear Data', body: 'Are you sure you want to clear all data?', priLabel: 'Confirm', secLabel: 'Cancel' });
     await press('primary');
-    expect(order).toEqual(['removeLoginData BIO_STATUS=true', 'removeAll events=false', 'clearCache', 'reload']);
+    expect(order).toEqual(['removeLoginData BIO_STATUS=true', 'removeAll events=false', 'clearCache', 'clearWebStorage', 'reload']);
     expect(events()).toContain('clear_data');
     await GS.box.flushed();
     expect(fake.state.stored).toEqual({});

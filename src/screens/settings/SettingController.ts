@@ -112,6 +112,8 @@ export class SettingController {
     if (page && canClearCache(page)) {
       page.evaluate(CLEAR_PAGE_STORAGE_SCRIPT);
       page.clearCache();
+      // sites no tab shows now kept theirs too
+      page.clearWebStorage();
     }
   }
 
