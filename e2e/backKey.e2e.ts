@@ -62,6 +62,8 @@ describe('the back key closes a dialog without running either of its actions', (
         const run = await atPortal();
         await run.frame().locator('#link-game').click();
         await run.page.waitForFunction(() => (document.querySelector('[data-testid="current-tab"] iframe') as HTMLIFrameElement | null)?.contentWindow?.location.pathname.includes('/game/'));
+        // the game page has loaded (its floating button shows), so game mode is on before the key
+        await run.page.getByTestId('fab-main').waitFor();
         await back(run.page);
         return { ...run, after: async ({ page }) => expect(await currentPath(page)).toContain('/game/slots') };
       },
