@@ -9,12 +9,11 @@ import { webviewMode } from './webviewMode';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { BrowserModel } from '../browser/BrowserModel';
 import { CustomWebViewController } from './CustomWebViewController';
-import type { PortalPageController } from '../platform/portalWebViewTypes';
 import { FAILURE_SETTLE_MS, TabEvents } from './tabEvents';
 import { WebNavigationHandler } from './WebNavigationHandler';
 import { NotificationController } from '../notifications/NotificationController';
 import { ConfigModel } from '../remoteConfig/ConfigModel';
-import { fakeWebViews } from '../platform/fake/FakePortalWebView';
+import { fakeWebViews, idlePageController } from '../platform/fake/FakePortalWebView';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'));
 // the module's JavaScript has a default export; its type file does not say so
@@ -42,15 +41,7 @@ async function portal() {
   await screen.findByTestId('fake-web-view');
   const web = registry.find(CustomWebViewController);
   const history: string[] = [];
-  const page: PortalPageController = {
-    reload: () => undefined,
-    loadUrl: () => undefined,
-    goBack: () => history.push('back'),
-    canGoBack: async () => true,
-    evaluate: () => undefined,
-    clearCache: () => undefined,
-    clearWebStorage: () => undefined,
-  };
+  const page = idlePageController({ goBack: () => void history.push('back'), canGoBack: async () => true });
   web.currentPageController = page;
   return { ...rendered, registry, web, history };
 }
@@ -123,17 +114,6 @@ describe('the back key over the portal', () => {
   });
 });
 
-const pageWith = (over: Partial<PortalPageController>): PortalPageController => ({
-  reload: () => undefined,
-  loadUrl: () => undefined,
-  goBack: () => undefined,
-  canGoBack: async () => false,
-  evaluate: () => undefined,
-  clearCache: () => undefined,
-  clearWebStorage: () => undefined,
-  ...over,
-});
-
 describe('popups and game mode', () => {
   it('back on a popup with no history closes it and shows the tab that opened it; the app stays', async () => {
     const { registry, web, fake } = await portal();
@@ -142,12 +122,12 @@ describe('popups and game mode', () => {
     await act(async () => web.openNewTab(`${PORTAL}/promo`));
     web.showAppBar.value = true;
     // the popup's own page has nowhere to go back to
-    web.currentPageController = pageWith({ canGoBack: async () => false });
+    web.currentPageController = idlePageController({ canGoBack: async () => false });
     await pressBack();
     expect(browser.webViewTabs.map((t) => t.webViewModel.url)).toEqual([`${PORTAL}/ms?affid=`]);
     expect([web.currentPageController, web.showAppBar.value, fake.state.exits]).toEqual([portalPage, false, 0]);
     // on the start tab with no history, back leaves the app
-    web.currentPageController = pageWith({ canGoBack: async () => false });
+    web.currentPageController = idlePageController({ canGoBack: async () => false });
     await pressBack();
     expect(fake.state.exits).toBe(1);
   });
@@ -165,7 +145,7 @@ describe('popups and game mode', () => {
     expect([web.inGame.value, webviewMode.value]).toEqual([false, 0]);
     // a later page of the portal
     new WebNavigationHandler(registry).requestedUrlHandler(`${PORTAL}/promotions`);
-    web.currentPageController = pageWith({ goBack: () => void history.push('back'), canGoBack: async () => true });
+    web.currentPageController = idlePageController({ goBack: () => void history.push('back'), canGoBack: async () => true });
     await pressBack();
     expect(screen.queryAllByText('Leave Game?')).toHaveLength(0);
     expect(history).toEqual(['back']);
@@ -187,7 +167,7 @@ describe('a tapped OneSignal notification', () => {
   it('opens its launch address in the portal tab; an address that is not a web page is not opened', async () => {
     const { registry, web, fake } = await portal();
     const loaded: string[] = [];
-    web.currentPageController = pageWith({ loadUrl: (u: string) => void loaded.push(u) });
+    web.currentPageController = idlePageController({ loadUrl: (u: string) => void loaded.push(u) });
     registry.find(NotificationController).initOnesignal('app-1');
     await act(async () => fake.platform.oneSignal.tap(`${PORTAL}/promotions/weekend`));
     await act(async () => fake.platform.oneSignal.tap('javascript:alert(1)'));

@@ -6,6 +6,7 @@ import fc from 'fast-check';
 import { closeSandboxes, launch, type Launch, scenario, settled } from '../../test/launchHarness';
 import { UserController } from '../session/UserController';
 import { TabEvents } from './tabEvents';
+import { idlePageController } from '../platform/fake/FakePortalWebView';
 
 const seed = 20261222;
 const FLOOD = Number(process.env.FLOOD ?? 5000);
@@ -37,7 +38,7 @@ async function portalTab(): Promise<{ l: Launch; events: TabEvents; portal: stri
   const first = l.app.browserModel.webViewTabs[0];
   if (!first) throw new Error('no tab');
   const events = new TabEvents(l.app.registry, first);
-  events.created({ reload: () => undefined, loadUrl: () => undefined, goBack: () => undefined, canGoBack: async () => false, evaluate: () => undefined, clearCache: () => undefined, clearWebStorage: () => undefined });
+  events.created(idlePageController());
   return { l, events, portal: l.config.appDomain.value };
 }
 

@@ -10,6 +10,7 @@ import { ConfigController } from '../remoteConfig/ConfigController';
 import { ConfigModel } from '../remoteConfig/ConfigModel';
 import { CustomWebViewController } from './CustomWebViewController';
 import { TabEvents } from './tabEvents';
+import { idlePageController } from '../platform/fake/FakePortalWebView';
 
 const SEED = 7_340_211;
 const PORTAL_HOST = 'portal.example.com';
@@ -39,7 +40,7 @@ async function tabApp() {
   const first = browserModel.webViewTabs[0];
   if (!first) throw new Error('no tab');
   const events = new TabEvents(registry, first);
-  events.created({ reload: () => undefined, loadUrl: () => undefined, goBack: () => undefined, canGoBack: async () => false, evaluate: () => undefined, clearCache: () => undefined, clearWebStorage: () => undefined });
+  events.created(idlePageController());
   await settle();
   const launched = () => started.fake.calls.filter((c) => c.port === 'urlLauncher').map((c) => String(c.args[0]));
   /** Everything a page message could change, as one text. */

@@ -7,6 +7,7 @@ import { ConfigModel } from '../remoteConfig/ConfigModel';
 import { UserController } from '../session/UserController';
 import { TabEvents } from './tabEvents';
 import { saveBlobScript } from '../pageRules/pageScript';
+import { idlePageController } from '../platform/fake/FakePortalWebView';
 
 const PORTAL = 'https://portal.example';
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -23,7 +24,7 @@ async function tab() {
   const first = browserModel.webViewTabs[0];
   if (!first) throw new Error('no tab');
   const events = new TabEvents(registry, first);
-  events.created({ reload: () => undefined, loadUrl: () => undefined, goBack: () => undefined, canGoBack: async () => false, evaluate: () => undefined, clearCache: () => undefined, clearWebStorage: () => undefined });
+  events.created(idlePageController());
   return { ...started, events, web, browser: browserModel, registry };
 }
 
@@ -31,7 +32,7 @@ describe('a blob the page navigates to', () => {
   it('is not loaded or opened as a tab: the page saves it, as its download link would', async () => {
     const t = await tab();
     const scripts: string[] = [];
-    t.events.created({ reload: () => undefined, loadUrl: () => undefined, goBack: () => undefined, canGoBack: async () => false, evaluate: (js) => void scripts.push(js), clearCache: () => undefined, clearWebStorage: () => undefined });
+    t.events.created(idlePageController({ evaluate: (js) => void scripts.push(js) }));
     expect(t.events.shouldStartLoad('blob:https://portal.example/0a1b')).toBe(false);
     t.events.openWindow('blob:https://portal.example/2c3d');
     await tick();

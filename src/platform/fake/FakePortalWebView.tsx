@@ -2,7 +2,7 @@
 // a test send the events a web view sends (`fakeWebViews`, newest last).
 import { useEffect, useRef } from 'react';
 import { Text } from 'react-native';
-import type { PortalWebViewComponent, PortalWebViewProps } from '../portalWebViewTypes';
+import type { PortalPageController, PortalWebViewComponent, PortalWebViewProps } from '../portalWebViewTypes';
 
 export interface FakeWebView {
   /** The props of the latest render. */
@@ -11,6 +11,20 @@ export interface FakeWebView {
 }
 
 export const fakeWebViews: FakeWebView[] = [];
+
+/** A page controller that does nothing and can go back nowhere; a test overrides what it watches. */
+export function idlePageController(over: Partial<PortalPageController> = {}): PortalPageController {
+  return {
+    reload: () => undefined,
+    loadUrl: () => undefined,
+    goBack: () => undefined,
+    canGoBack: async () => false,
+    evaluate: () => undefined,
+    clearCache: () => undefined,
+    clearWebStorage: () => undefined,
+    ...over,
+  };
+}
 
 export function PortalWebView(props: PortalWebViewProps) {
   const entry = useRef<FakeWebView | null>(null);
@@ -24,17 +38,13 @@ export function PortalWebView(props: PortalWebViewProps) {
   useEffect(() => {
     const self = entry.current;
     if (!self) return;
-    props.onCreated({
-      reload: () => {
-        self.reloads++;
-      },
-      loadUrl: () => undefined,
-      goBack: () => undefined,
-      canGoBack: async () => false,
-      evaluate: () => undefined,
-      clearCache: () => undefined,
-      clearWebStorage: () => undefined,
-    });
+    props.onCreated(
+      idlePageController({
+        reload: () => {
+          self.reloads++;
+        },
+      }),
+    );
     props.onLoadStart(props.initialUrl);
     // created once per tab, like a real web view
     // eslint-disable-next-line react-hooks/exhaustive-deps
