@@ -9,6 +9,7 @@ import { describe } from '../core/redact';
 import { asError, isObject } from '../core/errors';
 import type { Registry } from '../core/registry';
 import { isAllowedBridgeSender } from '../pageRules/bridgeSender';
+import { shallowEqual } from '../browser/equality';
 import { bridgeLimits } from './bridgeLimits';
 import { CustomWebViewController } from './CustomWebViewController';
 
@@ -24,11 +25,6 @@ function text(data: Data, key: string): string {
   return v;
 }
 
-function sameRecord(a: LoginRecord, b: LoginRecord | undefined): boolean {
-  if (b === undefined) return false;
-  const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
-}
 
 /** Text form of any JSON value, as the page sent it ("null" for a missing one). */
 const textForm = (v: unknown): string => (v === undefined || v === null ? 'null' : typeof v === 'string' ? v : JSON.stringify(v));
@@ -94,7 +90,8 @@ export class JSBridge {
         const { password: _p, accessToken: _t, ...shown } = record;
         // a page that posts its login in a loop: the same login again changes nothing, and only
         // a few new ones are stored in a short time
-        if (sameRecord(record, user.getLoginData())) {
+        const stored = user.getLoginData();
+        if (stored !== undefined && shallowEqual(record, stored)) {
           appLog.d('login: the stored login already');
           return;
         }
