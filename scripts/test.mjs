@@ -159,7 +159,7 @@ const androidExport = run('expo export --platform android --source-maps', proces
 // the same bundle as JavaScript, for the start-up module check (one export at a time in the tree)
 const manifestFile = path.join(androidJsOut, 'app-config.json');
 const startupModules = androidExport
-  .then(() => run('expo export --platform android --no-bytecode', process.execPath, [expoCli, 'export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', androidJsOut], { APP_FLAVOR: flavor }))
+  .then((bytecode) => !bytecode.ok ? bytecode : run('expo export --platform android --no-bytecode', process.execPath, [expoCli, 'export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', androidJsOut], { APP_FLAVOR: flavor }))
   .then(async (exported) => {
     if (!exported.ok) return exported;
     const config = await run('expo config', process.execPath, [expoCli, 'config', '--type', 'public', '--json'], { APP_FLAVOR: flavor });

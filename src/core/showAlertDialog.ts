@@ -40,8 +40,10 @@ export function showAlertDialog(nav: Navigator, title: string, options: AlertDia
   if (!nav.isReady()) return;
   const body = options.body ?? '';
   if (nav.currentRoute() === 'AlertDialog') {
-    for (const [id, open] of openDialogs) {
-      if (shownOn.get(id) !== nav || open.title !== title || open.body !== body) continue;
+    // the newest dialog of this navigator is the one on top
+    const top = [...openDialogs].filter(([id]) => shownOn.get(id) === nav).at(-1);
+    if (top && top[1].title === title && top[1].body === body) {
+      const [id, open] = top;
       // the one on screen stands for both: its closing is this one's too
       const first = open.onClosed;
       const second = options.onClosed;

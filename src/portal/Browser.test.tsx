@@ -13,7 +13,8 @@ import { FAILURE_SETTLE_MS, TabEvents } from './tabEvents';
 import { WebNavigationHandler } from './WebNavigationHandler';
 import { NotificationController } from '../notifications/NotificationController';
 import { ConfigModel } from '../remoteConfig/ConfigModel';
-import { fakeWebViews, idlePageController } from '../platform/fake/FakePortalWebView';
+import { fakeWebViews } from '../platform/fake/FakePortalWebView';
+import { idlePageController } from '../platform/fake/idlePageController';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'));
 // the module's JavaScript has a default export; its type file does not say so

@@ -6,7 +6,7 @@ import fc from 'fast-check';
 import { closeSandboxes, launch, type Launch, scenario, settled } from '../../test/launchHarness';
 import { UserController } from '../session/UserController';
 import { TabEvents } from './tabEvents';
-import { idlePageController } from '../platform/fake/FakePortalWebView';
+import { idlePageController } from '../platform/fake/idlePageController';
 
 const seed = 20261222;
 const FLOOD = Number(process.env.FLOOD ?? 5000);

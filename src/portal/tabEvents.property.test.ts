@@ -10,7 +10,7 @@ import { ConfigController } from '../remoteConfig/ConfigController';
 import { ConfigModel } from '../remoteConfig/ConfigModel';
 import { CustomWebViewController } from './CustomWebViewController';
 import { TabEvents } from './tabEvents';
-import { idlePageController } from '../platform/fake/FakePortalWebView';
+import { idlePageController } from '../platform/fake/idlePageController';
 
 const SEED = 7_340_211;
 const PORTAL_HOST = 'portal.example.com';

@@ -7,7 +7,7 @@ import { ConfigModel } from '../remoteConfig/ConfigModel';
 import { UserController } from '../session/UserController';
 import { TabEvents } from './tabEvents';
 import { saveBlobScript } from '../pageRules/pageScript';
-import { idlePageController } from '../platform/fake/FakePortalWebView';
+import { idlePageController } from '../platform/fake/idlePageController';
 
 const PORTAL = 'https://portal.example';
 const tick = () => new Promise((r) => setTimeout(r, 0));

@@ -62,6 +62,18 @@ describe('showAlertDialog', () => {
     expect(seen).toEqual(['secondary with BlankScreen']);
   });
 
+  it('stacks no copy of the dialog on top, but does show one again over a different dialog', async () => {
+    await renderApp();
+    act(() => showAlertDialog(appNavigator, 'Repeated'));
+    act(() => showAlertDialog(appNavigator, 'Repeated'));
+    await screen.findByText('Repeated');
+    expect(routeNames()).toEqual(['BlankScreen', 'AlertDialog']);
+    act(() => showAlertDialog(appNavigator, 'Other'));
+    act(() => showAlertDialog(appNavigator, 'Repeated'));
+    await act(async () => undefined);
+    expect(routeNames()).toEqual(['BlankScreen', 'AlertDialog', 'AlertDialog', 'AlertDialog']);
+  });
+
   it('hides a secondary button without a label, and the back action closes without running anything', async () => {
     await renderApp();
     const secFunction = jest.fn();

@@ -113,8 +113,11 @@ describe('start-up', () => {
     const { fake } = await startTestApp('beta');
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     for (let i = 0; i < 1000; i++) fake.state.asyncErrorHandler?.(new Error(`lost promise ${i}`));
+    // the framework error that ends the app still goes out after the loop
+    fake.state.uiErrorHandler?.(new Error('render failed'), true);
     error.mockRestore();
-    expect(fake.state.crashes).toHaveLength(CRASH_REPORTS_PER_MINUTE);
+    expect(fake.state.crashes).toHaveLength(CRASH_REPORTS_PER_MINUTE + 1);
+    expect(fake.state.crashes.at(-1)?.error.message).toBe('render failed');
   });
 
   it('masks secrets in crash reports as in log lines', async () => {

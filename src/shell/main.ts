@@ -32,15 +32,15 @@ export const CRASH_REPORTS_PER_MINUTE = 10;
 
 /**
  * Crash reports pass the same redaction as log lines (an error's text may quote what a page or
- * server sent), and their number is bounded; the next report sent says how many were dropped.
+ * server sent), and their number is bounded unless `limit` is off; the next report sent says how
+ * many were dropped.
  */
-function redactedCrashReports(crash: CrashRecorder): CrashRecorder {
-  const limit = new RateLimit(CRASH_REPORTS_PER_MINUTE, 60_000);
+function redactedCrashReports(crash: CrashRecorder, limit: RateLimit | undefined): CrashRecorder {
   return {
     log: (line) => crash.log(redact(line)),
     recordError(error, details) {
-      if (!limit.take()) return;
-      const dropped = limit.takeDropped();
+      if (limit && !limit.take()) return;
+      const dropped = limit?.takeDropped() ?? 0;
       if (dropped > 0) details = { ...details, information: [...(details.information ?? []), `${dropped} reports dropped before this one`] };
       const clean = new Error(redact(error.message));
       clean.name = error.name;
@@ -51,7 +51,9 @@ function redactedCrashReports(crash: CrashRecorder): CrashRecorder {
 }
 
 export async function main(bundle: Platform, nav: StackNavigator, launcher: RootLauncher): Promise<AppContext> {
-  const platform: Platform = { ...bundle, crash: redactedCrashReports(bundle.crash) };
+  const platform: Platform = { ...bundle, crash: redactedCrashReports(bundle.crash, new RateLimit(CRASH_REPORTS_PER_MINUTE, 60_000)) };
+  // a framework error ends the app in a release build: its report is never the one dropped
+  const lastReports = redactedCrashReports(bundle.crash, undefined);
   // 1. platform bindings: the bundle is built before main runs
   configureLogging({ development: platform.build.development });
   logger.plug('breadcrumbs', breadcrumbOutput((line) => platform.crash.log(line)));
@@ -67,7 +69,7 @@ export async function main(bundle: Platform, nav: StackNavigator, launcher: Root
   // 7-8. errors that escape go to crash recording; then React Native's own handling follows
   platform.errors.onUiError((error) => {
     printError(describe(error), error.stack ?? '');
-    return platform.crash.recordError(error, { fatal: true, information: ['ui framework error'] });
+    return lastReports.recordError(error, { fatal: true, information: ['ui framework error'] });
   });
   platform.errors.onUncaughtAsync((error) => {
     platform.crash.recordError(error, { fatal: true });

@@ -2,7 +2,8 @@
 // a test send the events a web view sends (`fakeWebViews`, newest last).
 import { useEffect, useRef } from 'react';
 import { Text } from 'react-native';
-import type { PortalPageController, PortalWebViewComponent, PortalWebViewProps } from '../portalWebViewTypes';
+import type { PortalWebViewComponent, PortalWebViewProps } from '../portalWebViewTypes';
+import { idlePageController } from './idlePageController';
 
 export interface FakeWebView {
   /** The props of the latest render. */
@@ -11,20 +12,6 @@ export interface FakeWebView {
 }
 
 export const fakeWebViews: FakeWebView[] = [];
-
-/** A page controller that does nothing and can go back nowhere; a test overrides what it watches. */
-export function idlePageController(over: Partial<PortalPageController> = {}): PortalPageController {
-  return {
-    reload: () => undefined,
-    loadUrl: () => undefined,
-    goBack: () => undefined,
-    canGoBack: async () => false,
-    evaluate: () => undefined,
-    clearCache: () => undefined,
-    clearWebStorage: () => undefined,
-    ...over,
-  };
-}
 
 export function PortalWebView(props: PortalWebViewProps) {
   const entry = useRef<FakeWebView | null>(null);
