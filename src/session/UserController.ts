@@ -12,9 +12,13 @@ import { Rx } from '../core/Rx';
 import { ApiUtil } from './ApiUtil';
 import { type LoginRecord, LoginStore } from './loginRecord';
 
-/** Runs after the current frame has been drawn; where nothing draws frames, after the current task. */
+/**
+ * Runs after the current frame has been drawn; where nothing draws frames, after the current
+ * task (an immediate: a zero timer waits a millisecond there).
+ */
 const afterFrame = (task: () => void): void => {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => task());
+  else if (typeof setImmediate === 'function') setImmediate(task);
   else setTimeout(task, 0);
 };
 
