@@ -1,6 +1,7 @@
 // Keeps a device copy in step with content held in memory: writes run one at a time, each
 // writes the content of the moment it starts, and content the device refused is written again,
 // sooner at first, then less often, until the device holds the latest.
+import { RetryTimer } from './retryTimer';
 
 /** After a refused write the content is written again, sooner at first, then less often. */
 export const RETRY_FIRST_MS = 1000;
@@ -20,8 +21,7 @@ export class LatestWriter {
   private written = 0;
   /** The newest change whose write has finished. */
   private finishedUpTo = 0;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
-  private retryMs = RETRY_FIRST_MS;
+  private readonly retry = new RetryTimer(RETRY_FIRST_MS, RETRY_MAX_MS);
 
   /**
    * `write` hands the content of this moment to the device; `refused` hears of the first
@@ -80,14 +80,14 @@ export class LatestWriter {
       if (upTo < this.finishedUpTo) {
         // an older content landed after a newer one: write the latest again
         this.written = 0;
-        this.stopRetrying();
+        this.retry.reset();
         this.retryLater(0);
         return;
       }
       this.finishedUpTo = upTo;
       this.written = Math.max(this.written, upTo);
       this.failing = false;
-      if (this.written === this.changes) this.stopRetrying();
+      if (this.written === this.changes) this.retry.reset();
     } catch (e) {
       if (!this.failing) {
         this.failing = true;
@@ -98,23 +98,12 @@ export class LatestWriter {
     }
   }
 
-  private retryLater(delayMs = this.retryMs): void {
-    if (this.retryTimer !== undefined) return;
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = undefined;
+  private retryLater(delayMs?: number): void {
+    this.retry.schedule(() => {
       if (this.written !== this.changes && !this.pending) {
         this.pending = true;
         afterCurrentTask(() => void this.enqueue().catch(() => undefined));
       }
     }, delayMs);
-    // where timers keep a process alive (Node), a retry alone never does
-    (this.retryTimer as { unref?: () => void }).unref?.();
-    this.retryMs = Math.min(this.retryMs * 2, RETRY_MAX_MS);
-  }
-
-  private stopRetrying(): void {
-    clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
-    this.retryMs = RETRY_FIRST_MS;
   }
 }

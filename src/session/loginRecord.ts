@@ -2,6 +2,7 @@
 // start-up read so reads answer at once and see the last saved record.
 import type { CrashRecorder, SecureStoragePort } from '../platform/types';
 import { registerSecret } from '../core/redact';
+import { RetryTimer } from '../core/retryTimer';
 
 export type LoginRecord = Readonly<Record<string, string>>;
 
@@ -54,18 +55,17 @@ export class LoginStore {
   private issued = 0;
   /** A removal was asked for and the device has not taken it (nor a save since). */
   private removalOwed = false;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
-  private retryMs: number;
+  private readonly retry: RetryTimer;
 
   constructor(
     private readonly storage: SecureStoragePort,
     private readonly crash: CrashRecorder,
     initial: LoginRecord | undefined,
-    private readonly retryFirstMs = REMOVAL_RETRY_FIRST_MS,
+    retryFirstMs = REMOVAL_RETRY_FIRST_MS,
   ) {
     this.current = initial;
     this.confirmed = initial;
-    this.retryMs = retryFirstMs;
+    this.retry = new RetryTimer(retryFirstMs, REMOVAL_RETRY_MAX_MS);
     guard(initial);
   }
 
@@ -122,12 +122,12 @@ export class LoginStore {
           this.confirmed = entry.next;
           // the device holds this save or this removal: nothing of an older record is left to remove
           this.removalOwed = false;
-          this.stopRetrying();
+          this.retry.reset();
           this.settle(entry.id);
         },
         (e: unknown) => {
           this.settle(entry.id);
-          if (this.removalOwed) this.retryLater();
+          if (this.removalOwed) this.retry.schedule(() => void this.retryRemoval().catch(() => undefined));
           const error = e instanceof Error ? e : new Error(String(e));
           this.crash.recordError(error, { fatal: false, information: [entry.failure] });
           throw error;
@@ -145,23 +145,8 @@ export class LoginStore {
 
   /** Makes an owed removal again now, unless a save since has replaced the record. */
   retryRemoval(): Promise<void> {
-    clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
+    this.retry.cancel();
     if (!this.removalOwed || this.current !== undefined) return Promise.resolve();
     return this.remove();
-  }
-
-  private retryLater(): void {
-    if (this.retryTimer !== undefined) return;
-    this.retryTimer = setTimeout(() => void this.retryRemoval().catch(() => undefined), this.retryMs);
-    // where timers keep a process alive (Node), a retry alone never does
-    (this.retryTimer as { unref?: () => void }).unref?.();
-    this.retryMs = Math.min(this.retryMs * 2, REMOVAL_RETRY_MAX_MS);
-  }
-
-  private stopRetrying(): void {
-    clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
-    this.retryMs = this.retryFirstMs;
   }
 }
