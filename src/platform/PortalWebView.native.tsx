@@ -1,11 +1,10 @@
 // The tab's web view on Android, over react-native-webview (patched: patches/, see its header).
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import { appLog } from '../core/log';
 import { PAGE_CHANNEL_GLOBAL, type PortalPageController, type PortalWebViewComponent, type PortalWebViewProps } from './portalWebViewTypes';
-import { afterRendererGone } from './shared/rendererRevival';
 
 // Every address reaches the app's link policy: with the library's default list (http and https)
 // any other scheme (intent:, market:, itms-services:) goes to its own Linking instead.
@@ -125,26 +124,22 @@ export function PortalWebView(props: PortalWebViewProps) {
   const unkeyedLogged = useRef(false);
   // the renderer went while the tab was hidden: the view is dead until it reopens
   const dead = useRef(false);
-  const reopen = (): void => {
+  const reopen = useCallback((): void => {
     dead.current = false;
     canGoBack.current = false;
     const uri = lastUrl.current;
     setLife((l) => ({ generation: l.generation + 1, uri, channelKey: newChannelKey() }));
-  };
-  const reopenRef = useRef(reopen);
-  useEffect(() => {
-    reopenRef.current = reopen;
-  });
+  }, []);
   const visible = props.visible !== false;
   useEffect(() => {
-    if (visible && dead.current) reopenRef.current();
-  }, [visible]);
+    if (visible && dead.current) reopen();
+  }, [visible, reopen]);
 
   // One controller for the tab's whole life: it always drives the live view.
   const controller = useMemo<PortalPageController>(
     () => ({
       reload: () => {
-        if (dead.current) reopenRef.current();
+        if (dead.current) reopen();
         else view.current?.reload();
       },
       goBack: () => view.current?.goBack(),
@@ -155,7 +150,7 @@ export function PortalWebView(props: PortalWebViewProps) {
       // the web view's storage is the app's, of every site at once (the patched module)
       clearWebStorage: () => RNCWebViewModule.clearWebStorage(),
     }),
-    [],
+    [reopen],
   );
   useEffect(() => {
     latest.current.onCreated(controller);
@@ -237,7 +232,9 @@ export function PortalWebView(props: PortalWebViewProps) {
       renderLoading={() => <View />}
       onRenderProcessGone={(e) => {
         const how = e.nativeEvent.didCrash ? 'crashed' : 'killed';
-        if (afterRendererGone(visible) === 'reopenNow') {
+        // every tab loses its page when the shared renderer goes, and reopening them all at once
+        // would need the memory that was just missing: only the tab on screen reopens now
+        if (visible) {
           appLog.w(`web view renderer gone (${how}); reopening ${lastUrl.current}`);
           reopen();
         } else {

@@ -33,6 +33,7 @@ import { visitedHistoryRule } from '../pageRules/visitedHistoryRule';
 import { loadErrorRule, loadStartRule, loadStopRule } from '../browser/loadRules';
 import { classifyHttpError, NO_FAILURE, type PageFailureEvent, pageFailureStep, type PageFailureState } from '../browser/pageFailure';
 import { Rx } from '../core/Rx';
+import { shallowEqual } from '../browser/equality';
 import { tabUserAgent } from '../browser/tabUserAgent';
 import { openPushLaunch } from './browserActions';
 import { closeWindowRule } from '../browser/windowRules';
@@ -90,9 +91,7 @@ export class TabEvents {
 
   private failureEvent(event: PageFailureEvent): void {
     const { state, effects } = pageFailureStep(this.failure.value, event);
-    const before = this.failure.value;
-    const same = before.failure === state.failure && before.retrying === state.retrying && before.reloadWhenShown === state.reloadWhenShown;
-    if (!same || before.failedSinceStart !== state.failedSinceStart) this.failure.value = state;
+    if (!shallowEqual(this.failure.value, state)) this.failure.value = state;
     for (const effect of effects) {
       if (effect === 'reload') this.page?.reload();
       else if (effect === 'cancelClear') clearTimeout(this.settleTimer);
