@@ -13,7 +13,7 @@ const { FlavorFileError, parseFlavorFile } = tsxRequire(
 ) as typeof import('./src/config/flavorFile');
 const { buildExtraFor, updatesUrlFor } = tsxRequire('./src/config/embedBuildExtra.ts', __filename) as typeof import('./src/config/embedBuildExtra');
 const { readShorebirdAppId } = tsxRequire('./src/config/shorebirdYaml.ts', __filename) as typeof import('./src/config/shorebirdYaml');
-const { withPortalAndroid } = tsxRequire('./plugins/index.ts', __filename) as typeof import('./plugins/index');
+const { withPortalAndroid, RELEASE_KEEP_RULES } = tsxRequire('./plugins/index.ts', __filename) as typeof import('./plugins/index');
 
 // Pages may ask for the camera and microphone (the web view grants them after the runtime prompt).
 const PERMISSIONS = ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'];
@@ -98,8 +98,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // the cold-start screen: the app's own launch image on black (the plain triangle of
       // splash-icon.png is too dark to see there), kept until the first screen draws
       ['expo-splash-screen', { image: './assets/images/launch_icon.png', backgroundColor: '#000000', imageWidth: 200, resizeMode: 'contain' }],
-      // release builds speak TLS only; the template's debug manifest allows http: for the dev server
-      ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+      // release builds speak TLS only (the template's debug manifest allows http: for the dev
+      // server), and are minified: the keep rules are for what R8 cannot see is used
+      ['expo-build-properties', { android: { usesCleartextTraffic: false, extraProguardRules: RELEASE_KEEP_RULES } }],
     ],
     extra: { build: { ...extra, shorebird: readShorebirdAppId(readAsset('shorebird.yaml')) } },
   };

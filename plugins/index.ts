@@ -7,6 +7,8 @@ import { withNewIntent } from './newIntent';
 import { withRestrictedResizability } from './restrictedResizability';
 import { withOneSignalLaunchUrlsInApp } from './oneSignalLaunchUrls';
 
+export { RELEASE_KEEP_RULES } from './releaseKeepRules';
+
 export const withPortalAndroid: ConfigPlugin<{ appLaunchSchemes: string[] }> = (config, { appLaunchSchemes }) => {
   config = withGoogleServicesClient(config);
   config = withBackupRules(config);

@@ -1,4 +1,4 @@
-// Build check: `expo prebuild` from the SDK 57 template for one flavor of every kind (AppsFlyer,
+// Build check: `expo prebuild` from the SDK's own template for one flavor of every kind (AppsFlyer,
 // Adjust, debugger, no APP_FLAVOR), then reads the generated Android project: application id,
 // Google services client, portrait lock and the large-screen opt-out, app-link scheme, Firebase
 // Gradle plugins and firebase.json, backup rules, code push and its runtime version, the splash
@@ -13,14 +13,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import configPlugins from 'expo/config-plugins.js';
+import configPlugins from 'expo/config-plugins';
 import { flavorFilePath } from '../flavors/flavorFilePath.cjs';
 
 const { AndroidConfig, XML } = configPlugins;
 const run = promisify(execFile);
 const root = path.resolve(import.meta.dirname, '..');
 const cli = path.join(root, 'node_modules/expo/bin/cli');
-const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
+// the template `expo prebuild` uses by itself: expo ships it (the registry's bare template stops at
+// 58.0.8, made for a React Native release candidate)
+const TEMPLATE = path.join(root, 'node_modules/expo/template.tgz');
 const NO_FLAVOR = '-';
 
 const CAMERA_AND_MICROPHONE = ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'];
@@ -143,7 +145,7 @@ function checkUpdates(app, strings, expected, extra, faults) {
   }
   if (meta.get('ENABLED') !== 'true') faults.push(`code push is off (expo.modules.updates.ENABLED ${meta.get('ENABLED')})`);
   if (meta.get('EXPO_UPDATE_URL') !== expected.updatesUrl) faults.push(`updates address ${meta.get('EXPO_UPDATE_URL')}, expected ${expected.updatesUrl}`);
-  const runtime = /<string name="expo_runtime_version">([^<]+)<\/string>/.exec(strings)?.[1];
+  const runtime = /<string name="expo_runtime_version"(?: translatable="false")?>([^<]+)<\/string>/.exec(strings)?.[1];
   if (meta.get('EXPO_RUNTIME_VERSION') !== '@string/expo_runtime_version' || !runtime) faults.push('no runtime version');
   // the app checks by itself at start
   if (!['NEVER', 'ERROR_RECOVERY_ONLY'].includes(meta.get('EXPO_UPDATES_CHECK_ON_LAUNCH'))) {
@@ -266,6 +268,20 @@ function checkNotifications(config, manifestText, faults) {
   if (manifestText.includes('com.google.firebase.MESSAGING_EVENT')) faults.push('the app declares a messaging service of its own');
 }
 
+/** Release builds are minified (the template's gradle.properties): the app's keep rules must be in. */
+function checkKeepRules(faults) {
+  const properties = fs.readFileSync(path.join(root, 'android/gradle.properties'), 'utf8');
+  const minified = /^android\.enableMinifyInReleaseBuilds=true$/m.test(properties);
+  const rules = fs.readFileSync(path.join(root, 'android/app/proguard-rules.pro'), 'utf8');
+  const needed = [
+    ['@android.webkit.JavascriptInterface <methods>;', 'the web view channel\'s JavaScript interface'],
+    ['-keep public class com.android.installreferrer.** { *; }', 'the install referrer (read by reflection)'],
+    ['com.google.android.gms.ads.identifier.AdvertisingIdClient$Info', 'the advertising id (read by reflection)'],
+  ];
+  if (!minified) return;
+  for (const [rule, what] of needed) if (!rules.includes(rule)) faults.push(`release builds are minified and keep no rule for ${what}`);
+}
+
 function checkCleartext(app, faults) {
   if (app.$['android:usesCleartextTraffic'] !== 'false') faults.push(`release allows cleartext (usesCleartextTraffic ${app.$['android:usesCleartextTraffic']})`);
   if (app.$['android:networkSecurityConfig']) faults.push(`a network security config ${app.$['android:networkSecurityConfig']} in the main manifest`);
@@ -280,8 +296,9 @@ function checkCleartext(app, faults) {
 
 async function packTemplate() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'template-'));
-  const { stdout } = await run('npm', ['pack', TEMPLATE, '--pack-destination', dir, '--silent'], { cwd: dir });
-  return { dir, template: path.join(dir, stdout.trim().split('\n').at(-1)) };
+  const template = path.join(dir, 'template.tgz');
+  fs.copyFileSync(TEMPLATE, template);
+  return { dir, template };
 }
 
 async function checkFlavor(table, flavor, template, templateDir) {
@@ -321,6 +338,7 @@ async function checkFlavor(table, flavor, template, templateDir) {
   checkQueries(manifest, expected, faults);
   checkMainActivity(manifest, expected.applicationId, faults);
   checkCleartext(app, faults);
+  checkKeepRules(faults);
   checkNotifications(config, manifestText, faults);
   if (!/<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings)) faults.push('the light interface style is not applied (expo-system-ui)');
   const name = flavor === NO_FLAVOR ? 'no APP_FLAVOR' : flavor;

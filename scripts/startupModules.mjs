@@ -137,13 +137,34 @@ function nativeModule(name, { manifest, firebaseMethods, later }) {
  * evaluated (`atLoad`), and those evaluated by the first request (`startup`, which adds what
  * drawing the first screen and the launch up to the request required).
  */
+/**
+ * Each generated line's first source, and the sources by index, from a plain source map or an
+ * indexed one (`sections`, one per module, as the SDK's export writes them).
+ */
+function readLineSources(map) {
+  if (!Array.isArray(map.sections)) return { lineSource: firstSourcePerLine(map.mappings), sources: map.sources };
+  const lineSource = [];
+  const sources = [];
+  for (const { offset, map: section } of map.sections) {
+    const base = sources.length;
+    sources.push(...section.sources);
+    firstSourcePerLine(section.mappings).forEach((local, i) => {
+      if (local < 0) return;
+      const line = offset.line + i;
+      while (lineSource.length <= line) lineSource.push(-1);
+      // the first mapped segment of a line wins, as in a plain map
+      if (lineSource[line] === -1) lineSource[line] = base + local;
+    });
+  }
+  return { lineSource, sources };
+}
+
 export async function evaluateStartup(dir, manifest, { maxTurns = 5000 } = {}) {
   const bundleDir = path.join(dir, '_expo/static/js/android');
   const file = fs.readdirSync(bundleDir).find((f) => f.endsWith('.js'));
   if (!file) throw new Error(`no .js bundle in ${bundleDir}: export with --no-bytecode`);
   const code = fs.readFileSync(path.join(bundleDir, file), 'utf8');
-  const map = JSON.parse(fs.readFileSync(path.join(bundleDir, `${file}.map`), 'utf8'));
-  const lineSource = firstSourcePerLine(map.mappings);
+  const { lineSource, sources } = readLineSources(JSON.parse(fs.readFileSync(path.join(bundleDir, `${file}.map`), 'utf8')));
 
   // where each module's definition starts, in bundle order
   const starts = [];
@@ -258,7 +279,7 @@ export async function evaluateStartup(dir, manifest, { maxTurns = 5000 } = {}) {
       ((factory, id, deps) => {
         const line = starts[defined++];
         const source = line === undefined ? -1 : lineSource[line];
-        const name = (source >= 0 ? map.sources[source] : undefined) ?? `module ${id}`;
+        const name = (source >= 0 ? sources[source] : undefined) ?? `module ${id}`;
         const module = { id, name: name.replace(/^\//, ''), bytes: Buffer.byteLength(factory.toString()) };
         modules.push(module);
         realDefine(

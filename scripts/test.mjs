@@ -6,15 +6,24 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+// npm scripts run the project's own Node (the `node` dev dependency, first on PATH); run directly
+// with an older one, the tools fail deep inside with errors that do not say why
+const [major, minor] = process.versions.node.split('.').map(Number);
+if (major < 22 || (major === 22 && minor < 13)) {
+  console.log(`FAIL Node ${process.versions.node}: the project needs Node 22.13 or newer; run it as "npm test" (npm scripts use the project's Node 22) or "npx node scripts/test.mjs"`);
+  process.exit(1);
+}
+
 const root = path.resolve(import.meta.dirname, '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 // The release build's form of the bundle: React Native's Gradle plugin compiles it with
 // `hermesc -O -output-source-map`, so line info goes to the source map and not into the bytecode;
 // `expo export --source-maps` builds the same. The bare app, measured that way here:
-// `npx expo export --platform android --source-maps` in the template
-// expo-template-bare-minimum@57.0.28 with expo 57.0.33 and react-native-webview 13.16.1, its
-// App.js rendering one WebView.
-const BARE_EXPO_WEBVIEW_BUNDLE = 1_162_572;
+// `npx expo export --platform android --source-maps` in the template expo 58.1.1 ships
+// (node_modules/expo/template.tgz, expo-template-bare-minimum 58.0.37) with expo 58.1.1 and
+// react-native-webview 14.0.1, its App.js rendering one WebView (SDK 57's, template 57.0.28 with
+// expo 57.0.33 and react-native-webview 13.16.1: 1,162,572 B).
+const BARE_EXPO_WEBVIEW_BUNDLE = 1_217_892;
 const BUNDLE_BUDGET = 2.0 * BARE_EXPO_WEBVIEW_BUNDLE;
 // Start-up's share of the bundle's module bytes: what the bundle's load evaluates stays within
 // half; up to the first request (drawing the first screen, the launch) within this much.

@@ -88,7 +88,7 @@ export function TalkerView({ log, theme = DARK_THEME, registry }: { log: DebugLo
         data={shown}
         keyExtractor={(entry, i) => `${entry.time.getTime()}-${shown.length - i}`}
         renderItem={({ item, index }) => <LogCard entry={item} theme={theme} testID={`talker-entry-${index}`} onCopy={() => void copyEntry(ctx, item)} />}
-        ListFooterComponent={note === undefined ? null : <Text style={[styles.note, { color: theme.text }]} testID="talker-dropped">{note}</Text>}
+        ListFooterComponent={note === undefined ? undefined : <Text style={[styles.note, { color: theme.text }]} testID="talker-dropped">{note}</Text>}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       />

@@ -43,7 +43,7 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
 
 jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
   __esModule: true,
-  default: { isFileUploadSupported: jest.fn(async () => true), shouldStartLoadWithLockIdentifier: jest.fn(), clearWebStorage: jest.fn() },
+  default: { shouldStartLoadWithLockIdentifier: jest.fn(), clearWebStorage: jest.fn() },
 }));
 
 type CommandName = 'goBack' | 'goForward' | 'reload' | 'stopLoading' | 'injectJavaScript' | 'requestFocus' | 'postMessage' | 'loadUrl' | 'clearFormData' | 'clearCache' | 'clearHistory';
@@ -297,7 +297,7 @@ describe('the patched library', () => {
   it('is patched on install', () => {
     const pkg = JSON.parse(fs.readFileSync(path.join(__dirname, '../../package.json'), 'utf8')) as { scripts: Record<string, string> };
     expect(pkg.scripts.postinstall).toBe('patch-package --error-on-fail');
-    expect(fs.existsSync(path.join(__dirname, '../../patches/react-native-webview+13.16.1.patch'))).toBe(true);
+    expect(fs.existsSync(path.join(__dirname, '../../patches/react-native-webview+14.0.1.patch'))).toBe(true);
     // without it in the codegen props file the new architecture drops the prop before it reaches Java
     expect(read('src/RNCWebViewNativeComponent.ts')).toMatch(/\n {2}mediaCaptureAllowedHost\?: string;\n/);
     expect(read('android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java')).toContain('@ReactProp(name = "mediaCaptureAllowedHost")');

@@ -1,7 +1,7 @@
 // The tab's web view on Android, over react-native-webview (patched: patches/, see its header).
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import { WebView as LibraryWebView, type WebViewMessageEvent } from 'react-native-webview';
 import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import { appLog } from '../core/log';
 import { PAGE_CHANNEL_GLOBAL, type PortalPageController, type PortalWebViewComponent, type PortalWebViewProps } from './portalWebViewTypes';
@@ -9,6 +9,11 @@ import { PAGE_CHANNEL_GLOBAL, type PortalPageController, type PortalWebViewCompo
 // Every address reaches the app's link policy: with the library's default list (http and https)
 // any other scheme (intent:, market:, itms-services:) goes to its own Linking instead.
 const EVERY_ORIGIN = ['*'];
+
+// The library's class takes extra props as a type argument, and its default (undefined) makes
+// every prop `never`.
+const WebView = LibraryWebView<object>;
+type WebView = LibraryWebView<object>;
 
 // At document start: keeps the page's audio contexts and played media elements at hand, so the
 // app can pause them when it leaves the screen (a script run later cannot find contexts).

@@ -1,7 +1,7 @@
 // The portal screen over React Native's own Android back-key JavaScript (the newest listener is
 // asked first, the first that answers true takes the key) and react-navigation's back handling.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { type BackHandlerStatic, DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { renderWithApp } from '../../test/renderWithApp';
 import { navigatorKey } from '../core/navigatorKey';
 import { showAlertDialog } from '../core/showAlertDialog';
@@ -18,7 +18,7 @@ import { idlePageController } from '../platform/fake/idlePageController';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'));
 // the module's JavaScript has a default export; its type file does not say so
-const BackHandler = (require('react-native/Libraries/Utilities/BackHandler') as { default: BackHandlerStatic }).default;
+const BackHandler = (require('react-native/Libraries/Utilities/BackHandler') as { default: typeof import('react-native').BackHandler }).default;
 
 const PORTAL = 'https://portal.example';
 

@@ -18,8 +18,8 @@ export const nativeFileShare: FileSharePort = {
   async shareTextFile(fileName, text) {
     const { File, Paths } = require('expo-file-system') as typeof import('expo-file-system');
     const file = new File(Paths.cache, flatName(fileName));
-    // creates the file, or empties one of the same name first
-    file.write(text);
+    // creates the file, or empties one of the same name first; done before the share sheet reads it
+    await file.write(text);
     // resolves when the chooser returns; a second call while it is open is refused
     await (require('expo-sharing') as typeof import('expo-sharing')).shareAsync(file.uri, { mimeType: 'text/plain', dialogTitle: fileName });
   },

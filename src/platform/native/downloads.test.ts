@@ -37,7 +37,9 @@ jest.mock('expo-file-system', () => {
     get type(): string | null {
       return this.record?.type ?? null;
     }
-    write(content: string, options?: { encoding?: string }): void {
+    // as in expo-file-system 58: the write completes later, and a failed one rejects
+    async write(content: string, options?: { encoding?: string }): Promise<void> {
+      await new Promise((r) => setTimeout(r, 1));
       mockFiles.set(this.uri, { uri: this.uri, content: `${options?.encoding ?? 'utf8'}:${content}` });
     }
     delete(): void {
@@ -146,9 +148,15 @@ describe('native downloads', () => {
 
   describe('saveToGallery', () => {
     it('true when the media store takes it; false when it refuses; other failures reject', async () => {
-      assetCreate.mockResolvedValueOnce({} as Asset);
+      // the media store reads the file when asked: it must be written by then
+      let written: string | undefined;
+      assetCreate.mockImplementationOnce(async () => {
+        written = cached('a.png')?.content;
+        return {} as Asset;
+      });
       await expect(nativeDownloads.saveToGallery('a.png', 'UE5H')).resolves.toBe(true);
       expect(assetCreate).toHaveBeenLastCalledWith('file:///cache/a.png');
+      expect(written).toBe('base64:UE5H');
       expect(cached('a.png')?.deleted).toBe(true);
 
       for (const code of ['ERR_PERMISSION', 'ERR_PERMISSIONS', 'ERR_ASSET_COULD_NOT_BE_CREATED']) {

@@ -27,10 +27,11 @@ function pngFileName(fileName: string): string {
   return /\.png$/i.test(flat) ? flat : `${flat}.png`;
 }
 
-function cachePng(fileName: string, pngBase64: string): FileType {
+async function cachePng(fileName: string, pngBase64: string): Promise<FileType> {
   const { File, Paths } = files();
   const file = new File(Paths.cache, pngFileName(fileName));
-  file.write(pngBase64, { encoding: 'base64' });
+  // the write is asynchronous: the media store must not read a file still being written
+  await file.write(pngBase64, { encoding: 'base64' });
   return file;
 }
 
@@ -87,7 +88,7 @@ export const nativeDownloads: DownloadsPort = {
   },
 
   async saveToDownloads(fileName, pngBase64) {
-    const file = cachePng(fileName, pngBase64);
+    const file = await cachePng(fileName, pngBase64);
     const { Album, Asset } = mediaLibrary();
     try {
       // The library has no way into the public Download/ folder as such: an existing media
@@ -102,7 +103,7 @@ export const nativeDownloads: DownloadsPort = {
   },
 
   async saveToGallery(fileName, pngBase64) {
-    const file = cachePng(fileName, pngBase64);
+    const file = await cachePng(fileName, pngBase64);
     try {
       await mediaLibrary().Asset.create(file.uri);
       return true;

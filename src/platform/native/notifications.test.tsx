@@ -15,7 +15,20 @@ jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
 const mockChannels = { getNotificationChannelAsync: jest.fn(), setNotificationChannelAsync: jest.fn() };
 const mockPermissions = { requestPermissionsAsync: jest.fn(), getPermissionsAsync: jest.fn() };
 const mockScheduler = { scheduleNotificationAsync: jest.fn() };
-const mockHandler = { handleNotificationAsync: jest.fn(), addListener: jest.fn(), removeListeners: jest.fn() };
+// expo-notifications 58 listens on its own module's emitter, and subscribes a default handler
+// (show everything) when it loads: the app's handler must replace it
+const mockHandlerListeners = new Set<{ name: string; listener: (event: unknown) => unknown }>();
+const mockHandler = {
+  handleNotificationAsync: jest.fn(),
+  addListener: jest.fn((name: string, listener: (event: unknown) => unknown) => {
+    const entry = { name, listener };
+    mockHandlerListeners.add(entry);
+    return { remove: () => mockHandlerListeners.delete(entry) };
+  }),
+};
+const emitToHandler = (name: string, event: unknown) => {
+  for (const entry of [...mockHandlerListeners]) if (entry.name === name) void entry.listener(event);
+};
 jest.mock('expo-notifications/build/NotificationChannelManager', () => ({ __esModule: true, default: mockChannels }));
 jest.mock('expo-notifications/build/NotificationPermissionsModule', () => ({ __esModule: true, default: mockPermissions }));
 jest.mock('expo-notifications/build/NotificationScheduler', () => ({ __esModule: true, default: mockScheduler }));
@@ -101,13 +114,16 @@ describe('native push adapters', () => {
     await nativeLocalNotifications.initialize();
     expect(mockChannels.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
 
-    // the native side asks the JavaScript handler whether to present a notification posted in front
-    DeviceEventEmitter.emit('onHandleNotification', {
+    // the native side asks the JavaScript handler whether to present a notification posted in
+    // front: the app's answer (high priority), once, never the library's default
+    emitToHandler('onHandleNotification', {
       id: 'task-1',
       notification: { date: 1, request: { identifier: 'm-1', content: { title: 't', body: 'b' }, trigger: null } },
     });
     await new Promise((r) => setTimeout(r, 0));
-    expect(mockHandler.handleNotificationAsync).toHaveBeenCalledWith('task-1', expect.objectContaining({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true }));
+    expect(mockHandler.handleNotificationAsync.mock.calls).toEqual([
+      ['task-1', { shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: true, priority: 'high' }],
+    ]);
   });
 
   it('posts a notification at once on the channel, cancelled by a tap, not ongoing', async () => {

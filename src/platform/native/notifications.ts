@@ -66,7 +66,8 @@ export const nativeMessaging: MessagingPort = {
 
 export const nativeLocalNotifications: LocalNotificationsPort = {
   async initialize() {
-    // without a handler expo-notifications drops what is posted while the app is in front
+    // the app decides how what is posted in front shows (high priority); expo-notifications would
+    // otherwise apply its own default
     const { getNotificationChannelAsync, setNotificationChannelAsync, setNotificationHandler } = notifications();
     setNotificationHandler({
       handleNotification: async () => ({
