@@ -36,7 +36,7 @@ const frameSources = (page: Page) => page.locator('iframe[data-testid="portal-fr
 
 /** The listed cards as "title line | text", top (newest) first. */
 const cards = (page: Page) =>
-  page.locator('[data-testid^="talker-entry-"][data-testid$="-text"]').evaluateAll((texts) =>
+  page.locator('[data-testid^="log-viewer-entry-"][data-testid$="-text"]').evaluateAll((texts) =>
     texts.map((t) => {
       const card = t.parentElement;
       const title = card?.firstElementChild?.firstElementChild?.textContent ?? '';
@@ -50,7 +50,7 @@ async function openViewer(page: Page): Promise<void> {
 }
 
 async function action(page: Page, label: string): Promise<void> {
-  await byId(page, 'talker-more').click();
+  await byId(page, 'log-viewer-more').click();
   await page.getByText('Talker Actions').waitFor();
   await page.getByText(label, { exact: true }).click();
   await page.getByText('Talker Actions').waitFor({ state: 'detached' });
@@ -85,18 +85,18 @@ describe('the debugger build in the preview', () => {
     const all = await cards(page);
     for (const kind of ['info', 'debug']) {
       const count = all.filter((c) => c.startsWith(`[${kind}]`)).length;
-      expect(await byId(page, `talker-title-${kind}`).textContent()).toBe(`${count} ${kind}`);
+      expect(await byId(page, `log-viewer-title-${kind}`).textContent()).toBe(`${count} ${kind}`);
     }
 
     // a title button keeps its entries only; a second selected one adds its own
-    await byId(page, 'talker-title-debug').click();
+    await byId(page, 'log-viewer-title-debug').click();
     const debugOnly = await cards(page);
     expect(debugOnly.length).toBeGreaterThan(0);
     expect(debugOnly.every((c) => c.startsWith('[debug]'))).toBe(true);
-    await byId(page, 'talker-title-debug').click();
+    await byId(page, 'log-viewer-title-debug').click();
     expect(await cards(page)).toEqual(all);
 
-    await byId(page, 'talker-search').fill('webnavigation');
+    await byId(page, 'log-viewer-search').fill('webnavigation');
     const searched = await cards(page);
     expect(searched.length).toBeGreaterThan(0);
     expect(searched.every((c) => c.includes('WebNavigation '))).toBe(true);

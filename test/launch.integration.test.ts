@@ -15,7 +15,7 @@ describe('the gate', () => {
   it('a merchant build, first start: verified, the affiliate check once, then the domain list', async () => {
     const l = await launch('beta', scenario('default'), { prepare: followAffiliatePage });
     await settled(l);
-    expect(l.nav.history).toEqual(['home BlankScreen', 'replace NLoadingScreen', 'replace LandingScreen']);
+    expect(l.nav.history).toEqual(['home BlankScreen', 'replace LoadingScreen', 'replace LandingScreen']);
     expect([GS.get('IS_VERIFIED'), GS.get('MERCHANT_CODE'), GS.get('HAS_CHECKED_AFFILIATE_ID')]).toEqual([true, '001', true]);
     expect(getCamoAppCode()).toBe('');
     expect(l.config.affiliateId.value).toBe('aff001');

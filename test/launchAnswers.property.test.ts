@@ -152,7 +152,7 @@ function ending(l: Launch): Ended | string {
   const top = routes[routes.length - 1];
   const code = l.alertCode();
   if (top === 'AlertDialog' && code !== undefined) return { outcome: 'alert', code };
-  if (top === 'AlertDialog' && l.nav.history.includes('replace NLoadingScreen')) return { outcome: 'update prompt' };
+  if (top === 'AlertDialog' && l.nav.history.includes('replace LoadingScreen')) return { outcome: 'update prompt' };
   if (top === 'IntroScreen') return { outcome: 'placeholder' };
   if (top === 'LandingScreen' || top === 'SplashScreen') return { outcome: 'portal' };
   return `ended on ${routes.join(', ')}`;

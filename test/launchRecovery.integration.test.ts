@@ -39,7 +39,7 @@ describe('a launch that ended in an alert', () => {
     l.fake.bringToFront();
     await settled(l, 10_000);
     expect(l.nav.routes).toEqual(['LandingScreen']);
-    expect(l.nav.history.slice(-2)).toEqual(['replace NLoadingScreen', 'replace LandingScreen']);
+    expect(l.nav.history.slice(-2)).toEqual(['replace LoadingScreen', 'replace LandingScreen']);
     expect(domainRequests(l.seen())).toBe(2);
     expect(l.config.recovery.busy.value).toBe(false);
   });
@@ -66,7 +66,7 @@ describe('a launch that ended in an alert', () => {
     l.sandbox.setScenario(scenario('default'));
     l.fake.bringToFront();
     await until(() => l.nav.top?.route === 'LandingScreen');
-    expect(l.nav.history.slice(-2)).toEqual(['replace NLoadingScreen', 'replace LandingScreen']);
+    expect(l.nav.history.slice(-2)).toEqual(['replace LoadingScreen', 'replace LandingScreen']);
     expect(l.seen().filter((r) => r.includes('/camo-app-api/content'))).toHaveLength(2);
     expect(GS.get('IS_VERIFIED')).toBe(true);
   });

@@ -4,7 +4,7 @@ export const Routes = {
   BlankScreen: 'BlankScreen',
   IntroScreen: 'IntroScreen',
   MenuScreen: 'MenuScreen',
-  NLoadingScreen: 'NLoadingScreen',
+  LoadingScreen: 'LoadingScreen',
   SplashScreen: 'SplashScreen',
   LandingScreen: 'LandingScreen',
   SettingScreen: 'SettingScreen',

@@ -5,8 +5,8 @@ import { DebugLogStore, debugLog } from '../core/logStore';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { DebugViewController } from './DebugViewController';
 import { renderWithApp } from '../../test/renderWithApp';
-import { SNACKS } from './talkerActions';
-import { TalkerView } from './TalkerView';
+import { SNACKS } from './logViewerActions';
+import { LogViewer } from './LogViewer';
 
 async function landing() {
   jest.spyOn(ConfigController.prototype, 'initConfig').mockImplementation(() => undefined);
@@ -22,7 +22,7 @@ const pageStart = (path: string): void => {
   debugLog.info(`WebNavigation https://portal.example${path}`);
   debugLog.debug('Host Name portal.example');
 };
-const entryTexts = (): string[] => screen.queryAllByTestId(/^talker-entry-\d+-text$/).map((t) => t.props.children as string);
+const entryTexts = (): string[] => screen.queryAllByTestId(/^log-viewer-entry-\d+-text$/).map((t) => t.props.children as string);
 
 afterEach(() => {
   debugLog.clear();
@@ -64,25 +64,25 @@ it('lists the entries newest first with a button per title and its count; titles
     config.masterMode.value = true;
     debugView.showDebugView.value = true;
   });
-  expect(screen.queryAllByTestId(/^talker-title-/)).toHaveLength(0);
+  expect(screen.queryAllByTestId(/^log-viewer-title-/)).toHaveLength(0);
   expect(entryTexts()).toEqual([]);
   act(() => {
     pageStart('/ms/home');
     pageStart('/game/slots');
   });
-  expect(screen.getByTestId('talker-title-info')).toHaveTextContent('2 info');
-  expect(screen.getByTestId('talker-title-debug')).toHaveTextContent('2 debug');
+  expect(screen.getByTestId('log-viewer-title-info')).toHaveTextContent('2 info');
+  expect(screen.getByTestId('log-viewer-title-debug')).toHaveTextContent('2 debug');
   expect(entryTexts()).toEqual(['Host Name portal.example', 'WebNavigation https://portal.example/game/slots', 'Host Name portal.example', 'WebNavigation https://portal.example/ms/home']);
 
-  fireEvent.press(screen.getByTestId('talker-title-info'));
+  fireEvent.press(screen.getByTestId('log-viewer-title-info'));
   expect(entryTexts()).toEqual(['WebNavigation https://portal.example/game/slots', 'WebNavigation https://portal.example/ms/home']);
-  fireEvent.press(screen.getByTestId('talker-title-debug'));
+  fireEvent.press(screen.getByTestId('log-viewer-title-debug'));
   expect(entryTexts()).toHaveLength(4);
-  fireEvent.press(screen.getByTestId('talker-title-info'));
-  expect(screen.getByTestId('talker-search').props.placeholder).toBe('Search...');
-  fireEvent.changeText(screen.getByTestId('talker-search'), 'Host');
+  fireEvent.press(screen.getByTestId('log-viewer-title-info'));
+  expect(screen.getByTestId('log-viewer-search').props.placeholder).toBe('Search...');
+  fireEvent.changeText(screen.getByTestId('log-viewer-search'), 'Host');
   expect(entryTexts()).toEqual(['Host Name portal.example', 'Host Name portal.example']);
-  fireEvent.changeText(screen.getByTestId('talker-search'), 'nothing like it');
+  fireEvent.changeText(screen.getByTestId('log-viewer-search'), 'nothing like it');
   expect(entryTexts()).toEqual([]);
 });
 
@@ -94,9 +94,9 @@ it('an entry\'s copy puts its text with its time on the clipboard and says so', 
     debugView.showDebugView.value = true;
     pageStart('/ms/home');
   });
-  await act(async () => fireEvent.press(screen.getByTestId('talker-entry-1-copy')));
+  await act(async () => fireEvent.press(screen.getByTestId('log-viewer-entry-1-copy')));
   expect(fake.state.clipboard).toEqual([expect.stringMatching(/^\[info\] \| \d\d:\d\d:\d\d \| WebNavigation https:\/\/portal\.example\/ms\/home$/)]);
-  expect(screen.getByTestId('talker-snack')).toHaveTextContent(SNACKS.entryCopied);
+  expect(screen.getByTestId('log-viewer-snack')).toHaveTextContent(SNACKS.entryCopied);
 });
 
 it('the actions sheet offers the five actions; "Return to Menu" shows the menu', async () => {
@@ -106,8 +106,8 @@ it('the actions sheet offers the five actions; "Return to Menu" shows the menu',
     debugView.showDebugView.value = true;
     pageStart('/ms/home');
   });
-  fireEvent.press(screen.getByTestId('talker-more'));
-  const sheet = screen.getByTestId('talker-actions');
+  fireEvent.press(screen.getByTestId('log-viewer-more'));
+  const sheet = screen.getByTestId('log-viewer-actions');
   expect(within(sheet).getByText('Talker Actions')).toBeTruthy();
   for (const label of ['Copy all logs', 'Copy filtered logs', 'Clear Logs', 'Share logs']) expect(within(sheet).getByText(label)).toBeTruthy();
   await act(async () => fireEvent.press(within(sheet).getByText('Return to Menu')));
@@ -122,11 +122,11 @@ it('says at the end of the list how many older entries it dropped', async () => 
   for (const n of [1, 2, 3]) log.append({ kind: 'info', title: 'info', text: `entry ${n}`, time: new Date() });
   render(
     <RegistryProvider registry={app.registry}>
-      <TalkerView log={log} registry={app.registry} />
+      <LogViewer log={log} registry={app.registry} />
     </RegistryProvider>,
   );
   expect(entryTexts()).toEqual(['entry 3', 'entry 2']);
-  expect(screen.getByTestId('talker-dropped')).toHaveTextContent('1 older entry was dropped: the log keeps the newest 2');
+  expect(screen.getByTestId('log-viewer-dropped')).toHaveTextContent('1 older entry was dropped: the log keeps the newest 2');
 });
 
 it('after "Clear Logs" a title selected before holds back no new entry', async () => {
@@ -137,9 +137,9 @@ it('after "Clear Logs" a title selected before holds back no new entry', async (
     debugView.showDebugView.value = true;
     pageStart('/ms/home');
   });
-  fireEvent.press(screen.getByTestId('talker-title-info'));
-  fireEvent.press(screen.getByTestId('talker-more'));
-  await act(async () => fireEvent.press(within(screen.getByTestId('talker-actions')).getByText('Clear Logs')));
+  fireEvent.press(screen.getByTestId('log-viewer-title-info'));
+  fireEvent.press(screen.getByTestId('log-viewer-more'));
+  await act(async () => fireEvent.press(within(screen.getByTestId('log-viewer-actions')).getByText('Clear Logs')));
   expect(entryTexts()).toEqual([]);
   act(() => debugLog.debug('Host Name other.example'));
   expect(entryTexts()).toEqual(['Host Name other.example']);

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRegistry } from '../core/appContext';
 import { debugLog } from '../core/logStore';
 import { DebugViewController } from './DebugViewController';
-import { TalkerView } from './TalkerView';
+import { LogViewer } from './LogViewer';
 
 export const PANEL_HEIGHT = 600;
 
@@ -19,7 +19,7 @@ export function DebugWidget() {
   return (
     <View style={styles.panel} testID="debug-widget" pointerEvents="box-none">
       <View style={styles.box} testID="debug-panel-box">
-        <TalkerView log={debugLog} registry={registry} />
+        <LogViewer log={debugLog} registry={registry} />
       </View>
       <Pressable
         testID="debug-close"

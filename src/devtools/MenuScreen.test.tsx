@@ -1,6 +1,6 @@
 // The master menu as a tester uses it: the layout's texts, the two searchable pickers and Launch.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { CustomWebViewController } from '../portal/CustomWebViewController';
+import { PortalController } from '../portal/PortalController';
 import { BrowserModel } from '../browser/BrowserModel';
 import { Flavor } from '../config/flavors';
 import { ConfigController } from '../remoteConfig/ConfigController';
@@ -82,7 +82,7 @@ it('the list is at most 350 high; a choice selects it, closes the list and leave
 it('Launch launches the selection with the browser model to reset, and no bar, button or game of an earlier launch', async () => {
   const { app, config } = await menu();
   const launch = jest.spyOn(config, 'changeMerchant').mockResolvedValue(undefined);
-  const web = app.registry.find(CustomWebViewController);
+  const web = app.registry.find(PortalController);
   web.showAppBar.value = true;
   web.showCloseButton.value = true;
   web.inGame.value = true;

@@ -10,7 +10,7 @@ import { merchantCodeListsOf } from '../config/merchantCodeLists';
 import { useRegistry } from '../core/appContext';
 import { useRx } from '../core/useRx';
 import { ConfigController } from '../remoteConfig/ConfigController';
-import { CustomWebViewController } from '../portal/CustomWebViewController';
+import { PortalController } from '../portal/PortalController';
 import { chooseEnvironment, chooseFlavor, getFilteredEnvironments, getFilteredFlavors } from './menuFilters';
 import { SearchableDropdown } from './SearchableDropdown';
 
@@ -28,7 +28,7 @@ export function MenuScreen() {
 
   // the menu stays until the launch replaces it; a failure shows its alert over it
   const launch = (): void => {
-    registry.find(CustomWebViewController).resetPortalState();
+    registry.find(PortalController).resetPortalState();
     void config.changeMerchant(registry.find(BrowserModel));
   };
 

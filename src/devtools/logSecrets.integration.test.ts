@@ -7,7 +7,7 @@ import { UserController } from '../session/UserController';
 import { closeSandboxes, launch, scenario, settled } from '../../test/launchHarness';
 import { watchOutput, watchSecret } from '../../test/secretWatch';
 import { NO_FILTER } from './logView';
-import { copyAllLogs, copyFilteredLogs, shareLogs, type ViewerContext } from './talkerActions';
+import { copyAllLogs, copyFilteredLogs, shareLogs, type ViewerContext } from './logViewerActions';
 
 afterEach(closeSandboxes);
 

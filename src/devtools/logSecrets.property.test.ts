@@ -6,11 +6,11 @@ import { appLog, breadcrumbOutput, configureLogging, logger } from '../core/log'
 import { debugLog } from '../core/logStore';
 import { registerSecret, secretForms } from '../core/redact';
 import { HttpError } from '../platform/http/HttpClient';
-import { DioExceptions } from '../session/DioExceptions';
+import { httpFailureText } from '../session/httpFailureText';
 import { startTestApp, type TestApp } from '../../test/startTestApp';
 import { resetWatch, watchOutput } from '../../test/secretWatch';
 import { NO_FILTER } from './logView';
-import { copyAllLogs, copyFilteredLogs, shareLogs, type ViewerContext } from './talkerActions';
+import { copyAllLogs, copyFilteredLogs, shareLogs, type ViewerContext } from './logViewerActions';
 
 const seed = 20261221;
 beforeAll(() => console.log(`fast-check seed ${seed} (log sinks)`));
@@ -87,7 +87,7 @@ describe("the member API's error report", () => {
         fc.property(names, fc.stringMatching(/^[A-Za-z0-9]{6,12}$/), (name, v) => {
           lines.length = 0;
           const body = JSON.stringify({ error: 'bad', [name]: `Vq${v}` });
-          DioExceptions.fromDioError(new HttpError('badResponse', 'bad', { status: 401, url: 'https://portal.example/api', headerValues: () => [], text: body }), '/api');
+          httpFailureText(new HttpError('badResponse', 'bad', { status: 401, url: 'https://portal.example/api', headerValues: () => [], text: body }), '/api');
           return lines.length > 0 && !lines.join('\n').includes(`Vq${v}`);
         }),
         { seed, numRuns: 100 },

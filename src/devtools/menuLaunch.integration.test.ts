@@ -6,7 +6,7 @@ import { pressDialogButton } from '../core/showAlertDialog';
 import { UserController } from '../session/UserController';
 import { closeSandboxes, type Launch, launch, scenario, settled } from '../../test/launchHarness';
 import { NO_FILTER } from './logView';
-import { returnToMenu, type ViewerContext } from './talkerActions';
+import { returnToMenu, type ViewerContext } from './logViewerActions';
 
 afterEach(closeSandboxes);
 
@@ -21,7 +21,7 @@ describe('a launch from the master menu', () => {
     l.config.changeMerchant(l.app.browserModel);
     await settled(l);
     expect(domainRequests(l.seen())).toHaveLength(2);
-    expect(l.nav.history.filter((h) => h === 'replace NLoadingScreen')).toHaveLength(1);
+    expect(l.nav.history.filter((h) => h === 'replace LoadingScreen')).toHaveLength(1);
     expect(l.nav.routes).toEqual(['LandingScreen']);
   });
 

@@ -1,7 +1,7 @@
 // The app's current language and the look-up every screen uses.
 import { useRx } from '../core/useRx';
 import { Rx } from '../core/Rx';
-import { loadLanguage, lookup, type TranslationKey } from './MyTranslations';
+import { loadLanguage, lookup, type TranslationKey } from './translations';
 
 /** Starts as the device's locale; the portal's language reports replace it. */
 export const currentLocale = new Rx('en');

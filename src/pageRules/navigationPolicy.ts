@@ -5,7 +5,7 @@
 import { getDomainName } from '../core/uri';
 import { BROWSER_FALLBACK_URL, parseIntentUrl, storeUrlFor } from '../core/intentAddress';
 import { addressKind, urlScheme, shownAddress, type AddressKind } from './webAddress';
-import { WebviewMode } from './WebviewMode';
+import { PageMode } from './pageModes';
 
 export type Decision = 'allow' | 'cancel';
 
@@ -124,7 +124,7 @@ const gameContinues: Rule = (nav, effects) => {
   if (nav.inGame) {
     effects.push(
       { kind: 'allowOrientations', orientations: GAME_ORIENTATIONS },
-      { kind: 'setWebviewMode', mode: WebviewMode.game },
+      { kind: 'setWebviewMode', mode: PageMode.game },
       { kind: 'hideStatusBar' },
     );
   }
@@ -138,7 +138,7 @@ const gameLaunch: Rule = (nav, effects) => {
     effects.push(
       { kind: 'consoleLog', text: 'enter game' },
       { kind: 'setShowFab', value: true },
-      { kind: 'setWebviewMode', mode: WebviewMode.game },
+      { kind: 'setWebviewMode', mode: PageMode.game },
       { kind: 'setInGame', value: true },
       { kind: 'hideStatusBar' },
     );

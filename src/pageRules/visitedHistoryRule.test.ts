@@ -7,7 +7,7 @@ import {
 } from './visitedHistoryRule';
 
 const LIVE_HOST = 'live.example.tv';
-const IDLE: WebViewFlags = { showFab: false, showAppBar: false, showCloseButton: false, webviewMode: 0 };
+const IDLE: WebViewFlags = { showFab: false, showAppBar: false, showCloseButton: false, pageMode: 0 };
 
 const visit = (url: string, config: VisitedHistoryConfig, flags: WebViewFlags = IDLE) =>
   visitedHistoryRule({ url, config, liveBroadcastHost: LIVE_HOST, flags, isCurrent: true });
@@ -15,7 +15,7 @@ const visit = (url: string, config: VisitedHistoryConfig, flags: WebViewFlags = 
 const fab = (value: boolean): FlagWrite => ({ flag: 'showFab', value });
 const appBar: FlagWrite = { flag: 'showAppBar', value: true };
 const closeBtn: FlagWrite = { flag: 'showCloseButton', value: true };
-const mode = (value: number): FlagWrite => ({ flag: 'webviewMode', value });
+const mode = (value: number): FlagWrite => ({ flag: 'pageMode', value });
 
 describe('visitedHistoryRule', () => {
   // Lists that would match each of these addresses, to show that nothing runs at all.
@@ -69,14 +69,14 @@ describe('visitedHistoryRule', () => {
     expect(outcome).toEqual({
       handled: true,
       writes: [mode(2), fab(true), fab(false), appBar, appBar, mode(4), closeBtn],
-      flags: { showFab: false, showAppBar: true, showCloseButton: true, webviewMode: 4 },
+      flags: { showFab: false, showAppBar: true, showCloseButton: true, pageMode: 4 },
       modelUrl: url,
       copyToCurrent: true,
     });
   });
 
   it('only sets flags: a flag already on stays on when nothing matches', () => {
-    const shown: WebViewFlags = { showFab: true, showAppBar: true, showCloseButton: true, webviewMode: 5 };
+    const shown: WebViewFlags = { showFab: true, showAppBar: true, showCloseButton: true, pageMode: 5 };
     expect(visit('https://portal.com/', { showFabUrl: ['/x'], showAppBarUrl: ['y.com'] }, shown)).toMatchObject({ flags: shown });
   });
 

@@ -1,20 +1,20 @@
 // The configured page lists that decide the floating button, the bars and the page mode for
 // each visited address. The rule only decides; the tab writes the flags and the model.
 import { getDomainName } from '../core/uri';
-import { WebviewMode } from './WebviewMode';
+import { PageMode } from './pageModes';
 
 /** The process-wide flags that decide what the landing screen shows around the page. */
 export interface WebViewFlags {
   readonly showFab: boolean;
   readonly showAppBar: boolean;
   readonly showCloseButton: boolean;
-  readonly webviewMode: number;
+  readonly pageMode: number;
 }
 
 /** One write to a shared flag; performed in list order, last write wins. */
 export type FlagWrite =
   | { readonly flag: 'showFab' | 'showAppBar' | 'showCloseButton'; readonly value: boolean }
-  | { readonly flag: 'webviewMode'; readonly value: number };
+  | { readonly flag: 'pageMode'; readonly value: number };
 
 export function applyFlagWrites(flags: WebViewFlags, writes: readonly FlagWrite[]): WebViewFlags {
   let next = flags;
@@ -68,7 +68,7 @@ export function visitedHistoryRule(input: VisitedHistoryInput): VisitedHistoryOu
   // Every entry is tried, so two matches write twice; the result is the same.
   for (const entry of entries(config.showFabUrl)) {
     if (url.includes(entry)) {
-      writes.push({ flag: 'webviewMode', value: WebviewMode.game }, { flag: 'showFab', value: true });
+      writes.push({ flag: 'pageMode', value: PageMode.game }, { flag: 'showFab', value: true });
     }
   }
 
@@ -80,7 +80,7 @@ export function visitedHistoryRule(input: VisitedHistoryInput): VisitedHistoryOu
   }
 
   if (entries(config.iosDepositUrl).some((entry) => url.includes(entry))) {
-    writes.push({ flag: 'showAppBar', value: true }, { flag: 'webviewMode', value: WebviewMode.deposit });
+    writes.push({ flag: 'showAppBar', value: true }, { flag: 'pageMode', value: PageMode.deposit });
   }
 
   if (entries(config.showCloseBtnUrl).some((entry) => host.includes(entry))) {

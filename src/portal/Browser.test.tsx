@@ -5,10 +5,10 @@ import { DeviceEventEmitter } from 'react-native';
 import { renderWithApp } from '../../test/renderWithApp';
 import { navigatorKey } from '../core/navigatorKey';
 import { showAlertDialog } from '../core/showAlertDialog';
-import { webviewMode } from './webviewMode';
+import { pageMode } from './pageMode';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { BrowserModel } from '../browser/BrowserModel';
-import { CustomWebViewController } from './CustomWebViewController';
+import { PortalController } from './PortalController';
 import { FAILURE_SETTLE_MS, TabEvents } from './tabEvents';
 import { WebNavigationHandler } from './WebNavigationHandler';
 import { NotificationController } from '../notifications/NotificationController';
@@ -40,7 +40,7 @@ async function portal() {
   registry.find(ConfigController).appDomain.value = PORTAL;
   await act(async () => registry.nav.replaceAll('LandingScreen'));
   await screen.findByTestId('fake-web-view');
-  const web = registry.find(CustomWebViewController);
+  const web = registry.find(PortalController);
   const history: string[] = [];
   const page = idlePageController({ goBack: () => void history.push('back'), canGoBack: async () => true });
   web.currentPageController = page;
@@ -57,7 +57,7 @@ async function pressBack(): Promise<void> {
 const routes = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 
 beforeEach(() => {
-  webviewMode.value = 0;
+  pageMode.value = 0;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -98,13 +98,13 @@ describe('the back key over the portal', () => {
 
   it('in a game asks "Leave Game?" once; back again closes the question and the game stays', async () => {
     const { registry, history } = await portal();
-    webviewMode.value = 2;
+    pageMode.value = 2;
     await pressBack();
     expect(await screen.findAllByText('Leave Game?')).toHaveLength(1);
     await pressBack();
     expect(screen.queryAllByText('Leave Game?')).toHaveLength(0);
     expect(routes()).toEqual(['LandingScreen']);
-    expect([history, registry.find(CustomWebViewController).inGame.value, registry.nav.currentRoute()]).toEqual([[], false, 'LandingScreen']);
+    expect([history, registry.find(PortalController).inGame.value, registry.nav.currentRoute()]).toEqual([[], false, 'LandingScreen']);
     expect(screen.getByTestId('fake-web-view')).toBeTruthy();
 
     await pressBack();
@@ -140,10 +140,10 @@ describe('popups and game mode', () => {
     // the member opens a game in a popup and leaves it with "Yes"
     await act(async () => web.openNewTab(`${PORTAL}/lobby`));
     expect(new WebNavigationHandler(registry).requestedUrlHandler(`${PORTAL}/game/slots`)).toBe('allow');
-    expect([web.inGame.value, webviewMode.value]).toEqual([true, 2]);
+    expect([web.inGame.value, pageMode.value]).toEqual([true, 2]);
     await pressBack();
     await act(async () => fireEvent.press(await screen.findByText('Yes')));
-    expect([web.inGame.value, webviewMode.value]).toEqual([false, 0]);
+    expect([web.inGame.value, pageMode.value]).toEqual([false, 0]);
     // a later page of the portal
     new WebNavigationHandler(registry).requestedUrlHandler(`${PORTAL}/promotions`);
     web.currentPageController = idlePageController({ goBack: () => void history.push('back'), canGoBack: async () => true });
@@ -155,7 +155,7 @@ describe('popups and game mode', () => {
   it('the close bar on the deposit page of the start tab returns to the start page, in the member\'s language', async () => {
     const { registry, web } = await portal();
     const browser = registry.find(BrowserModel);
-    webviewMode.value = 4;
+    pageMode.value = 4;
     web.showAppBar.value = true;
     await act(async () => web.exitPopUpTabFromAppbar());
     await act(async () => undefined);

@@ -4,7 +4,7 @@ import { ConfigController } from '../remoteConfig/ConfigController';
 import { openDialog, pressDialogButton } from '../core/showAlertDialog';
 import { UserController } from '../session/UserController';
 import { GS } from '../store/GS';
-import { CustomWebViewController } from './CustomWebViewController';
+import { PortalController } from './PortalController';
 import { JSBridge } from './JSBridge';
 
 const PORTAL = 'https://portal.example';
@@ -14,7 +14,7 @@ async function bridge(options: { stored?: Record<string, boolean | string>; secu
   const started = await startTestApp('debugger', options);
   const { registry } = started.app;
   registry.find(ConfigController).appDomain.value = PORTAL;
-  const web = registry.find(CustomWebViewController);
+  const web = registry.find(PortalController);
   const reloads: string[] = [];
   web.currentPageController = { reload: () => reloads.push('reload'), loadUrl: () => undefined, goBack: () => undefined };
   const send = async (message: unknown, from = PAGE) => {

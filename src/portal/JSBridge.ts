@@ -11,7 +11,7 @@ import type { Registry } from '../core/registry';
 import { isAllowedBridgeSender } from '../pageRules/bridgeSender';
 import { shallowEqual } from '../browser/equality';
 import { bridgeLimits } from './bridgeLimits';
-import { CustomWebViewController } from './CustomWebViewController';
+import { PortalController } from './PortalController';
 
 type Data = Record<string, unknown>;
 
@@ -37,7 +37,7 @@ export class JSBridge {
    * domain and its subdomains may drive the app.
    */
   async postMessage(message: string, senderAddress: string): Promise<void> {
-    const web = this.registry.find(CustomWebViewController);
+    const web = this.registry.find(PortalController);
     const appDomain = web.config.appDomain.value;
     if (!isAllowedBridgeSender(senderAddress, appDomain)) {
       appLog.w(`bridge message from ${senderAddress} ignored: not the portal ${appDomain}`);
@@ -73,7 +73,7 @@ export class JSBridge {
     }
   }
 
-  private async dispatch(action: string, data: Data, envelope: Data, appVersion: string, web: CustomWebViewController): Promise<void> {
+  private async dispatch(action: string, data: Data, envelope: Data, appVersion: string, web: PortalController): Promise<void> {
     const user = this.registry.find(UserController);
     const { analytics } = this.registry.platform;
     switch (action) {
@@ -174,7 +174,7 @@ export class JSBridge {
     });
   }
 
-  private renewSession(user: UserController, web: CustomWebViewController): void {
+  private renewSession(user: UserController, web: PortalController): void {
     const record = user.getLoginData();
     if (!record) throw new Error('sessionExpired without a stored login');
     const toast = this.registry.platform.toast;

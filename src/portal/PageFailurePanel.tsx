@@ -1,7 +1,7 @@
 // What a tab shows over a page that failed: why, in plain words, and a way on.
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PageFailure, PageFailureKind } from '../browser/pageFailure';
-import type { TranslationKey } from '../i18n/MyTranslations';
+import type { TranslationKey } from '../i18n/translations';
 import { useTr } from '../i18n/translate';
 
 const HEADLINES: Record<PageFailureKind, TranslationKey> = {

@@ -4,9 +4,9 @@ import { showAlertDialog } from '../core/showAlertDialog';
 import { appLog, print } from '../core/log';
 import type { Registry } from '../core/registry';
 import { ConfigController } from '../remoteConfig/ConfigController';
-import { CustomWebViewController } from './CustomWebViewController';
+import { PortalController } from './PortalController';
 import { type Decision, type Effect, type NavigationInput, requestedPopupHandler, requestedUrlHandler } from '../pageRules/navigationPolicy';
-import { webviewMode } from './webviewMode';
+import { pageMode } from './pageMode';
 
 export const CUSTOM_SCHEME = 'dgcom://';
 
@@ -20,7 +20,7 @@ export class WebNavigationHandler {
       url,
       fromPortal,
       config: this.registry.find(ConfigController).config.value,
-      inGame: this.registry.find(CustomWebViewController).inGame.value,
+      inGame: this.registry.find(PortalController).inGame.value,
       customScheme: CUSTOM_SCHEME,
       outsideAppHosts: this.registry.platform.build.extra.portalHosts.outsideAppHosts,
     };
@@ -51,7 +51,7 @@ export class WebNavigationHandler {
 
   /** Performs effects in order; a failing effect stops the rest, as the evaluation would have. */
   async run(effects: readonly Effect[]): Promise<void> {
-    const web = this.registry.find(CustomWebViewController);
+    const web = this.registry.find(PortalController);
     const { platform, nav } = this.registry;
     for (const effect of effects) {
       switch (effect.kind) {
@@ -81,13 +81,13 @@ export class WebNavigationHandler {
           void platform.immersive.allowAllOrientations();
           break;
         case 'setWebviewMode':
-          webviewMode.value = effect.mode;
+          pageMode.value = effect.mode;
           break;
         case 'hideStatusBar':
           web.hideStatusBar();
           break;
         case 'setShowFab':
-          this.registry.find(CustomWebViewController).showFab.value = effect.value;
+          this.registry.find(PortalController).showFab.value = effect.value;
           break;
         case 'setInGame':
           web.inGame.value = effect.value;

@@ -1,8 +1,8 @@
 // The browser screen's work that needs no screen: the start tab and the back key.
 import { tr } from '../i18n/translate';
-import { CustomWebViewController } from './CustomWebViewController';
-import { WebviewMode } from '../pageRules/WebviewMode';
-import { webviewMode } from './webviewMode';
+import { PortalController } from './PortalController';
+import { PageMode } from '../pageRules/pageModes';
+import { pageMode } from './pageMode';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { showAlertDialog } from '../core/showAlertDialog';
 import { UserController } from '../session/UserController';
@@ -69,7 +69,7 @@ export function openStartTab(registry: Registry): void {
   appLog.d(`default language : ${user.getDefaultLanguage()}`);
   const address = buildStartAddress(registry);
   appLog.d(`initAppDomain : ${address}`);
-  registry.find(CustomWebViewController).openNewTab(address);
+  registry.find(PortalController).openNewTab(address);
 }
 
 /**
@@ -78,7 +78,7 @@ export function openStartTab(registry: Registry): void {
  */
 export function openPushLaunch(registry: Registry): void {
   const push = registry.find(NotificationController).pushLaunch;
-  const page = registry.find(CustomWebViewController).currentPageController;
+  const page = registry.find(PortalController).currentPageController;
   const pending = push.value;
   if (!pending || !page) return;
   push.value = undefined;
@@ -121,8 +121,8 @@ export function keepStartTab(registry: Registry): void {
 
 /** The system back key over the portal: a game asks first; otherwise page history, then the popup closes, then leave. */
 export function onBrowserBack(registry: Registry): void {
-  const web = registry.find(CustomWebViewController);
-  if (webviewMode.value === WebviewMode.game) {
+  const web = registry.find(PortalController);
+  if (pageMode.value === PageMode.game) {
     showAlertDialog(registry.nav, tr('warning'), {
       priLabel: tr('yes'),
       priFunction: () => web.exitPopUpTab(),

@@ -5,10 +5,10 @@ import fc from 'fast-check';
 import { URL as DeviceURL } from 'whatwg-url-minimum';
 import { startTestApp } from '../../test/startTestApp';
 import { currentLocale } from '../i18n/translate';
-import { webviewMode } from './webviewMode';
+import { pageMode } from './pageMode';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { ConfigModel } from '../remoteConfig/ConfigModel';
-import { CustomWebViewController } from './CustomWebViewController';
+import { PortalController } from './PortalController';
 import { TabEvents } from './tabEvents';
 import { idlePageController } from '../platform/fake/idlePageController';
 
@@ -23,7 +23,7 @@ const settle = async (): Promise<void> => {
 };
 
 async function tabApp() {
-  webviewMode.value = 0;
+  pageMode.value = 0;
   const started = await startTestApp('debugger');
   const { registry, browserModel } = started.app;
   const config = registry.find(ConfigController);
@@ -34,7 +34,7 @@ async function tabApp() {
     'ios-deposit-url': ['/myaccount/deposit'],
     gameUrl: '/game/',
   });
-  const web = registry.find(CustomWebViewController);
+  const web = registry.find(PortalController);
   web.openNewTab(HOME);
   await settle();
   const first = browserModel.webViewTabs[0];
@@ -49,7 +49,7 @@ async function tabApp() {
       tabs: browserModel.webViewTabs.map((t) => [t.webViewModel.url, t.webViewModel.title, t.webViewModel.javaScriptConsoleResults]),
       current: browserModel.currentTabIndex,
       page: browserModel.currentWebViewModel.toMap(),
-      flags: [web.showAppBar.value, web.showCloseButton.value, web.inGame.value, web.tabClosing.value, web.showFab.value, webviewMode.value],
+      flags: [web.showAppBar.value, web.showCloseButton.value, web.inGame.value, web.tabClosing.value, web.showFab.value, pageMode.value],
       nav: started.nav.history,
       store: [started.fake.state.writes.length, [...started.fake.state.secure]],
       outside: [started.fake.state.toasts, started.fake.state.events, started.fake.state.shared, started.fake.state.downloads.saved, launched()],

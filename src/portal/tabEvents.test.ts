@@ -1,7 +1,7 @@
 import { startTestApp } from '../../test/startTestApp';
 import { debugLog } from '../core/logStore';
-import { CustomWebViewController } from './CustomWebViewController';
-import { webviewMode } from './webviewMode';
+import { PortalController } from './PortalController';
+import { pageMode } from './pageMode';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { ConfigModel } from '../remoteConfig/ConfigModel';
 import { UserController } from '../session/UserController';
@@ -18,7 +18,7 @@ async function tab() {
   const config = registry.find(ConfigController);
   config.appDomain.value = PORTAL;
   config.config.value = ConfigModel.fromJson({ 'ios-deposit-url': ['/myaccount/deposit'], 'show-fab-url': ['/game/'] });
-  const web = registry.find(CustomWebViewController);
+  const web = registry.find(PortalController);
   web.openNewTab(`${PORTAL}/ms/home`);
   await tick();
   const first = browserModel.webViewTabs[0];
@@ -43,7 +43,7 @@ describe('a blob the page navigates to', () => {
 
 describe('tab events', () => {
   beforeEach(() => {
-    webviewMode.value = 0;
+    pageMode.value = 0;
     debugLog.clear();
   });
 
@@ -51,7 +51,7 @@ describe('tab events', () => {
     const t = await tab();
     t.events.loadStart(`${PORTAL}/myaccount/deposit`);
     expect(debugLog.history.map((e) => `${e.kind} ${e.text}`)).toEqual([`info WebNavigation ${PORTAL}/myaccount/deposit`, 'debug Host Name portal.example']);
-    expect([t.web.showAppBar.value, webviewMode.value]).toEqual([true, 4]);
+    expect([t.web.showAppBar.value, pageMode.value]).toEqual([true, 4]);
     expect(t.browser.currentWebViewModel.url).toBe(`${PORTAL}/myaccount/deposit`);
   });
 
@@ -117,7 +117,7 @@ it('a page console message lands in the tab model', async () => {
   const started = await startTestApp('debugger');
   const { registry, browserModel } = started.app;
   registry.find(ConfigController).appDomain.value = PORTAL;
-  registry.find(CustomWebViewController).openNewTab(`${PORTAL}/`);
+  registry.find(PortalController).openNewTab(`${PORTAL}/`);
   await tick();
   const events = new TabEvents(registry, browserModel.webViewTabs[0]!);
   events.pageMessage({ type: 'console', level: 'WARNING', message: 'slow network' }, `${PORTAL}/`);
@@ -204,7 +204,7 @@ describe('addresses the web view must not load', () => {
     t.events.pageMessage({ type: 'open', url: `${PORTAL}/game/slots` }, `${PORTAL}/ms/home`);
     await tick();
     expect(t.browser.webViewTabs.map((x) => x.webViewModel.url)).toEqual([`${PORTAL}/ms/home`, `${PORTAL}/game/slots`]);
-    expect([t.web.inGame.value, webviewMode.value]).toEqual([true, 2]);
+    expect([t.web.inGame.value, pageMode.value]).toEqual([true, 2]);
   });
 
   it('a popup that an app link closes again closes its own tab, not the page that opened it', async () => {

@@ -1,7 +1,7 @@
 // One tab's web view events turned into model, flag and bridge changes. Kept apart from the
 // component so the whole flow runs in plain Node.
 import { debugLog } from '../core/logStore';
-import { CustomWebViewController } from './CustomWebViewController';
+import { PortalController } from './PortalController';
 import { JSBridge } from './JSBridge';
 import { bridgeLimits } from './bridgeLimits';
 import { parsePageEnvelope } from '../pageRules/pageEnvelope';
@@ -9,7 +9,7 @@ import { isAllowedBridgeSender } from '../pageRules/bridgeSender';
 import { shownAddress, urlScheme, webViewMayLoad } from '../pageRules/webAddress';
 import { saveBlobScript } from '../pageRules/pageScript';
 import { WebNavigationHandler } from './WebNavigationHandler';
-import { webviewMode } from './webviewMode';
+import { pageMode } from './pageMode';
 import type { PortalPageController } from '../platform/portalWebViewTypes';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { getCurrentFlavor } from '../config/flavors';
@@ -48,14 +48,14 @@ function inBackground(task: Promise<void>, what: string): void {
 }
 
 export class TabEvents {
-  private readonly web: CustomWebViewController;
+  private readonly web: PortalController;
   private readonly config: ConfigController;
 
   constructor(
     private readonly registry: Registry,
     private readonly tab: WebViewTab,
   ) {
-    this.web = registry.find(CustomWebViewController);
+    this.web = registry.find(PortalController);
     this.config = registry.find(ConfigController);
   }
 
@@ -206,7 +206,7 @@ export class TabEvents {
       showFab: this.web.showFab.value,
       showAppBar: this.web.showAppBar.value,
       showCloseButton: this.web.showCloseButton.value,
-      webviewMode: webviewMode.value,
+      pageMode: pageMode.value,
     };
     const outcome = visitedHistoryRule({
       url,
@@ -217,7 +217,7 @@ export class TabEvents {
     });
     if (!outcome.handled) return;
     for (const write of outcome.writes) {
-      if (write.flag === 'webviewMode') webviewMode.value = write.value;
+      if (write.flag === 'pageMode') pageMode.value = write.value;
       else if (write.flag === 'showFab') this.web.showFab.value = write.value;
       else if (write.flag === 'showAppBar') this.web.showAppBar.value = write.value;
       else this.web.showCloseButton.value = write.value;

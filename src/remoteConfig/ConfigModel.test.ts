@@ -3,7 +3,7 @@ import {
   ConfigModel,
   DefaultLanguage,
   LatestVersionPlatform,
-  Myr,
+  OneSignalApp,
   OneSignal,
   Splash,
   TelCodes,
@@ -108,8 +108,8 @@ const fullModelFields: ReadonlyArray<[keyof ConfigModel, unknown]> = [
     // the REST keys of the document are not read
     new OneSignal({
       appId: 'main-app',
-      myr: new Myr({ appId: 'myr-app' }),
-      usd: new Myr({ appId: 'usd-app' }),
+      myr: new OneSignalApp({ appId: 'myr-app' }),
+      usd: new OneSignalApp({ appId: 'usd-app' }),
     }),
   ],
   ['shareDomain', 'https://share.example'],

@@ -151,10 +151,10 @@ export interface OneSignalAppJson {
 }
 
 /** The OneSignal application of one currency. */
-export class Myr {
+export class OneSignalApp {
   readonly appId?: string;
 
-  constructor(init: Fields<Myr> = {}) {
+  constructor(init: Fields<OneSignalApp> = {}) {
     assignPresent(this, init);
   }
 
@@ -163,8 +163,8 @@ export class Myr {
   }
 }
 
-function readMyr(r: ObjectReader): Myr {
-  return new Myr({ appId: r.text('app-id') });
+function readOneSignalApp(r: ObjectReader): OneSignalApp {
+  return new OneSignalApp({ appId: r.text('app-id') });
 }
 
 export const ONE_SIGNAL_CURRENCIES = ['myr', 'idr', 'thb', 'vnd', 'sgd', 'php', 'eur', 'usd'] as const;
@@ -178,14 +178,14 @@ export type OneSignalJson = OneSignalAppJson & { readonly [C in OneSignalMapCurr
 
 export class OneSignal {
   readonly appId?: string;
-  readonly myr?: Myr;
-  readonly idr?: Myr;
-  readonly thb?: Myr;
-  readonly vnd?: Myr;
-  readonly sgd?: Myr;
-  readonly php?: Myr;
-  readonly eur?: Myr;
-  readonly usd?: Myr;
+  readonly myr?: OneSignalApp;
+  readonly idr?: OneSignalApp;
+  readonly thb?: OneSignalApp;
+  readonly vnd?: OneSignalApp;
+  readonly sgd?: OneSignalApp;
+  readonly php?: OneSignalApp;
+  readonly eur?: OneSignalApp;
+  readonly usd?: OneSignalApp;
 
   constructor(init: Fields<OneSignal> = {}) {
     assignPresent(this, init);
@@ -213,8 +213,8 @@ export class OneSignal {
 }
 
 function readOneSignal(r: ObjectReader): OneSignal {
-  const apps: { -readonly [C in OneSignalCurrency]?: Myr } = {};
-  for (const c of ONE_SIGNAL_CURRENCIES) apps[c] = r.record(c, readMyr);
+  const apps: { -readonly [C in OneSignalCurrency]?: OneSignalApp } = {};
+  for (const c of ONE_SIGNAL_CURRENCIES) apps[c] = r.record(c, readOneSignalApp);
   return new OneSignal({ appId: r.text('app-id'), ...apps });
 }
 

@@ -121,7 +121,7 @@ export class Attribution {
     const c = this.c;
     const link = c.handleDeepLink();
     try {
-      await this.s.platform.customTab.open(this.s.endpoints.zeqGetAffiliate);
+      await this.s.platform.customTab.open(this.s.endpoints.affiliateUrl);
     } catch (e) {
       print(`Failed to open : ${describe(e)}`);
       this.stopLinkWait?.();

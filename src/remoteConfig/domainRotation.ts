@@ -40,7 +40,7 @@ export class DomainRotation {
       let body: JsonObject | undefined;
       let country: string | undefined;
       try {
-        const res = await this.s.content.send({ method: 'GET', url: this.s.endpoints.zeqFetchMerchantDomains, headers });
+        const res = await this.s.content.send({ method: 'GET', url: this.s.endpoints.merchantDomainsUrl, headers });
         country = readCountry(res.headerValues('country'), '1003');
         body = readBody(res.text, '1003');
         appLog.d(() => `response :: ${answerForLog(body)}`);

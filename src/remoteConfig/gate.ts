@@ -24,7 +24,7 @@ export class Gate {
         GS.save('IS_VERIFIED', false);
         this.s.nav.replaceAll('IntroScreen');
       } else {
-        this.s.nav.replaceAll('NLoadingScreen');
+        this.s.nav.replaceAll('LoadingScreen');
       }
     });
   }
@@ -95,7 +95,7 @@ export class Gate {
       let body: JsonObject | undefined;
       let country: string | undefined;
       try {
-        const res = await this.s.content.send({ method: 'GET', url: `${this.s.endpoints.zeqVerifyFingerprint}?${query.toString()}` });
+        const res = await this.s.content.send({ method: 'GET', url: `${this.s.endpoints.verifyFingerprintUrl}?${query.toString()}` });
         country = readCountry(res.headerValues('country'), '2002');
         body = readBody(res.text, '2002');
         appLog.d(`country :: ${country ?? 'null'}`);

@@ -8,7 +8,7 @@ import type { Registry } from '../core/registry';
 import type { Rx } from '../core/Rx';
 import type { HttpClient } from '../platform/http/HttpClient';
 import type { Platform } from '../platform/types';
-import { Apis } from './Apis';
+import { ContentServerUrls } from './ContentServerUrls';
 import type { ConfigModel } from './ConfigModel';
 import type { AlertCode, JsonObject } from './launchRules';
 
@@ -66,7 +66,7 @@ export type LaunchController = LaunchState & LaunchOperations;
 export class LaunchServices {
   private contentClient: HttpClient | undefined;
   private probeClient: HttpClient | undefined;
-  private apis: Apis | undefined;
+  private apis: ContentServerUrls | undefined;
 
   constructor(private readonly registry: Registry) {}
 
@@ -78,8 +78,8 @@ export class LaunchServices {
     return this.registry.nav;
   }
 
-  get endpoints(): Apis {
-    this.apis ??= new Apis(this.platform.build.extra.contentServer);
+  get endpoints(): ContentServerUrls {
+    this.apis ??= new ContentServerUrls(this.platform.build.extra.contentServer);
     return this.apis;
   }
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderWithApp } from '../../test/renderWithApp';
-import { CustomWebViewController } from '../portal/CustomWebViewController';
+import { PortalController } from '../portal/PortalController';
 import { IntroScreen } from '../shell/IntroScreen';
 import { CloseBtn } from './CloseBtn';
 import { CustomAppBar } from './CustomAppBar';
@@ -11,7 +11,7 @@ describe('bars and placeholder', () => {
     ['a popup over the portal', 2, false, ['tab_closed', 'close_app_bar']],
   ])('CloseBtn with %s', async (_case, tabs, flagAfter, events) => {
     const { app, fake } = await renderWithApp({ element: <CloseBtn /> });
-    const controller = app.registry.find(CustomWebViewController);
+    const controller = app.registry.find(PortalController);
     for (let i = 0; i < tabs; i++) controller.openNewTab(`https://portal.example/${i}`);
     await new Promise((r) => setTimeout(r, 0));
     controller.showCloseButton.value = true;

@@ -1,14 +1,14 @@
 import { Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import crossIcon from '../../assets/images/cross.png';
-import { CustomWebViewController } from '../portal/CustomWebViewController';
+import { PortalController } from '../portal/PortalController';
 import { useRegistry } from '../core/appContext';
 import { logAnalyticsEvent } from '../analytics/FirebaseAnalyticsService';
 
 /** The floating close button over a popup tab. */
 export function CloseBtn() {
   const registry = useRegistry();
-  const controller = registry.find(CustomWebViewController);
+  const controller = registry.find(PortalController);
   const side = useWindowDimensions().width * 0.08;
   const onPress = () => {
     controller.exitPopUpTabFromAppbar();

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { renderWithApp } from '../../test/renderWithApp';
-import { CustomWebViewController } from '../portal/CustomWebViewController';
+import { PortalController } from '../portal/PortalController';
 import { ConfigController } from '../remoteConfig/ConfigController';
 
 it('shows the start tab, and the close bar and close button when their flags are set', async () => {
@@ -10,7 +10,7 @@ it('shows the start tab, and the close bar and close button when their flags are
   await act(async () => app.registry.nav.replaceAll('LandingScreen'));
   expect((await screen.findByTestId('fake-web-view')).props.children).toBe('https://portal.example/ms?affid=');
   expect(screen.queryByTestId('custom-app-bar')).toBeNull();
-  const web = app.registry.find(CustomWebViewController);
+  const web = app.registry.find(PortalController);
   act(() => {
     web.showAppBar.value = true;
     web.showCloseButton.value = true;

@@ -2,19 +2,19 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Browser } from '../portal/Browser';
-import { CustomWebViewController } from '../portal/CustomWebViewController';
+import { PortalController } from '../portal/PortalController';
 import { useFind } from '../core/appContext';
 import { useRx } from '../core/useRx';
 import { CloseBtn } from './CloseBtn';
 import { CustomAppBar } from './CustomAppBar';
-import { FabLayer } from './fab/FabApp';
+import { FloatingButtonLayer } from './fab/FloatingButtonLayer';
 
 /**
  * The portal with its overlays: the close bar and close button of popup tabs, the floating
  * button, and `overlay` on top (the start-up gives the developer tools' debug layer).
  */
 export function LandingScreen({ overlay: Overlay }: { overlay?: ComponentType }) {
-  const web = useFind(CustomWebViewController);
+  const web = useFind(PortalController);
   const showAppBar = useRx(web.showAppBar);
   const showCloseButton = useRx(web.showCloseButton);
   return (
@@ -27,7 +27,7 @@ export function LandingScreen({ overlay: Overlay }: { overlay?: ComponentType })
             <CloseBtn />
           </View>
         )}
-        <FabLayer />
+        <FloatingButtonLayer />
         {Overlay && <Overlay />}
       </View>
     </SafeAreaView>

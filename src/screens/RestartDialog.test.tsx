@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithApp } from '../../test/renderWithApp';
 import { ConfigController } from '../remoteConfig/ConfigController';
-import { NShorebirdController } from '../updates/NShorebirdController';
+import { CodePushController } from '../updates/CodePushController';
 
 it('follows the install: no button while downloading, then OK restarts', async () => {
   jest.spyOn(ConfigController.prototype, 'initConfig').mockImplementation(() => undefined);
   const { app, fake } = await renderWithApp({ route: 'RestartDialog' }, { flavor: 'debugger' });
-  const controller = app.registry.find(NShorebirdController);
+  const controller = app.registry.find(CodePushController);
   act(() => {
     controller.updateInProgress.value = true;
   });

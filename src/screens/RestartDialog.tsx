@@ -2,11 +2,11 @@ import { Text } from 'react-native';
 import { DialogButton, DialogFrame, dialogStyles } from './DialogFrame';
 import { useFind } from '../core/appContext';
 import { useRx } from '../core/useRx';
-import { NShorebirdController } from '../updates/NShorebirdController';
+import { CodePushController } from '../updates/CodePushController';
 
 /** Shown while a patch installs; offers the restart once it is ready. */
 export function RestartDialog() {
-  const controller = useFind(NShorebirdController);
+  const controller = useFind(CodePushController);
   const inProgress = useRx(controller.updateInProgress);
   return (
     <DialogFrame

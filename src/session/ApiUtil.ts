@@ -4,7 +4,7 @@ import type { Registry } from '../core/registry';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { appLog } from '../core/log';
 import { describe } from '../core/redact';
-import { DioExceptions } from './DioExceptions';
+import { httpFailureText } from './httpFailureText';
 
 /** What the client needs of the member session: the live token. */
 export interface TokenSource {
@@ -12,7 +12,7 @@ export interface TokenSource {
   readonly memberToken: { value: string };
 }
 
-/** A failed member API call; its message is one of the short texts of DioExceptions. */
+/** A failed member API call; its message is one of the short texts of httpFailureText. */
 export class ApiCallError extends Error {
   constructor(message: string) {
     super(message);
@@ -69,7 +69,7 @@ export class ApiUtil {
     } catch (e) {
       if (!(e instanceof HttpError)) throw e;
       appLog.d(() => `apiCall DioException :: ${describe(e.toString())}`);
-      throw new ApiCallError(DioExceptions.fromDioError(e, AUTHENTICATE_PATH));
+      throw new ApiCallError(httpFailureText(e, AUTHENTICATE_PATH));
     }
   }
 }

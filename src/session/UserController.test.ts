@@ -71,7 +71,7 @@ describe('biometrics and languages', () => {
   });
 });
 
-describe('checkAdsBannerIsEmpty', () => {
+describe('showSplashOrPortal', () => {
   it.each([
     ['no splash', {}, ['LandingScreen']],
     ['an empty "all"', { splash: { all: [] } }, ['LandingScreen']],
@@ -79,7 +79,7 @@ describe('checkAdsBannerIsEmpty', () => {
   ])('%s', async (_case, doc, routes) => {
     const { user: u, config, nav } = await user();
     config.config.value = ConfigModel.fromJson(doc);
-    u.checkAdsBannerIsEmpty();
+    u.showSplashOrPortal();
     expect(nav.routes).toEqual(['MenuScreen']); // nothing moves before the frame ends
     await new Promise((r) => setTimeout(r, 30));
     expect(nav.routes).toEqual(routes);

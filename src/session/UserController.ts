@@ -202,7 +202,7 @@ export class UserController {
   }
 
   /** After the current frame: the splash when it has images, otherwise the portal. */
-  checkAdsBannerIsEmpty(): void {
+  showSplashOrPortal(): void {
     afterFrame(() => {
       const all = this.config.config.value.splash?.all;
       if (all && all.length > 0) this.registry.nav.push('SplashScreen');

@@ -82,7 +82,7 @@ describe('the root application', () => {
     expect(await screen.findByText('CAMOUFLAGE SCREEN')).toBeTruthy();
     expect(routeNames()).toEqual(['IntroScreen']);
     // the home screen's creation effect ran once, before the queued change
-    expect(created.filter((n) => n === 'NShorebirdController')).toHaveLength(1);
+    expect(created.filter((n) => n === 'CodePushController')).toHaveLength(1);
   });
 
   it("starts in the device's language", async () => {

@@ -60,7 +60,7 @@ const screens: readonly {
   { route: 'IntroScreen', component: IntroScreen },
   // the log viewer's return to the menu fades
   { route: 'MenuScreen', component: required(() => (require('../devtools/MenuScreen') as typeof import('../devtools/MenuScreen')).MenuScreen), options: ({ route }) => ({ animation: route.params && 'fade' in route.params ? 'fade' : 'default' }) },
-  { route: 'NLoadingScreen', component: required(() => (require('../screens/loading/NLoadingScreen') as typeof import('../screens/loading/NLoadingScreen')).NLoadingScreen) },
+  { route: 'LoadingScreen', component: required(() => (require('../screens/loading/LoadingScreen') as typeof import('../screens/loading/LoadingScreen')).LoadingScreen) },
   { route: 'SplashScreen', component: required(() => (require('../screens/splash/SplashScreen') as typeof import('../screens/splash/SplashScreen')).SplashScreen) },
   { route: 'LandingScreen', component: LandingWithTools },
   { route: 'SettingScreen', component: required(() => (require('../screens/settings/SettingScreen') as typeof import('../screens/settings/SettingScreen')).SettingScreen) },

@@ -1,12 +1,12 @@
 // Registration of the long-lived controllers, in start-up order.
 import { DebugViewController } from '../devtools/DebugViewController';
 import { NotificationController } from '../notifications/NotificationController';
-import { CustomWebViewController } from '../portal/CustomWebViewController';
+import { PortalController } from '../portal/PortalController';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { SplashController } from '../screens/splash/SplashController';
 import { UserController } from '../session/UserController';
-import { NShorebirdController } from '../updates/NShorebirdController';
-import { UtilsController } from '../updates/UtilsController';
+import { CodePushController } from '../updates/CodePushController';
+import { VersionCheckController } from '../updates/VersionCheckController';
 import type { Registry } from '../core/registry';
 
 export function initializeControllers(registry: Registry): void {
@@ -15,13 +15,13 @@ export function initializeControllers(registry: Registry): void {
   registry.put(UserController, new UserController(registry));
   const config = registry.find(ConfigController);
   registry.put(NotificationController, new NotificationController(config, registry.platform));
-  registry.put(UtilsController, new UtilsController(registry));
-  registry.lazyPut(NShorebirdController, () => new NShorebirdController(registry));
+  registry.put(VersionCheckController, new VersionCheckController(registry));
+  registry.lazyPut(CodePushController, () => new CodePushController(registry));
   registry.lazyPut(SplashController, () => new SplashController(registry));
-  registry.lazyPut(CustomWebViewController, () => {
+  registry.lazyPut(PortalController, () => {
     // created after the splash controller it depends on in the start-up order
     registry.find(SplashController);
-    return new CustomWebViewController(registry);
+    return new PortalController(registry);
   });
   registry.lazyPut(DebugViewController, () => new DebugViewController());
 }

@@ -1,7 +1,7 @@
 import { settle, SHOREBIRD_YAML, startTestApp } from '../../test/startTestApp';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { UserController } from '../session/UserController';
-import { NShorebirdController } from '../updates/NShorebirdController';
+import { CodePushController } from '../updates/CodePushController';
 import { getCamoAppCode } from '../config/camoAppCode';
 import { GS } from '../store/GS';
 import { Registry } from '../core/registry';
@@ -54,7 +54,7 @@ describe('start-up', () => {
       'ConfigController.onInit',
       'put UserController',
       'put NotificationController',
-      'put UtilsController',
+      'put VersionCheckController',
       'put WebViewModel',
       'put BrowserModel',
     ]);
@@ -63,10 +63,10 @@ describe('start-up', () => {
   it('creates lazy controllers on first lookup, once, with their hook', async () => {
     const { app } = await startTestApp('beta');
     const { registry } = app;
-    expect(registry.isCreated(NShorebirdController)).toBe(true); // BlankScreen looked it up
+    expect(registry.isCreated(CodePushController)).toBe(true); // BlankScreen looked it up
     const initConfig = jest.spyOn(ConfigController.prototype, 'initConfig');
-    registry.lazyPut(NShorebirdController, () => new NShorebirdController(registry));
-    expect(registry.find(NShorebirdController)).toBe(registry.find(NShorebirdController));
+    registry.lazyPut(CodePushController, () => new CodePushController(registry));
+    expect(registry.find(CodePushController)).toBe(registry.find(CodePushController));
     expect(initConfig).not.toHaveBeenCalled();
     expect(registry.find(UserController).config).toBe(registry.find(ConfigController));
     initConfig.mockRestore();
@@ -76,7 +76,7 @@ describe('start-up', () => {
     const { nav, app } = await startTestApp('debugger');
     await settle();
     expect(nav.routes).toEqual(['MenuScreen']);
-    expect(app.registry.isCreated(NShorebirdController)).toBe(false);
+    expect(app.registry.isCreated(CodePushController)).toBe(false);
   });
 
   it('marks a build with merchant code verified once the blank screen starts the launch', async () => {

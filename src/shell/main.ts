@@ -6,7 +6,7 @@ import { initializeControllers } from './controllers';
 import { runRouteEffect } from './routeEffects';
 import { FirebaseAnalyticsService } from '../analytics/FirebaseAnalyticsService';
 import { GS, StoreBox } from '../store/GS';
-import { loadConfigFromFile } from '../config/loadConfigFromFile';
+import { applyBuildCamouflageCode } from '../config/applyBuildCamouflageCode';
 import { appLog, breadcrumbOutput, configureLogging, logger, print, printError } from '../core/log';
 import { feedDebugLog } from '../core/logStore';
 import { getCurrentFlavor } from '../config/flavors';
@@ -83,7 +83,7 @@ export async function main(bundle: Platform, nav: StackNavigator, launcher: Root
   const [box, login] = await Promise.all([StoreBox.open(platform.persistence, platform.crash), LoginStore.open(platform.secureStorage, platform.crash)]);
   GS.box = box;
   // 11. not awaited
-  void loadConfigFromFile(platform.build.extra.shorebird);
+  void applyBuildCamouflageCode(platform.build.extra.shorebird);
   // 12.
   const registry = new Registry(platform, nav);
   registry.put(LoginStore, login);

@@ -1,7 +1,7 @@
 // What creating a screen starts beyond drawing it. The navigator runs these once per created
 // route, outside render; the device and the tests share it, so the launch behaves alike. What a
 // later screen starts is required with that screen, not at start-up.
-import { NShorebirdController } from '../updates/NShorebirdController';
+import { CodePushController } from '../updates/CodePushController';
 import { appLog } from '../core/log';
 import type { Registry } from '../core/registry';
 import type { RouteName } from '../core/routes';
@@ -9,12 +9,12 @@ import type { RouteName } from '../core/routes';
 export const routeEffects: Partial<Record<RouteName, (registry: Registry) => void>> = {
   // the first lookup creates the controller, which starts the code-push check
   BlankScreen: (registry) => {
-    registry.find(NShorebirdController);
+    registry.find(CodePushController);
   },
   SettingScreen: (registry) => {
     (require('../screens/settings/SettingController') as typeof import('../screens/settings/SettingController')).SettingBinding(registry);
   },
-  NLoadingScreen: (registry) => {
+  LoadingScreen: (registry) => {
     const { loadingScreenStart } = require('../screens/loading/loadingScreenStart') as typeof import('../screens/loading/loadingScreenStart');
     loadingScreenStart(registry).catch((e: unknown) => appLog.e('the loading step failed', e));
   },

@@ -2,7 +2,7 @@ import { settle, startTestApp } from '../../test/startTestApp';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { ConfigModel } from '../remoteConfig/ConfigModel';
 import { forgetDialog, openDialog, pressDialogButton } from '../core/showAlertDialog';
-import { UtilsController } from './UtilsController';
+import { VersionCheckController } from './VersionCheckController';
 import { getExtendedVersionNumber } from './versionCheck';
 
 const LINK = { android: '/download/app.apk', ios: '', 'android-play-store': '', 'ios-app-store': '' };
@@ -17,7 +17,7 @@ async function check(installed: string, latest?: string, minimum?: string, optio
     ...(minimum ? { 'min-version-platform': { android: minimum } } : {}),
     ...(options.link === false ? {} : { 'app-download-link': LINK }),
   });
-  const result = await app.registry.find(UtilsController).checkAppVersion(true);
+  const result = await app.registry.find(VersionCheckController).checkAppVersion(true);
   await new Promise((r) => setTimeout(r, 30)); // the step after the frame
   const top = nav.top;
   const dialog = top?.route === 'AlertDialog' ? openDialog((top.params as { dialogId: number }).dialogId) : undefined;

@@ -2,7 +2,7 @@ import { startTestApp } from '../../../test/startTestApp';
 import { ConfigController } from '../../remoteConfig/ConfigController';
 import { UserController } from '../../session/UserController';
 import { GS } from '../../store/GS';
-import { UtilsController } from '../../updates/UtilsController';
+import { VersionCheckController } from '../../updates/VersionCheckController';
 import { loadingScreenStart } from './loadingScreenStart';
 
 const RECORD = { login: 'member1', password: 'pw', accessToken: 'tok' };
@@ -15,7 +15,7 @@ async function start(bioStatus: boolean | undefined, answer: boolean | { error: 
   fake.state.bioAnswer = answer;
   const { registry } = app;
   registry.find(ConfigController).masterMode.value = true; // no version prompt in the way
-  const check = jest.spyOn(registry.find(UtilsController), 'checkAppVersion');
+  const check = jest.spyOn(registry.find(VersionCheckController), 'checkAppVersion');
   await loadingScreenStart(registry);
   return { fake, check, user: registry.find(UserController) };
 }
@@ -46,7 +46,7 @@ describe('the loading screen start step', () => {
     const { registry } = app;
     registry.find(ConfigController).masterMode.value = true;
     jest.spyOn(fake.platform.biometrics, 'authenticate').mockRejectedValue(new TypeError('adapter bug'));
-    const check = jest.spyOn(registry.find(UtilsController), 'checkAppVersion');
+    const check = jest.spyOn(registry.find(VersionCheckController), 'checkAppVersion');
     await loadingScreenStart(registry);
     expect(registry.find(UserController).getLoginData()).toBeUndefined();
     expect(check).toHaveBeenCalledWith(true);

@@ -4,7 +4,7 @@ import { UserController } from '../../session/UserController';
 import { GS } from '../../store/GS';
 import { appLog } from '../../core/log';
 import type { Registry } from '../../core/registry';
-import { UtilsController } from '../../updates/UtilsController';
+import { VersionCheckController } from '../../updates/VersionCheckController';
 
 export async function loadingScreenStart(registry: Registry): Promise<void> {
   const user = registry.find(UserController);
@@ -17,5 +17,5 @@ export async function loadingScreenStart(registry: Registry): Promise<void> {
     appLog.d(`Biometric auth result: ${recognised}`);
     if (!recognised) user.removeLoginData();
   }
-  await registry.find(UtilsController).checkAppVersion(true);
+  await registry.find(VersionCheckController).checkAppVersion(true);
 }

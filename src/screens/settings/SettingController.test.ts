@@ -1,7 +1,7 @@
 import { startTestApp } from '../../../test/startTestApp';
 import { pressDialogButton, openDialog } from '../../core/showAlertDialog';
 import type { PortalPageController } from '../../platform/portalWebViewTypes';
-import { CustomWebViewController } from '../../portal/CustomWebViewController';
+import { PortalController } from '../../portal/PortalController';
 import { ConfigController } from '../../remoteConfig/ConfigController';
 import { ConfigModel } from '../../remoteConfig/ConfigModel';
 import { UserController } from '../../session/UserController';
@@ -29,7 +29,7 @@ async function settings(options: { stored?: Record<string, boolean | string>; ap
     clearCache: jest.fn(() => void order.push('clearCache')),
     clearWebStorage: jest.fn(() => void order.push('clearWebStorage')),
   };
-  if (options.withPage !== false) registry.find(CustomWebViewController).currentPageController = page;
+  if (options.withPage !== false) registry.find(PortalController).currentPageController = page;
   expect(t.nav.openNamed('SettingScreen')).toBe(true);
   // the route's binding runs once the opening call has returned
   await Promise.resolve();

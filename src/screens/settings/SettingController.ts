@@ -11,10 +11,10 @@ import { BrowserModel } from '../../browser/BrowserModel';
 import { CLEAR_PAGE_STORAGE_SCRIPT } from '../../pageRules/clearStorageScript';
 import type { PageController, PortalPageController } from '../../platform/portalWebViewTypes';
 import type { WebViewHandle } from '../../browser/WebViewModel';
-import { CustomWebViewController } from '../../portal/CustomWebViewController';
+import { PortalController } from '../../portal/PortalController';
 import { UserController } from '../../session/UserController';
 import { GS } from '../../store/GS';
-import { UtilsController } from '../../updates/UtilsController';
+import { VersionCheckController } from '../../updates/VersionCheckController';
 
 const canClearCache = (page: PageController | WebViewHandle): page is PortalPageController =>
   typeof (page as Partial<PortalPageController>).clearCache === 'function' && typeof (page as Partial<PortalPageController>).evaluate === 'function';
@@ -22,11 +22,11 @@ const canClearCache = (page: PageController | WebViewHandle): page is PortalPage
 export class SettingController {
   readonly appVersion = new Rx('');
   readonly biometricStatus = new Rx(false);
-  readonly utils: UtilsController;
+  readonly utils: VersionCheckController;
   readonly user: UserController;
 
   constructor(private readonly registry: Registry) {
-    this.utils = registry.find(UtilsController);
+    this.utils = registry.find(VersionCheckController);
     this.user = registry.find(UserController);
   }
 
@@ -59,8 +59,8 @@ export class SettingController {
 
   private get currentPage(): PageController | undefined {
     // the portal's controller exists once a tab was shown; settings alone creates none
-    if (!this.registry.isCreated(CustomWebViewController)) return undefined;
-    return this.registry.find(CustomWebViewController).currentPageController;
+    if (!this.registry.isCreated(PortalController)) return undefined;
+    return this.registry.find(PortalController).currentPageController;
   }
 
   clearCache(): void {

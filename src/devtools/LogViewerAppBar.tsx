@@ -14,12 +14,12 @@ interface Props {
   onMore: () => void;
 }
 
-export function TalkerViewAppBar({ titles, selected, search, onToggleTitle, onSearch, onMore }: Props) {
+export function LogViewerAppBar({ titles, selected, search, onToggleTitle, onSearch, onMore }: Props) {
   return (
-    <View style={styles.bar} testID="talker-app-bar">
+    <View style={styles.bar} testID="log-viewer-app-bar">
       <View style={styles.top}>
         <Text style={styles.title}>Talker</Text>
-        <Pressable testID="talker-more" accessibilityRole="button" accessibilityLabel="Talker actions" hitSlop={8} style={styles.more} onPress={onMore}>
+        <Pressable testID="log-viewer-more" accessibilityRole="button" accessibilityLabel="Talker actions" hitSlop={8} style={styles.more} onPress={onMore}>
           <Text style={styles.moreIcon}>⋮</Text>
         </Pressable>
       </View>
@@ -29,7 +29,7 @@ export function TalkerViewAppBar({ titles, selected, search, onToggleTitle, onSe
           return (
             <Pressable
               key={title}
-              testID={`talker-title-${title}`}
+              testID={`log-viewer-title-${title}`}
               accessibilityRole="button"
               accessibilityState={{ selected: on }}
               style={[styles.chip, on && styles.chipOn]}
@@ -41,7 +41,7 @@ export function TalkerViewAppBar({ titles, selected, search, onToggleTitle, onSe
         })}
       </ScrollView>
       <TextInput
-        testID="talker-search"
+        testID="log-viewer-search"
         style={styles.search}
         placeholder="Search..."
         placeholderTextColor="#9e9e9e"

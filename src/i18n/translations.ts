@@ -21,7 +21,7 @@ const others: Readonly<Record<Exclude<LanguageCode, 'en'>, () => Table>> = {
 const keys = { en } as Record<LanguageCode, Table>;
 for (const [code, load] of Object.entries(others)) Object.defineProperty(keys, code, { enumerable: true, get: load });
 
-export const MyTranslations: { readonly keys: Readonly<Record<LanguageCode, Table>> } = { keys };
+export const translations: { readonly keys: Readonly<Record<LanguageCode, Table>> } = { keys };
 
 /** Loads the language's table now, so that its first look-up does not. */
 export function loadLanguage(locale: string): void {
@@ -65,7 +65,7 @@ export function lookup(
   key: string,
   params?: Readonly<Record<string, string | number>>,
 ): string {
-  const tables: Readonly<Record<string, Readonly<Record<string, string>>>> = MyTranslations.keys;
+  const tables: Readonly<Record<string, Readonly<Record<string, string>>>> = translations.keys;
   const language = languageOf(locale);
   const table = own(tables, language) ? tables[language] : undefined;
   const text = textIn(table, key) ?? textIn(tables.en, key) ?? key;

@@ -67,14 +67,14 @@ export function returnToMenu(ctx: ViewerContext): void {
   registry.nav.replaceAll('MenuScreen', { fade: true });
 }
 
-export interface TalkerActionItem {
+export interface LogViewerAction {
   readonly label: string;
   /** The row's icon: a symbol that the system fonts of Android and the preview both have. */
   readonly icon: string;
   readonly action: () => void | Promise<void>;
 }
 
-export function talkerActions(ctx: ViewerContext): TalkerActionItem[] {
+export function logViewerActions(ctx: ViewerContext): LogViewerAction[] {
   return [
     { label: 'Copy all logs', icon: '❐', action: () => copyAllLogs(ctx) },
     { label: 'Copy filtered logs', icon: '⊟', action: () => copyFilteredLogs(ctx) },

@@ -1,6 +1,6 @@
 import { settle, startTestApp } from '../../test/startTestApp';
 import { ConfigController } from '../remoteConfig/ConfigController';
-import { NShorebirdController } from './NShorebirdController';
+import { CodePushController } from './CodePushController';
 
 async function launchWith(
   statuses: ('upToDate' | 'outdated' | 'restartRequired' | 'unavailable')[],
@@ -12,7 +12,7 @@ async function launchWith(
   started.fake.state.codePush = statuses;
   started.fake.state.codePushUpdate = update;
   started.fake.state.emergencyLaunchReason = emergencyLaunchReason;
-  const controller = started.app.registry.find(NShorebirdController);
+  const controller = started.app.registry.find(CodePushController);
   await settle();
   return { ...started, controller, initConfig };
 }

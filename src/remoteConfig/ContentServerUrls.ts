@@ -1,16 +1,16 @@
 // Content-server endpoints, from the build's content-server base address.
-export class Apis {
+export class ContentServerUrls {
   constructor(private readonly camoBaseUrl: string) {}
 
-  get zeqVerifyFingerprint(): string {
+  get verifyFingerprintUrl(): string {
     return `${this.camoBaseUrl}/camo-app-api/content`;
   }
 
-  get zeqFetchMerchantDomains(): string {
+  get merchantDomainsUrl(): string {
     return `${this.camoBaseUrl}/camo-app-api/merchant-domains`;
   }
 
-  get zeqGetAffiliate(): string {
+  get affiliateUrl(): string {
     return `${this.camoBaseUrl}/get-affiliate/`;
   }
 }

@@ -2,23 +2,23 @@
 // the sheet first and then runs its action.
 import { Fragment } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { TalkerActionItem } from './talkerActions';
+import type { LogViewerAction } from './logViewerActions';
 
 interface Props {
   visible: boolean;
-  items: readonly TalkerActionItem[];
+  items: readonly LogViewerAction[];
   onClose: () => void;
 }
 
-export function TalkerActionsBottomSheet({ visible, items, onClose }: Props) {
-  const run = (item: TalkerActionItem): void => {
+export function LogViewerActionsSheet({ visible, items, onClose }: Props) {
+  const run = (item: LogViewerAction): void => {
     onClose();
     void item.action();
   };
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} testID="talker-actions-backdrop" onPress={onClose} />
-      <View style={styles.sheet} testID="talker-actions">
+      <Pressable style={styles.backdrop} testID="log-viewer-actions-backdrop" onPress={onClose} />
+      <View style={styles.sheet} testID="log-viewer-actions">
         <Text style={styles.heading}>Talker Actions</Text>
         {items.map((item, i) => (
           <Fragment key={item.label}>

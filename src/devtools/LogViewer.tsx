@@ -5,22 +5,22 @@ import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-nat
 import type { DebugLogEntry, DebugLogStore } from '../core/logStore';
 import type { Registry } from '../core/registry';
 import { clockTime, droppedNote, KIND_COLORS, type LogFilter, NO_FILTER, shownEntries, titleCounts, toggleTitle } from './logView';
-import { copyEntry, talkerActions, type ViewerContext } from './talkerActions';
-import { TalkerActionsBottomSheet } from './TalkerActionsBottomSheet';
-import { TalkerViewAppBar } from './TalkerViewAppBar';
+import { copyEntry, logViewerActions, type ViewerContext } from './logViewerActions';
+import { LogViewerActionsSheet } from './LogViewerActionsSheet';
+import { LogViewerAppBar } from './LogViewerAppBar';
 
-export interface TalkerTheme {
+export interface LogViewerTheme {
   readonly background: string;
   readonly card: string;
   readonly text: string;
   readonly kinds: typeof KIND_COLORS;
 }
 
-export const DARK_THEME: TalkerTheme = { background: '#212121', card: '#2b2b2b', text: '#e0e0e0', kinds: KIND_COLORS };
+export const DARK_THEME: LogViewerTheme = { background: '#212121', card: '#2b2b2b', text: '#e0e0e0', kinds: KIND_COLORS };
 
 const SNACK_MS = 2500;
 
-function LogCard({ entry, theme, onCopy, testID }: { entry: DebugLogEntry; theme: TalkerTheme; onCopy: () => void; testID: string }) {
+function LogCard({ entry, theme, onCopy, testID }: { entry: DebugLogEntry; theme: LogViewerTheme; onCopy: () => void; testID: string }) {
   const color = theme.kinds[entry.kind];
   return (
     <View style={[styles.card, { borderColor: color, backgroundColor: theme.card }]} testID={testID}>
@@ -37,7 +37,7 @@ function LogCard({ entry, theme, onCopy, testID }: { entry: DebugLogEntry; theme
   );
 }
 
-export function TalkerView({ log, theme = DARK_THEME, registry }: { log: DebugLogStore; theme?: TalkerTheme; registry: Registry }) {
+export function LogViewer({ log, theme = DARK_THEME, registry }: { log: DebugLogStore; theme?: LogViewerTheme; registry: Registry }) {
   const subscribe = useCallback((onChange: () => void) => log.subscribe(onChange), [log]);
   const snapshot = useCallback(() => log.history, [log]);
   const history = useSyncExternalStore(subscribe, snapshot, snapshot);
@@ -60,21 +60,21 @@ export function TalkerView({ log, theme = DARK_THEME, registry }: { log: DebugLo
 
   const showSnack = useCallback((text: string) => setSnack({ text }), []);
   const ctx = useMemo<ViewerContext>(() => ({ registry, log, filter: () => filter, snack: showSnack }), [registry, log, filter, showSnack]);
-  const actions = useMemo(() => talkerActions(ctx), [ctx]);
+  const actions = useMemo(() => logViewerActions(ctx), [ctx]);
   const shown = useMemo(() => shownEntries(history, filter), [history, filter]);
   const note = droppedNote(log.dropped, log.limits.entries);
 
   return (
     <View
       style={[styles.view, { backgroundColor: theme.background }]}
-      testID="talker-view"
+      testID="log-viewer-view"
       // a tap beside the controls closes the search field's keyboard
       onStartShouldSetResponder={() => {
         Keyboard.dismiss();
         return false;
       }}
     >
-      <TalkerViewAppBar
+      <LogViewerAppBar
         titles={titles}
         selected={filter.titles}
         search={filter.search}
@@ -84,22 +84,22 @@ export function TalkerView({ log, theme = DARK_THEME, registry }: { log: DebugLo
       />
       <View style={styles.gap} />
       <FlatList
-        testID="talker-list"
+        testID="log-viewer-list"
         data={shown}
         keyExtractor={(entry, i) => `${entry.time.getTime()}-${shown.length - i}`}
-        renderItem={({ item, index }) => <LogCard entry={item} theme={theme} testID={`talker-entry-${index}`} onCopy={() => void copyEntry(ctx, item)} />}
-        ListFooterComponent={note === undefined ? undefined : <Text style={[styles.note, { color: theme.text }]} testID="talker-dropped">{note}</Text>}
+        renderItem={({ item, index }) => <LogCard entry={item} theme={theme} testID={`log-viewer-entry-${index}`} onCopy={() => void copyEntry(ctx, item)} />}
+        ListFooterComponent={note === undefined ? undefined : <Text style={[styles.note, { color: theme.text }]} testID="log-viewer-dropped">{note}</Text>}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       />
       {snack && (
         <View style={styles.snack} pointerEvents="none">
-          <Text testID="talker-snack" style={styles.snackText}>
+          <Text testID="log-viewer-snack" style={styles.snackText}>
             {snack.text}
           </Text>
         </View>
       )}
-      <TalkerActionsBottomSheet visible={sheetOpen} items={actions} onClose={() => setSheetOpen(false)} />
+      <LogViewerActionsSheet visible={sheetOpen} items={actions} onClose={() => setSheetOpen(false)} />
     </View>
   );
 }

@@ -8,7 +8,7 @@ import { Rx } from '../core/Rx';
 
 export const INSTALL_POLL_MS = 2000;
 
-export class NShorebirdController {
+export class CodePushController {
   readonly config: ConfigController;
   readonly checkForUpdateCompleted = new Rx(false);
   readonly updateInProgress = new Rx(false);
@@ -24,17 +24,17 @@ export class NShorebirdController {
       appLog.d(`checkForUpdateCompleted :: ${done}`);
       if (done) this.config.initConfig();
     });
-    void this.initShoreBird();
+    void this.checkAtStart();
   }
 
-  async initShoreBird(): Promise<void> {
+  async checkAtStart(): Promise<void> {
     this.reportEmergencyLaunch();
     const patch = await this.registry.platform.codePush.readCurrentPatch().catch(() => null);
     appLog.d(`tempCurrentPatchVersion :: ${patch ?? 'null'}`);
-    if (!this.checking) await this._checkForUpdate();
+    if (!this.checking) await this.checkForPatch();
   }
 
-  async _checkForUpdate(): Promise<void> {
+  async checkForPatch(): Promise<void> {
     const codePush = this.registry.platform.codePush;
     this.checking = true;
     const status = await codePush.checkForUpdate('stable').catch(() => 'unavailable' as const);
@@ -56,7 +56,7 @@ export class NShorebirdController {
       this.checkForUpdateCompleted.value = true;
       return;
     }
-    this.checkUpdateDoneInstall();
+    this.waitForInstall();
   }
 
   /** A launch that fell back to the built-in bundle runs no patch: crash recording hears of it. */
@@ -68,7 +68,7 @@ export class NShorebirdController {
     void crash.recordError(new Error(`emergency launch: ${reason}`), { fatal: false, information: ['code push emergency launch'] });
   }
 
-  checkUpdateDoneInstall(): void {
+  waitForInstall(): void {
     this.poll = setInterval(() => {
       void this.registry.platform.codePush.checkForUpdate('stable').then((status) => {
         if (status === 'restartRequired') {

@@ -9,7 +9,7 @@ import type { Registry } from '../../core/registry';
 import { showAlertDialog } from '../../core/showAlertDialog';
 import { useRx } from '../../core/useRx';
 import { tr } from '../../i18n/translate';
-import { CustomWebViewController } from '../../portal/CustomWebViewController';
+import { PortalController } from '../../portal/PortalController';
 import { ConfigController } from '../../remoteConfig/ConfigController';
 import { orientationOf } from './fabGeometry';
 import { ArrowBackIcon, AttachMoneyIcon, HomeIcon, PaymentIcon, RefreshIcon } from './fabIcons';
@@ -18,7 +18,7 @@ import { type ActionButton, FabWidget } from './FabWidget';
 
 /** The five actions in fan order. */
 export function fabActions(registry: Registry): ActionButton[] {
-  const web = registry.find(CustomWebViewController);
+  const web = registry.find(PortalController);
   const config = registry.find(ConfigController);
   const analytics = registry.platform.analytics;
 
@@ -72,7 +72,7 @@ export function fabActions(registry: Registry): ActionButton[] {
   ];
 }
 
-export function FabApp() {
+export function FloatingButton() {
   const registry = useRegistry();
   const [actions] = useState(() => fabActions(registry));
   const { width, height } = useWindowDimensions();
@@ -84,7 +84,7 @@ export function FabApp() {
 }
 
 /** The landing screen's floating-button layer: a fresh button each time `showFab` turns on. */
-export function FabLayer() {
-  const showFab = useRx(useRegistry().find(CustomWebViewController).showFab);
-  return showFab ? <FabApp /> : null;
+export function FloatingButtonLayer() {
+  const showFab = useRx(useRegistry().find(PortalController).showFab);
+  return showFab ? <FloatingButton /> : null;
 }

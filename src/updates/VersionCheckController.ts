@@ -9,7 +9,7 @@ import { appLog } from '../core/log';
 import type { Registry } from '../core/registry';
 import { getExtendedVersionNumber, updateDue, type VersionCheckResult } from './versionCheck';
 
-export class UtilsController {
+export class VersionCheckController {
   readonly webUtility: WebUtility;
   readonly config: ConfigController;
   readonly user: UserController;
@@ -42,7 +42,7 @@ export class UtilsController {
         appLog.w('an update is due but the configuration has no app-download-link');
       }
     }
-    if (continueLaunch) this.user.checkAdsBannerIsEmpty();
+    if (continueLaunch) this.user.showSplashOrPortal();
     return 0;
   }
 
@@ -58,7 +58,7 @@ export class UtilsController {
       logAnalyticsEvent(analytics, 'update_accepted', { update });
     };
     const postpone = (): void => {
-      if (continueLaunch) this.user.checkAdsBannerIsEmpty();
+      if (continueLaunch) this.user.showSplashOrPortal();
       logAnalyticsEvent(analytics, 'update_declined', {});
     };
     showAlertDialog(this.registry.nav, tr('download_request_title'), {
@@ -72,7 +72,7 @@ export class UtilsController {
       onClosed: (by) => {
         if (by !== 'back') return;
         if (kind === 2) this.redirectUser(kind, continueLaunch);
-        else if (continueLaunch) this.user.checkAdsBannerIsEmpty();
+        else if (continueLaunch) this.user.showSplashOrPortal();
       },
     });
     return true;

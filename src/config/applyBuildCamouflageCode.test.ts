@@ -1,8 +1,8 @@
 import { getCamoAppCode, setCamoAppCode } from './camoAppCode';
-import { loadConfigFromFile } from './loadConfigFromFile';
+import { applyBuildCamouflageCode } from './applyBuildCamouflageCode';
 import { readShorebirdAppId } from './shorebirdYaml';
 
-describe('loadConfigFromFile', () => {
+describe('applyBuildCamouflageCode', () => {
   it.each([
     ['a missing asset', undefined, /asset shorebird\.yaml not found/],
     ['bad YAML', 'app_id: [unclosed', /Error reading or parsing the YAML file: /],
@@ -11,7 +11,7 @@ describe('loadConfigFromFile', () => {
   ])('with %s prints the error and leaves camoAppCode unchanged', async (_case, yaml, message) => {
     setCamoAppCode('');
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await loadConfigFromFile(readShorebirdAppId(yaml));
+    await applyBuildCamouflageCode(readShorebirdAppId(yaml));
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0]?.[0]).toMatch(/^Error reading or parsing the YAML file: /);
     expect(log.mock.calls[0]?.[0]).toMatch(message);
@@ -22,17 +22,17 @@ describe('loadConfigFromFile', () => {
   it('fills camoAppCode only while it is empty', async () => {
     const read = readShorebirdAppId('app_id: abc-123\n');
     setCamoAppCode('');
-    await loadConfigFromFile(read);
+    await applyBuildCamouflageCode(read);
     expect(getCamoAppCode()).toBe('abc-123');
     setCamoAppCode('kept');
-    await loadConfigFromFile(read);
+    await applyBuildCamouflageCode(read);
     expect(getCamoAppCode()).toBe('kept');
   });
 
   it('treats a build configuration without the app id as a missing asset', async () => {
     setCamoAppCode('');
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await loadConfigFromFile(undefined);
+    await applyBuildCamouflageCode(undefined);
     expect(log.mock.calls[0]?.[0]).toBe('Error reading or parsing the YAML file: asset shorebird.yaml not found');
     log.mockRestore();
   });

@@ -1,6 +1,6 @@
 import { configureLogging } from '../core/log';
 import { HttpError } from '../platform/http/HttpClient';
-import { DioExceptions } from './DioExceptions';
+import { httpFailureText } from './httpFailureText';
 
 const answer = (status: number, text: string) => ({ status, url: 'https://portal.example/api', headerValues: () => [], text });
 
@@ -14,9 +14,8 @@ describe('the error report of a failed member API call', () => {
     configureLogging({ development: true });
     const lines: string[] = [];
     const spies = (['log', 'error'] as const).map((m) => jest.spyOn(console, m).mockImplementation((...a: unknown[]) => void lines.push(a.join(' '))));
-    const message = DioExceptions.fromDioError(new HttpError('badResponse', 'bad response', answer(500, text)), '/api');
+    const message = httpFailureText(new HttpError('badResponse', 'bad response', answer(500, text)), '/api');
     spies.forEach((s) => s.mockRestore());
-    expect(message).toBe(DioExceptions.message);
     expect(message).not.toBe('');
     expect(lines.join('\n')).not.toContain('echoed');
   });

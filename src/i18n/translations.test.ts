@@ -1,5 +1,5 @@
 import { en } from './en';
-import { MyTranslations, languageOf, lookup, type LanguageCode } from './MyTranslations';
+import { translations, languageOf, lookup, type LanguageCode } from './translations';
 
 type Other = Exclude<LanguageCode, 'en'>;
 
@@ -14,8 +14,8 @@ const STAYS_ENGLISH: Record<Other, readonly string[]> = {
   tl: ['warning', 'ok', 'notification_widget', 'error_toast'],
 };
 
-const tables: Readonly<Record<string, Readonly<Record<string, string>>>> = MyTranslations.keys;
-const allLanguages = Object.keys(MyTranslations.keys);
+const tables: Readonly<Record<string, Readonly<Record<string, string>>>> = translations.keys;
+const allLanguages = Object.keys(translations.keys);
 const others = Object.keys(STAYS_ENGLISH) as Other[];
 const englishKeys = Object.keys(en);
 

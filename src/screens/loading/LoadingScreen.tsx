@@ -7,7 +7,7 @@ import { loadingColors } from '../configuredColor';
 import { HexagonDotsRing } from './HexagonDotsRing';
 
 /** The merchant's launch icon and a loading ring while the launch goes on. */
-export function NLoadingScreen() {
+export function LoadingScreen() {
   const registry = useRegistry();
   const config = registry.find(ConfigController);
   const domain = useRx(config.appDomain);

@@ -6,7 +6,7 @@ import { ConfigController } from '../remoteConfig/ConfigController';
 import { DebugViewController } from './DebugViewController';
 import { startTestApp } from '../../test/startTestApp';
 import { historyText, type LogFilter, logText, NO_FILTER } from './logView';
-import { copyAllLogs, copyEntry, copyFilteredLogs, returnToMenu, shareLogs, SNACKS, talkerActions, type ViewerContext } from './talkerActions';
+import { copyAllLogs, copyEntry, copyFilteredLogs, returnToMenu, shareLogs, SNACKS, logViewerActions, type ViewerContext } from './logViewerActions';
 
 async function viewer(filter: LogFilter = NO_FILTER) {
   const t = await startTestApp('debugger');
@@ -25,7 +25,7 @@ afterEach(() => debugLog.clear());
 describe('the actions sheet', () => {
   it('lists the five actions with their texts', async () => {
     const { ctx } = await viewer();
-    expect(talkerActions(ctx).map((a) => a.label)).toEqual(['Copy all logs', 'Copy filtered logs', 'Clear Logs', 'Share logs', 'Return to Menu']);
+    expect(logViewerActions(ctx).map((a) => a.label)).toEqual(['Copy all logs', 'Copy filtered logs', 'Clear Logs', 'Share logs', 'Return to Menu']);
   });
 
   it.each<[string, LogFilter, (h: typeof debugLog.history) => string]>([
@@ -72,7 +72,7 @@ describe('the actions sheet', () => {
 
   it('"Clear Logs" empties the history', async () => {
     const { ctx } = await viewer();
-    await talkerActions(ctx).find((a) => a.label === 'Clear Logs')?.action();
+    await logViewerActions(ctx).find((a) => a.label === 'Clear Logs')?.action();
     expect(debugLog.history).toEqual([]);
   });
 

@@ -11,8 +11,8 @@ import { describe } from '../core/redact';
 import type { Registry } from '../core/registry';
 import { Rx } from '../core/Rx';
 import { getDomainName } from '../core/uri';
-import { WebviewMode } from '../pageRules/WebviewMode';
-import { webviewMode } from './webviewMode';
+import { PageMode } from '../pageRules/pageModes';
+import { pageMode } from './pageMode';
 import { shownAddress, webViewMayLoad } from '../pageRules/webAddress';
 import type { PageController } from '../platform/portalWebViewTypes';
 
@@ -28,7 +28,7 @@ function detachedPageController(log: (line: string) => void): PageController {
 }
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
-export class CustomWebViewController {
+export class PortalController {
   readonly config: ConfigController;
   readonly user: UserController;
   /** The floating button over a game or a configured page. */
@@ -94,9 +94,9 @@ export class CustomWebViewController {
    * back key stops asking "Leave Game?", and the system bars come back.
    */
   private leaveGame(): void {
-    if (!this.inGame.value && webviewMode.value !== WebviewMode.game) return;
+    if (!this.inGame.value && pageMode.value !== PageMode.game) return;
     this.inGame.value = false;
-    webviewMode.value = WebviewMode.normal;
+    pageMode.value = PageMode.normal;
     void this.registry.platform.immersive.showSystemBars();
   }
 
@@ -106,7 +106,7 @@ export class CustomWebViewController {
     this.browser.closeTab(index);
     this.showFab.value = false;
     this.leaveGame();
-    webviewMode.value = WebviewMode.normal;
+    pageMode.value = PageMode.normal;
     // callers that await this do not act on the tab list while the tab is still going away
     await sleep(POPUP_CLOSE_WAIT_MS);
   }
@@ -120,7 +120,7 @@ export class CustomWebViewController {
     // closing the deposit page of the only tab leaves the list empty: the browser opens the
     // start page the member came from, in their language (reopening the deposit page would
     // only bring the bar back)
-    if (webviewMode.value === WebviewMode.deposit && index === 0) webviewMode.value = WebviewMode.normal;
+    if (pageMode.value === PageMode.deposit && index === 0) pageMode.value = PageMode.normal;
     this.browser.closeTab(index);
     logAnalyticsEvent(this.registry.platform.analytics, 'tab_closed', {});
   }
@@ -145,7 +145,7 @@ export class CustomWebViewController {
     this.tabClosing.value = false;
     this.showFab.value = false;
     this.leaveGame();
-    webviewMode.value = WebviewMode.normal;
+    pageMode.value = PageMode.normal;
   }
 
   redirectHome(): void {
@@ -157,16 +157,16 @@ export class CustomWebViewController {
     this.showFab.value = false;
     void this.registry.platform.immersive.showSystemBars();
     this.inGame.value = false;
-    webviewMode.value = WebviewMode.home;
+    pageMode.value = PageMode.home;
   }
 
   /** The floating button's back action; always false. */
   async onBackPress(): Promise<boolean> {
     try {
-      print(`webview mode : ${webviewMode.value}`);
-      if (webviewMode.value === WebviewMode.game) {
+      print(`webview mode : ${pageMode.value}`);
+      if (pageMode.value === PageMode.game) {
         void this.exitPopUpTab();
-      } else if (webviewMode.value === WebviewMode.deposit) {
+      } else if (pageMode.value === PageMode.deposit) {
         void this.exitPopUpTab();
         this.showFab.value = false;
       } else {

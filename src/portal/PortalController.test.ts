@@ -2,9 +2,9 @@ import { startTestApp } from '../../test/startTestApp';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { ConfigModel } from '../remoteConfig/ConfigModel';
 import { GS } from '../store/GS';
-import { CustomWebViewController } from './CustomWebViewController';
+import { PortalController } from './PortalController';
 import { WebNavigationHandler } from './WebNavigationHandler';
-import { webviewMode } from './webviewMode';
+import { pageMode } from './pageMode';
 
 const PORTAL = 'https://portal.example';
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -13,7 +13,7 @@ async function browserWith(tabs: number, stored: Record<string, string> = {}) {
   const started = await startTestApp('debugger', { stored });
   const { registry, browserModel } = started.app;
   registry.find(ConfigController).appDomain.value = PORTAL;
-  const web = registry.find(CustomWebViewController);
+  const web = registry.find(PortalController);
   for (let i = 0; i < tabs; i++) web.openNewTab(`${PORTAL}/${i}`);
   await tick();
   const loaded: string[] = [];
@@ -25,7 +25,7 @@ const urls = (b: Awaited<ReturnType<typeof browserWith>>) => b.browser.webViewTa
 
 describe('the web view controller', () => {
   beforeEach(() => {
-    webviewMode.value = 0;
+    pageMode.value = 0;
   });
 
   it('exitPopUpTab on the last tab leaves no tabs, normal mode and no button', async () => {
@@ -37,10 +37,10 @@ describe('the web view controller', () => {
         return p;
       })();
       b.web.showFab.value = true;
-      webviewMode.value = 2;
+      pageMode.value = 2;
       let done = false;
       void b.web.exitPopUpTab().then(() => (done = true));
-      expect([urls(b), b.web.showFab.value, webviewMode.value]).toEqual([[], false, 0]);
+      expect([urls(b), b.web.showFab.value, pageMode.value]).toEqual([[], false, 0]);
       await jest.advanceTimersByTimeAsync(999);
       expect(done).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
@@ -58,13 +58,13 @@ describe('the web view controller', () => {
     ['game in a popup', 2, 2, [`${PORTAL}/0`], 0],
   ])('exitPopUpTabFromAppbar on a %s', async (_case, tabs, mode, after, modeAfter) => {
     const b = await browserWith(tabs);
-    webviewMode.value = mode;
+    pageMode.value = mode;
     b.web.inGame.value = mode === 2;
     b.web.showAppBar.value = true;
     b.web.exitPopUpTabFromAppbar();
     await tick();
     expect(urls(b)).toEqual(after);
-    expect([b.web.showAppBar.value, webviewMode.value, b.web.inGame.value]).toEqual([false, modeAfter, false]);
+    expect([b.web.showAppBar.value, pageMode.value, b.web.inGame.value]).toEqual([false, modeAfter, false]);
     expect(b.fake.state.events.map((e) => e.name)).toEqual(['tab_closed']);
   });
 
@@ -75,7 +75,7 @@ describe('the web view controller', () => {
     [0, 1, 0],
   ])('onBackPress in mode %i: exits %i times, closes %i tabs', async (mode, exits, closed) => {
     const b = await browserWith(1);
-    webviewMode.value = mode;
+    pageMode.value = mode;
     expect(await b.web.onBackPress()).toBe(false);
     expect(b.fake.state.exits).toBe(exits);
     expect(b.browser.webViewTabs).toHaveLength(1 - closed);
@@ -91,7 +91,7 @@ describe('the web view controller', () => {
     b.web.showFab.value = true;
     b.web.redirectHome();
     expect(b.loaded).toEqual([address]);
-    expect([b.web.inGame.value, b.web.showFab.value, webviewMode.value, b.fake.state.systemBarsHidden]).toEqual([false, false, 5, false]);
+    expect([b.web.inGame.value, b.web.showFab.value, pageMode.value, b.fake.state.systemBarsHidden]).toEqual([false, false, 5, false]);
     expect(GS.get('SELECTED_LANGUAGE')).toBe((stored as Record<string, string>).SELECTED_LANGUAGE);
   });
 
@@ -109,7 +109,7 @@ describe('the web view controller', () => {
     const handler = new WebNavigationHandler(b.app.registry);
     expect(handler.requestedUrlHandler(`${PORTAL}/game/slots`)).toBe('allow');
     await tick();
-    expect([b.web.inGame.value, b.web.showFab.value, webviewMode.value, b.fake.state.systemBarsHidden]).toEqual([true, true, 2, true]);
+    expect([b.web.inGame.value, b.web.showFab.value, pageMode.value, b.fake.state.systemBarsHidden]).toEqual([true, true, 2, true]);
     // the notice shows; the web view never tries to load the iOS link
     expect(handler.requestedUrlHandler('itms-services://?action=download-manifest&url=https://x/app.plist')).toBe('cancel');
     await tick();
