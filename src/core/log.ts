@@ -28,6 +28,18 @@ export type LogMessage = string | (() => string);
 
 const outputs = new Map<string, LogOutput>();
 
+// A line carries at most this much: a page can hand the app an address of megabytes, and every
+// output (the console, breadcrumbs, the viewer's store) would keep it. The margin is redacted
+// with the kept part, so that a secret across the cut is masked before the cut is made.
+export const MAX_LINE = 16_384;
+const CUT_MARGIN = 4_096;
+
+function redactedLine(text: string): string {
+  if (text.length <= MAX_LINE) return redact(text);
+  const kept = redact(text.slice(0, MAX_LINE + CUT_MARGIN)).slice(0, MAX_LINE);
+  return `${kept}… (${text.length - MAX_LINE} more characters)`;
+}
+
 /** The output that takes only the records `takes` accepts. */
 export function taking(takes: (channel: LogChannel, level: LogLevel) => boolean, output: (record: LogRecord) => void): LogOutput {
   return Object.assign(
@@ -48,7 +60,7 @@ export const logger = {
   write(channel: LogChannel, level: LogLevel, title: string, message: LogMessage): void {
     const takers = [...outputs.values()].filter((output) => output.takes?.(channel, level) ?? true);
     if (takers.length === 0) return;
-    const record: LogRecord = { channel, level, title, message: redact(typeof message === 'function' ? message() : message), time: new Date() };
+    const record: LogRecord = { channel, level, title, message: redactedLine(typeof message === 'function' ? message() : message), time: new Date() };
     for (const output of takers) {
       try {
         output(record);

@@ -6,28 +6,44 @@
 
 // Names of keys and query parameters that carry secrets, matched whole and in any case: one-time
 // codes, anything named after a token, a session, a key, a secret or a password, and the
-// portal's session cookie ("t") in addresses.
-const SECRET_WORDS = 'token|session|key|secret|passw(?:or)?d|pwd|authorization|jwt';
-const SECRET_NAME = `[\\w-]*(?:${SECRET_WORDS})[\\w-]*|otp|code|auth|sid`;
-const SECRET_QUERY_NAME = `${SECRET_NAME}|t`;
+// portal's session cookie ("t") in addresses. A name is a whole run of word characters and "-".
+const SECRET_WORDS = ['token', 'session', 'key', 'secret', 'password', 'passwd', 'pwd', 'authorization', 'jwt'];
+const SECRET_EXACT = new Set(['otp', 'code', 'auth', 'sid']);
 // names that match a word above but carry nothing secret
 const PLAIN_NAMES = new Set(['langkey', 'lang_key']);
 
 export const MASK = '***';
 
-// a key, written with or without quotes at any level of escaping, then ":" or "=" (a log line's
-// own "label :: value" names no key)
-const KEY = new RegExp(`(^|[^\\w-])(\\\\*["']|)(${SECRET_NAME})\\2(\\s*[:=](?!:)\\s*)`, 'gi');
-const QUERY = new RegExp(`([?&;#])(${SECRET_QUERY_NAME})=([^&#\\s"'<>]*)`, 'gi');
 const BEARER = /\bBearer\s+[A-Za-z0-9\-._~+/]+=*/g;
 // a cookie header carries the session cookie ("t"): its whole value goes
 const COOKIE_HEADER = /\b((?:set-)?cookie)(["']?\s*[:=]\s*)[^\r\n]*/gi;
+const BEARER_VALUE = /Bearer\s+[^\s,;}&"'\\]+/iy;
+const FORM_VALUE_END = /[\s&]/g;
+const VALUE_END = /[\s,;}&"'\\]/g;
+const SPACE = /\s/;
+
+// Every scan below is one pass over the text (a page can hand the app a megabyte-long address,
+// and the logger runs on the JS thread): no pattern that backtracks over a long word.
+const isNameChar = (c: number): boolean =>
+  (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95 || c === 45;
+
+/** The end (exclusive) of the run of name characters that starts at `from`. */
+function nameEnd(text: string, from: number): number {
+  let i = from;
+  while (i < text.length && isNameChar(text.charCodeAt(i))) i++;
+  return i;
+}
+
+function isSecretName(name: string, query: boolean): boolean {
+  const lower = name.toLowerCase();
+  if (PLAIN_NAMES.has(lower)) return false;
+  if (SECRET_EXACT.has(lower) || (query && lower === 't')) return true;
+  return SECRET_WORDS.some((w) => lower.includes(w));
+}
 
 /** "status code: 404" in an error report, "Error code: E404" in an alert: a status, not a one-time code. */
 const isStatusCode = (text: string, at: number, name: string): boolean =>
   name.toLowerCase() === 'code' && /(status|error)\s*$/i.test(text.slice(Math.max(0, at - 12), at));
-
-const isPlainName = (name: string): boolean => PLAIN_NAMES.has(name.toLowerCase());
 
 /** Where the value that starts at `from` ends (exclusive), and whether it is quoted. */
 function valueEnd(text: string, from: number, separator: string): number {
@@ -52,34 +68,108 @@ function valueEnd(text: string, from: number, separator: string): number {
     }
     return text.length;
   }
-  const rest = text.slice(from);
-  const bearer = /^Bearer\s+[^\s,;}&"'\\]+/i.exec(rest);
-  if (bearer) return from + bearer[0].length;
+  BEARER_VALUE.lastIndex = from;
+  if (BEARER_VALUE.test(text)) return BEARER_VALUE.lastIndex;
   // "password=..." (a form or query) runs to the next "&"; "password: x" to the next separator
-  const stop = separator.includes('=') ? /[\s&]/ : /[\s,;}&"'\\]/;
-  const m = stop.exec(rest);
-  return m ? from + m.index : text.length;
+  const stop = separator.includes('=') ? FORM_VALUE_END : VALUE_END;
+  stop.lastIndex = from;
+  const m = stop.exec(text);
+  return m ? m.index : text.length;
+}
+
+/**
+ * A key name written with or without quotes at any level of escaping (`password`, `"password"`,
+ * `\"password\"`), then ":" or "=" (a log line's own "label :: value" names no key): where its
+ * value starts and the separator, or undefined. `from` is the first index the key may use.
+ */
+function keyAt(text: string, start: number, end: number, from: number): { valueStart: number; separator: string; keyStart: number } | undefined {
+  // the quote before the name with its backslashes, then none: the same backslashes and quote
+  // must follow the name, so only the count of those after it can match
+  const prefixes: string[] = [];
+  const quote = text[start - 1];
+  if (quote === '"' || quote === "'") {
+    let before = 0;
+    while (text[start - 2 - before] === '\\') before++;
+    let after = 0;
+    while (text[end + after] === '\\') after++;
+    if (after <= before && text[end + after] === quote) prefixes.push(text.slice(start - 1 - after, start));
+  }
+  prefixes.push('');
+  for (const prefix of prefixes) {
+    const keyStart = start - prefix.length;
+    const before = keyStart - 1;
+    const bounded = before < 0 ? keyStart === 0 && from === 0 : before >= from && !isNameChar(text.charCodeAt(before));
+    if (!bounded || !text.startsWith(prefix, end)) continue;
+    let i = end + prefix.length;
+    while (i < text.length && SPACE.test(text[i] ?? '')) i++;
+    const sep = text[i];
+    if ((sep !== ':' && sep !== '=') || text[i + 1] === ':') continue;
+    const sepStart = end + prefix.length;
+    i++;
+    while (i < text.length && SPACE.test(text[i] ?? '')) i++;
+    return { valueStart: i, separator: text.slice(sepStart, i), keyStart };
+  }
+  return undefined;
 }
 
 function maskKeyed(text: string): string {
   let out = '';
   let last = 0;
-  KEY.lastIndex = 0;
-  for (let m = KEY.exec(text); m; m = KEY.exec(text)) {
-    const name = m[3] ?? '';
-    const start = m.index + m[0].length;
-    if (isPlainName(name) || isStatusCode(text, m.index + (m[1] ?? '').length, name)) {
-      KEY.lastIndex = start;
+  // the first index a key (with the character before it) may use
+  let from = 0;
+  let i = 0;
+  while (i < text.length) {
+    if (!isNameChar(text.charCodeAt(i))) {
+      i++;
       continue;
     }
-    const end = valueEnd(text, start, m[4] ?? ':');
-    const value = text.slice(start, end);
+    const end = nameEnd(text, i);
+    const name = text.slice(i, end);
+    const key = isSecretName(name, false) ? keyAt(text, i, end, from) : undefined;
+    if (!key) {
+      i = end;
+      continue;
+    }
+    const start = key.valueStart;
+    if (isStatusCode(text, key.keyStart, name)) {
+      from = start;
+      i = start;
+      continue;
+    }
+    const valueStop = valueEnd(text, start, key.separator);
+    const value = text.slice(start, valueStop);
     const slashes = /^\\*/.exec(value)?.[0] ?? '';
-    const quote = value[slashes.length];
-    const masked = quote === '"' || quote === "'" ? `${slashes}${quote}${MASK}${slashes}${quote}` : MASK;
+    const q = value[slashes.length];
+    const masked = q === '"' || q === "'" ? `${slashes}${q}${MASK}${slashes}${q}` : MASK;
     out += text.slice(last, start) + masked;
-    last = end;
-    KEY.lastIndex = Math.max(end, KEY.lastIndex);
+    last = valueStop;
+    from = Math.max(valueStop, start);
+    i = from;
+  }
+  return out + text.slice(last);
+}
+
+/** Each `?name=value` (also after "&", ";" and "#") whose name carries a secret, its value rewritten. */
+function replaceQueryValues(text: string, replace: (name: string) => string): string {
+  let out = '';
+  let last = 0;
+  let i = 0;
+  while (i < text.length) {
+    const c = text[i];
+    if (c !== '?' && c !== '&' && c !== ';' && c !== '#') {
+      i++;
+      continue;
+    }
+    const end = nameEnd(text, i + 1);
+    if (end === i + 1 || text[end] !== '=' || !isSecretName(text.slice(i + 1, end), true)) {
+      i++;
+      continue;
+    }
+    let stop = end + 1;
+    while (stop < text.length && !'&#"\'<>'.includes(text[stop] ?? '') && !SPACE.test(text[stop] ?? '')) stop++;
+    out += text.slice(last, i + 1) + replace(text.slice(i + 1, end));
+    last = stop;
+    i = stop;
   }
   return out + text.slice(last);
 }
@@ -166,7 +256,7 @@ export function redact(text: string): string {
   let out = text;
   for (const form of knownForms) if (out.includes(form)) out = out.split(form).join(MASK);
   out = maskKeyed(out);
-  out = out.replace(QUERY, (m, sep: string, name: string) => (isPlainName(name) ? m : `${sep}${name}=${MASK}`));
+  out = replaceQueryValues(out, (name) => `${name}=${MASK}`);
   out = out.replace(BEARER, `Bearer ${MASK}`);
   out = out.replace(COOKIE_HEADER, (_m, name: string, sep: string) => `${name}${sep}${MASK}`);
   return out;
@@ -177,7 +267,7 @@ export function redact(text: string): string {
  * (a game launcher's token, a password in a form's address) are left empty.
  */
 export function withoutSecretValues(address: string): string {
-  return address.replace(QUERY, (m, sep: string, name: string) => (isPlainName(name) ? m : `${sep}${name}=`));
+  return replaceQueryValues(address, (name) => `${name}=`);
 }
 
 /** Text form of any logged value: objects as JSON, errors with their message. */
