@@ -24,10 +24,10 @@ async function loggedIn(edit: (s: Scenario) => void = () => undefined, options: 
 const memberRequests = (l: Awaited<ReturnType<typeof loggedIn>>) => l.sandbox.requests.filter((r) => r.method === 'POST');
 
 describe('re-login', () => {
-  it('renews the session: the record keeps exactly login, password and the new token', async () => {
-    const l = await loggedIn();
+  it('renews the session: the record gets the new token and keeps every other field', async () => {
+    const l = await loggedIn(undefined, {}, { ...LOGIN, bioEnabled: 'true' });
     expect(await l.user.reloginUser()).toBe(true);
-    expect(l.user.getLoginData()).toEqual({ login: 'member1', password: 'secret-pass-1', accessToken: 'sandbox-id-token-1' });
+    expect(l.user.getLoginData()).toEqual({ ...LOGIN, bioEnabled: 'true', accessToken: 'sandbox-id-token-1' });
     const [request] = memberRequests(l);
     expect(request?.server).toBe('portal-my');
     expect(request?.bodyKeys).toEqual(['isAgent', 'isVipLogin', 'rememberMe', 'isAffiliate', 'isPhoneLogin', 'language', 'login', 'password', 'merchantCode']);

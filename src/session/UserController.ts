@@ -133,7 +133,8 @@ export class UserController {
       const idToken = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>).idToken : undefined;
       // an answer without a token renews nothing: the stored record stays as it was
       if (idToken === undefined || idToken === null || idToken === '') throw new Error('the answer carries no idToken');
-      await this.saveLoginData({ login: body.login, password: body.password, accessToken: String(idToken) });
+      // a renewal changes the token only: the member's choices (keep logged in, biometrics, currency) stay
+      await this.saveLoginData({ ...record, login: body.login, password: body.password, accessToken: String(idToken) });
       return true;
     } catch (e) {
       appLog.e(`reloginUser err :: ${e instanceof Error ? e.message : describe(e)}`);

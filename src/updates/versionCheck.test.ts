@@ -28,7 +28,8 @@ describe('the version check', () => {
   it.each([
     ['optional', '1.2.3', '1.2.4', '1.0.0', 1, 'Do you want to download now?', 'Later'],
     ['compulsory', '1.2.3', '1.2.3', '1.3.0', 2, 'Please update the app to the latest version to continue.', ''],
-    ['optional before compulsory', '1.2.3', '2.0.0', '1.5.0', 1, 'Do you want to download now?', 'Later'],
+    ['below the minimum and the latest', '1.2.3', '2.0.0', '1.5.0', 2, 'Please update the app to the latest version to continue.', ''],
+    ['below a minimum above the latest', '0.0.1', '1.0.0', '2.0.0', 2, 'Please update the app to the latest version to continue.', ''],
     ['1.2.10 against 1.2.9', '1.2.10', '1.2.9', '1.0.0', 0, undefined, undefined],
     ['equal to latest', '1.2.3', '1.2.3', '1.0.0', 0, undefined, undefined],
     ['no minimum', '1.0.0', '9.0.0', undefined, 0, undefined, undefined],
