@@ -99,7 +99,7 @@ describe('start-up', () => {
   it('records framework errors and uncaught async errors as fatal, and keeps running', async () => {
     const { fake } = await startTestApp('beta');
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    fake.state.uiErrorHandler?.(new Error('render failed'), false);
+    await fake.state.uiErrorHandler?.(new Error('render failed'), false);
     const handled = fake.state.asyncErrorHandler?.(new Error('lost promise'));
     error.mockRestore();
     expect(handled).toBe(true);
@@ -114,7 +114,7 @@ describe('start-up', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     for (let i = 0; i < 1000; i++) fake.state.asyncErrorHandler?.(new Error(`lost promise ${i}`));
     // the framework error that ends the app still goes out after the loop
-    fake.state.uiErrorHandler?.(new Error('render failed'), true);
+    await fake.state.uiErrorHandler?.(new Error('render failed'), true);
     error.mockRestore();
     expect(fake.state.crashes).toHaveLength(CRASH_REPORTS_PER_MINUTE + 1);
     expect(fake.state.crashes.at(-1)?.error.message).toBe('render failed');
@@ -123,7 +123,7 @@ describe('start-up', () => {
   it('masks secrets in crash reports as in log lines', async () => {
     const { fake } = await startTestApp('beta');
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    fake.state.uiErrorHandler?.(new Error('bad login {"login":"m","password":"Zq-hunter22"}'), false);
+    await fake.state.uiErrorHandler?.(new Error('bad login {"login":"m","password":"Zq-hunter22"}'), false);
     error.mockRestore();
     expect(fake.state.crashes.at(-1)?.error.message).toBe('bad login {"login":"m","password":"***"}');
     expect(fake.state.crashes.at(-1)?.error.stack).not.toContain('Zq-hunter22');
