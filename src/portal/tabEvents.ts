@@ -123,6 +123,7 @@ export class TabEvents {
     this.web.currentPageController = controller;
     this.model.webViewController = controller;
     this.copyToCurrent();
+    // never rejects: a failed set-up is logged and made again by the next tab
     void this.registry.find(NotificationController).initializeFirebaseMessaging();
     // a notification tapped before the portal had a page
     openPushLaunch(this.registry);

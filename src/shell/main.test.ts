@@ -109,6 +109,22 @@ describe('start-up', () => {
     ]);
   });
 
+  it('a crash report the crash service refuses is left in the log, not as one more unhandled rejection', async () => {
+    const { fake } = await startTestApp('beta');
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      jest.spyOn(fake.platform.crash, 'recordError').mockRejectedValueOnce(new Error('crash service not started'));
+      expect(fake.state.asyncErrorHandler?.(new Error('lost promise'))).toBe(true);
+      await settle();
+      expect(fake.state.breadcrumbs.filter((line) => line.includes('crash report failed'))).toEqual([expect.stringContaining('crash service not started')]);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+      jest.restoreAllMocks();
+    }
+  });
+
   it('sends a fault that repeats in a loop a few times a minute, not each time', async () => {
     const { fake } = await startTestApp('beta');
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
