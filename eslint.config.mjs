@@ -58,6 +58,25 @@ export default tseslint.config(
     },
   },
   {
+    // Type information, for the rules below: each file is checked with the nearest tsconfig.json
+    // (the app's and tests' at the root; sandbox/, e2e/, scripts/ and plugins/ have their own,
+    // the node side's options); app.config.ts has none above it but the node side's.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['app.config.ts'], defaultProject: 'tsconfig.node.json' },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      // a default case is a decision about the values it takes
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     files: ['**/*.mjs', '**/*.cjs'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
   },

@@ -206,13 +206,13 @@ describe('configuration loading', () => {
       },
     };
     l.config.selectedFlavor.value = Flavor.named('beta');
-    l.config.changeMerchant(browser);
+    await l.config.changeMerchant(browser);
     await settled(l);
     l.config.resetValue();
     expect(l.nav.top?.route).toBe('IntroScreen');
     expect([l.config.appDomain.value, l.config.camoStatus.value, GS.get('IS_VERIFIED')]).toEqual(['', 2, false]);
     l.nav.replaceAll('MenuScreen');
-    l.config.changeMerchant(browser);
+    await l.config.changeMerchant(browser);
     await settled(l);
     expect(resets).toBe(1);
     expect(l.nav.routes).toEqual(['LandingScreen']);
@@ -232,7 +232,7 @@ describe('configuration loading', () => {
     const l = await launch('debugger', scenario('default', (s) => (s.merchant_code = '101')));
     l.config.selectedFlavor.value = Flavor.named('m101');
     l.config.onEnvSelected(Environment.uat);
-    l.config.changeMerchant({ reset: () => undefined });
+    await l.config.changeMerchant({ reset: () => undefined });
     await settled(l);
     expect([GS.get('MERCHANT_CODE'), GS.get('ENVIROMENT'), GS.get('IS_VERIFIED')]).toEqual(['101', 'uat', true]);
     expect(headerOf(l.sandbox.requests[0]!, 'merchant-code')).toBe('101');

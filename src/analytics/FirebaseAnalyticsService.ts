@@ -33,5 +33,6 @@ export class FirebaseAnalyticsService {
 
 /** Fire-and-forget form used by screens and controllers. */
 export function logAnalyticsEvent<E extends AnalyticsEvent>(analytics: AnalyticsPort, event: E, args: EventArgs<E>): void {
+  // never rejects: an event the service refused is dropped
   void new FirebaseAnalyticsService(analytics).send(event, args);
 }

@@ -370,7 +370,7 @@ describe('save debounce', () => {
     process.off('unhandledRejection', unhandled);
     configureLogging({ development: false });
     expect(unhandled).not.toHaveBeenCalled();
-    expect(errors.mock.calls.map((c) => String(c[0])).join('\n')).toContain('browser record not saved');
+    expect(errors.mock.calls.map((c) => String(c[0])).join('\n')).toContain('browser record save failed');
     errors.mockRestore();
   });
 

@@ -2,7 +2,7 @@
 import type { JsonValue, PreferencesPort } from '../platform/types';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { LatestWriter } from '../core/latestWriter';
-import { appLog } from '../core/log';
+import { inBackground } from '../core/log';
 import { withoutSecretValues } from '../core/redact';
 import { BrowserSettings, type BrowserSettingsMap } from './BrowserSettings';
 import { popupsOverCap } from './tabCap';
@@ -165,7 +165,7 @@ export class BrowserModel extends ChangeNotifier {
       this.saveTimer = setTimeout(() => {
         this.saveTimer = null;
         // nobody waits for a deferred write: a refused one is logged here and made again by the writer
-        this.save().catch((e: unknown) => appLog.e('browser record not saved', e));
+        inBackground(this.save(), 'browser record save');
       }, SAVE_DELAY_MS);
       return;
     }

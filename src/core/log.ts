@@ -93,6 +93,14 @@ export const appLog = {
   e: (message: unknown, error?: unknown): void => levelled('error', message, error),
 };
 
+/**
+ * Work the caller deliberately does not wait for: its failure is logged ("<what> failed"), never
+ * left unhandled. Takes what a port's `void | Promise<void>` method returns as it is.
+ */
+export function inBackground(task: PromiseLike<unknown> | void, what: string): void {
+  Promise.resolve(task).catch((e: unknown) => appLog.e(`${what} failed`, e));
+}
+
 const BADGE: Record<LogLevel, string> = { debug: '🐛 DEBUG', info: '💡 INFO', warning: '⚠️ WARNING', error: '⛔ ERROR' };
 
 /** The console: plain lines always; the levelled log, boxed, only in development builds. */

@@ -2,6 +2,7 @@
 // the sheet first and then runs its action.
 import { Fragment } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { inBackground } from '../core/log';
 import type { LogViewerAction } from './logViewerActions';
 
 interface Props {
@@ -13,7 +14,7 @@ interface Props {
 export function LogViewerActionsSheet({ visible, items, onClose }: Props) {
   const run = (item: LogViewerAction): void => {
     onClose();
-    void item.action();
+    inBackground(item.action(), `log viewer action "${item.label}"`);
   };
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>

@@ -8,6 +8,7 @@ import { BrowserModel } from '../browser/BrowserModel';
 import { type Environment, type Flavor, nameOf } from '../config/flavors';
 import { merchantCodeListsOf } from '../config/merchantCodeLists';
 import { useRegistry } from '../core/appContext';
+import { inBackground } from '../core/log';
 import { useRx } from '../core/useRx';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { PortalController } from '../portal/PortalController';
@@ -29,7 +30,7 @@ export function MenuScreen() {
   // the menu stays until the launch replaces it; a failure shows its alert over it
   const launch = (): void => {
     registry.find(PortalController).resetPortalState();
-    void config.changeMerchant(registry.find(BrowserModel));
+    inBackground(config.changeMerchant(registry.find(BrowserModel)), 'merchant change');
   };
 
   return (

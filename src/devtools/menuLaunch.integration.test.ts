@@ -17,8 +17,7 @@ describe('a launch from the master menu', () => {
   it('pressed twice before the first has finished: the domain list is fetched twice, the loading screen shown once', async () => {
     const l = await launch('debugger', scenario('default'));
     l.config.selectedFlavor.value = flavor('beta');
-    l.config.changeMerchant(l.app.browserModel);
-    l.config.changeMerchant(l.app.browserModel);
+    await Promise.all([l.config.changeMerchant(l.app.browserModel), l.config.changeMerchant(l.app.browserModel)]);
     await settled(l);
     expect(domainRequests(l.seen())).toHaveLength(2);
     expect(l.nav.history.filter((h) => h === 'replace LoadingScreen')).toHaveLength(1);
@@ -29,7 +28,7 @@ describe('a launch from the master menu', () => {
     const l = await launch('debugger', scenario('default'));
     // the scenario serves merchant 001 only
     l.config.selectedFlavor.value = flavor('m05');
-    l.config.changeMerchant(l.app.browserModel);
+    await l.config.changeMerchant(l.app.browserModel);
     await settled(l);
     expect(l.alertCode()).toBe('E404');
     expect(l.nav.routes).toEqual(['MenuScreen', 'AlertDialog']);
@@ -38,7 +37,7 @@ describe('a launch from the master menu', () => {
     expect(l.nav.routes).toEqual(['MenuScreen']);
     l.config.selectedFlavor.value = flavor('beta');
     l.config.onEnvSelected(Environment.uat);
-    l.config.changeMerchant(l.app.browserModel);
+    await l.config.changeMerchant(l.app.browserModel);
     await settled(l);
     expect(l.nav.routes).toEqual(['LandingScreen']);
     expect(domainRequests(l.seen())).toHaveLength(2);
@@ -48,14 +47,14 @@ describe('a launch from the master menu', () => {
     const l = await launch('debugger', scenario('default'));
     l.config.selectedFlavor.value = flavor('beta');
     l.config.onEnvSelected(Environment.uat);
-    l.config.changeMerchant(l.app.browserModel);
+    await l.config.changeMerchant(l.app.browserModel);
     await settled(l);
     l.app.browserModel.addTab(l.app.browserModel.webViewTabs[0]!);
     const ctx: ViewerContext = { registry: l.app.registry, log: debugLog, filter: () => NO_FILTER, snack: () => undefined };
     returnToMenu(ctx);
     expect(l.nav.routes).toEqual(['MenuScreen']);
     expect([l.config.selectedFlavor.value?.name, l.config.selectedEnvironment.value.name]).toEqual(['beta', 'uat']);
-    l.config.changeMerchant(l.app.browserModel);
+    await l.config.changeMerchant(l.app.browserModel);
     await settled(l);
     expect(l.nav.routes).toEqual(['LandingScreen']);
     expect(l.app.browserModel.webViewTabs).toHaveLength(1);

@@ -3,8 +3,7 @@
 // Constructed with the ConfigController handed in.
 import type { ConfigController } from '../remoteConfig/ConfigController';
 import type { Platform, RemoteMessage } from '../platform/types';
-import { appLog, print } from '../core/log';
-import { describe } from '../core/redact';
+import { appLog, inBackground, print } from '../core/log';
 import { ForegroundMessaging } from './foregroundMessaging';
 import { oneSignalAppId } from './oneSignalStart';
 import { Rx } from '../core/Rx';
@@ -43,7 +42,7 @@ export class NotificationController {
         if (url !== undefined) this.pushLaunch.value = { url };
       });
     }
-    oneSignal.requestPermission(true).catch((e: unknown) => appLog.e(`OneSignal permission request failed: ${describe(e)}`));
+    inBackground(oneSignal.requestPermission(true), 'OneSignal permission request');
   }
 
   /** Started by each tab; subscribes once for the process. */

@@ -4,7 +4,7 @@ import { showAlertDialog } from '../core/showAlertDialog';
 import { UserController } from '../session/UserController';
 import type { LoginRecord } from '../session/loginRecord';
 import { logAnalyticsEvent } from '../analytics/FirebaseAnalyticsService';
-import { appLog, print } from '../core/log';
+import { appLog, inBackground, print } from '../core/log';
 import { describe } from '../core/redact';
 import { asError, isObject } from '../core/errors';
 import type { Registry } from '../core/registry';
@@ -100,7 +100,7 @@ export class JSBridge {
           return;
         }
         appLog.d(() => `login user :: ${describe(shown)}`);
-        void user.saveLoginData(record).catch((e: unknown) => appLog.e('login record not saved', e));
+        inBackground(user.saveLoginData(record), 'login save');
         if (!user.getBiometricStatus() && !user.getBiometricPrompt()) this.offerBiometrics(user);
         logAnalyticsEvent(analytics, 'login', { app_version: appVersion, currency });
         return;
@@ -111,7 +111,8 @@ export class JSBridge {
         return;
       }
       case 'logout':
-        user.removeLoginData();
+        // never rejects: a refused removal is logged, told to the member and made again
+        void user.removeLoginData();
         logAnalyticsEvent(analytics, 'logout', { app_version: appVersion });
         return;
       case 'sessionExpired':
@@ -140,10 +141,10 @@ export class JSBridge {
           return;
         }
         limits.shareOpen = true;
-        void this.registry.platform.share
-          .shareText(msg, 'Referral Information')
-          .catch((e: unknown) => appLog.e('share failed', e))
-          .finally(() => (limits.shareOpen = false));
+        inBackground(
+          this.registry.platform.share.shareText(msg, 'Referral Information').finally(() => (limits.shareOpen = false)),
+          'share',
+        );
         return;
       }
       case 'liveChatVisibilityChanged':
@@ -180,7 +181,7 @@ export class JSBridge {
     const toast = this.registry.platform.toast;
     if (record.keepLoggedIn === 'false') {
       toast.show(tr('toast_session_expired'));
-      user.removeLoginData();
+      void user.removeLoginData();
       return;
     }
     // one renewal at a time: expiries while one is on its way (or just done) join it
@@ -188,14 +189,15 @@ export class JSBridge {
       appLog.d('sessionExpired joins the renewal on its way');
       return;
     }
-    void user.reloginUser().then((renewed) => {
+    const renewal = user.reloginUser().then((renewed) => {
       if (renewed) {
         toast.show(tr('toast_auto_login_in_progress'));
         web.currentPageController?.reload();
       } else {
         toast.show(tr('toast_session_expired'));
-        user.removeLoginData();
+        void user.removeLoginData();
       }
     });
+    inBackground(renewal, 'session renewal');
   }
 }

@@ -6,7 +6,7 @@ import { WebViewModel } from '../browser/WebViewModel';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { UserController } from '../session/UserController';
 import { logAnalyticsEvent } from '../analytics/FirebaseAnalyticsService';
-import { appLog, print } from '../core/log';
+import { appLog, inBackground, print } from '../core/log';
 import { describe } from '../core/redact';
 import type { Registry } from '../core/registry';
 import { Rx } from '../core/Rx';
@@ -56,7 +56,7 @@ export class PortalController {
   }
 
   hideStatusBar(): void {
-    void this.registry.platform.immersive.hideSystemBars();
+    inBackground(this.registry.platform.immersive.hideSystemBars(), 'hiding the system bars');
   }
 
   async launchApp(uri: string): Promise<void> {
@@ -97,7 +97,7 @@ export class PortalController {
     if (!this.inGame.value && pageMode.value !== PageMode.game) return;
     this.inGame.value = false;
     pageMode.value = PageMode.normal;
-    void this.registry.platform.immersive.showSystemBars();
+    inBackground(this.registry.platform.immersive.showSystemBars(), 'showing the system bars');
   }
 
   async exitPopUpTab(): Promise<void> {
@@ -134,7 +134,7 @@ export class PortalController {
     if (index === undefined || index === 0) return false;
     this.showAppBar.value = false;
     this.showCloseButton.value = false;
-    void this.exitPopUpTab();
+    inBackground(this.exitPopUpTab(), 'popup close');
     return true;
   }
 
@@ -155,7 +155,7 @@ export class PortalController {
     appLog.d(`default language : ${fallback}`);
     this.currentPageController?.loadUrl(`${this.config.appDomain.value}/${selected || fallback}`);
     this.showFab.value = false;
-    void this.registry.platform.immersive.showSystemBars();
+    inBackground(this.registry.platform.immersive.showSystemBars(), 'showing the system bars');
     this.inGame.value = false;
     pageMode.value = PageMode.home;
   }
@@ -165,9 +165,9 @@ export class PortalController {
     try {
       print(`webview mode : ${pageMode.value}`);
       if (pageMode.value === PageMode.game) {
-        void this.exitPopUpTab();
+        inBackground(this.exitPopUpTab(), 'popup close');
       } else if (pageMode.value === PageMode.deposit) {
-        void this.exitPopUpTab();
+        inBackground(this.exitPopUpTab(), 'popup close');
         this.showFab.value = false;
       } else {
         this.registry.platform.exit.exitApp();

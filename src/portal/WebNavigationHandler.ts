@@ -1,7 +1,7 @@
 // Runs the link policy for each main-frame navigation and popup: the answer is given at once (the
 // web view needs it synchronously), the policy's effects run afterwards, in order.
 import { showAlertDialog } from '../core/showAlertDialog';
-import { appLog, print } from '../core/log';
+import { inBackground, print } from '../core/log';
 import type { Registry } from '../core/registry';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { PortalController } from './PortalController';
@@ -46,7 +46,7 @@ export class WebNavigationHandler {
   }
 
   private runInBackground(effects: readonly Effect[]): void {
-    this.run(effects).catch((e: unknown) => appLog.e('link policy reaction failed', e));
+    inBackground(this.run(effects), 'link policy reaction');
   }
 
   /** Performs effects in order; a failing effect stops the rest, as the evaluation would have. */
@@ -68,17 +68,17 @@ export class WebNavigationHandler {
           platform.toast.show(effect.text);
           break;
         case 'launchApp':
-          void web.launchApp(effect.url);
+          inBackground(web.launchApp(effect.url), 'app launch');
           break;
         case 'exitPopUpTab':
           if (effect.awaited) await web.exitPopUpTab();
-          else void web.exitPopUpTab();
+          else inBackground(web.exitPopUpTab(), 'popup close');
           break;
         case 'wait':
           await sleep(effect.ms);
           break;
         case 'allowOrientations':
-          void platform.immersive.allowAllOrientations();
+          inBackground(platform.immersive.allowAllOrientations(), 'orientation unlock');
           break;
         case 'setWebviewMode':
           pageMode.value = effect.mode;

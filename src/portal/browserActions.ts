@@ -8,7 +8,7 @@ import { showAlertDialog } from '../core/showAlertDialog';
 import { UserController } from '../session/UserController';
 import { F, getCurrentFlavor, nameOf } from '../config/flavors';
 import { merchantCodeListsOf } from '../config/merchantCodeLists';
-import { appLog } from '../core/log';
+import { appLog, inBackground } from '../core/log';
 import type { Registry } from '../core/registry';
 import type { PortalPageController } from '../platform/portalWebViewTypes';
 import { BrowserModel } from '../browser/BrowserModel';
@@ -133,9 +133,10 @@ export function onBrowserBack(registry: Registry): void {
   }
   const page = web.currentPageController as PortalPageController | undefined;
   if (!page) return;
-  void page.canGoBack().then((can) => {
+  const step = page.canGoBack().then((can) => {
     if (can) page.goBack();
     // a popup closes back to the tab that opened it; only the start tab leaves the app
     else if (!web.closePopUpTabFromBack()) registry.platform.exit.exitApp();
   });
+  inBackground(step, 'back key');
 }

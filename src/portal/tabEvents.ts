@@ -13,7 +13,7 @@ import { pageMode } from './pageMode';
 import type { PortalPageController } from '../platform/portalWebViewTypes';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { getCurrentFlavor } from '../config/flavors';
-import { appLog, print } from '../core/log';
+import { appLog, inBackground, print } from '../core/log';
 import { describe } from '../core/redact';
 import { ImageDecodeError } from '../platform/types';
 import type { Registry } from '../core/registry';
@@ -41,11 +41,6 @@ import type { WebViewTab } from '../browser/WebViewTab';
 
 /** How long a stop must go without an error before the failure panel goes (Android reports a failed load's stop first). */
 export const FAILURE_SETTLE_MS = 250;
-
-/** Work the web view does not wait for; a failure is logged, never left unhandled. */
-function inBackground(task: Promise<void>, what: string): void {
-  task.catch((e: unknown) => appLog.e(`${what} failed`, e));
-}
 
 export class TabEvents {
   private readonly web: PortalController;
@@ -128,6 +123,7 @@ export class TabEvents {
     this.web.currentPageController = controller;
     this.model.webViewController = controller;
     this.copyToCurrent();
+    // never rejects: a failed set-up is logged and made again by the next tab
     void this.registry.find(NotificationController).initializeFirebaseMessaging();
     // a notification tapped before the portal had a page
     openPushLaunch(this.registry);

@@ -56,6 +56,7 @@ export class ConfigController implements LaunchController {
   onInit(): void {
     this.hasCheckedAffiliateId.value = GS.get('HAS_CHECKED_AFFILIATE_ID') === true;
     this.attribution.takeAppLinks();
+    // never rejects: an agent the web view cannot give is logged
     void this.getDefaultUserAgent();
     this.gate.followCamoStatus();
     // a loaded configuration, a refusal or a reset ends the launch (an alert may follow a refusal)

@@ -1,7 +1,7 @@
 // Attribution: AppsFlyer or Adjust, the device id, the install referrer sent as fingerprint, and
 // the one-time affiliate check through the browser and the app link it returns on.
 import { F } from '../config/flavors';
-import { appLog, print } from '../core/log';
+import { appLog, inBackground, print } from '../core/log';
 import { debugLog } from '../core/logStore';
 import { describe } from '../core/redact';
 import type { Platform } from '../platform/types';
@@ -30,10 +30,10 @@ export class Attribution {
     await appsFlyer.init(afDevKey, {
       onConversionData: (data) => {
         const event = installEventFor(data);
-        if (event) void appsFlyer.logEvent('install', event);
+        if (event) inBackground(appsFlyer.logEvent('install', event), 'AppsFlyer install event');
       },
       onAppOpenAttribution: (payload) => {
-        void appsFlyer.logEvent('af_reengagement', reengagementEventFor(payload));
+        inBackground(appsFlyer.logEvent('af_reengagement', reengagementEventFor(payload)), 'AppsFlyer re-engagement event');
       },
     });
     try {

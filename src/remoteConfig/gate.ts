@@ -49,6 +49,7 @@ export class Gate {
   initConfig(): void {
     const c = this.c;
     c.checkIsNonCamo();
+    // the steps left running here end in an alert or a line of their own when they fail
     if (c.masterMode.value) {
       c.activeMerchantCode.value = storedMerchantCode();
       print('checking is debugger mode');

@@ -3,6 +3,7 @@
 // The modules call each other only through the controller, so none imports another.
 import type { Environment, Flavor } from '../config/flavors';
 import { asError } from '../core/errors';
+import { inBackground } from '../core/log';
 import type { Navigator } from '../core/navigation';
 import type { Registry } from '../core/registry';
 import type { Rx } from '../core/Rx';
@@ -99,6 +100,6 @@ export class LaunchServices {
 
   /** A failure the launch path did not expect; it carries on, so it is not fatal. */
   recordUnexpected(e: unknown, what: string): void {
-    this.platform.crash.recordError(asError(e), { fatal: false, information: [what] });
+    inBackground(this.platform.crash.recordError(asError(e), { fatal: false, information: [what] }), 'crash report');
   }
 }

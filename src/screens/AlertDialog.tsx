@@ -1,6 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { useRegistry } from '../core/appContext';
+import { inBackground } from '../core/log';
 import { DialogButton, DialogFrame } from './DialogFrame';
 import { forgetDialog, openDialog, pressDialogButton } from '../core/showAlertDialog';
 
@@ -13,7 +14,7 @@ export function AlertDialog() {
   useEffect(() => () => forgetDialog(dialogId), [dialogId]);
   if (!dialog) return null;
   const press = (button: 'primary' | 'secondary') => () => {
-    void pressDialogButton(registry.nav, dialogId, button);
+    inBackground(pressDialogButton(registry.nav, dialogId, button), 'dialog button');
   };
   return (
     <DialogFrame title={dialog.title} body={dialog.body} testID="alert-dialog">

@@ -36,8 +36,7 @@ describe('the login record', () => {
   it('is removed with BIO_STATUS and every cookie, while SKIPPED_LOCAL_AUTH stays', async () => {
     const { user: u, fake } = await user({ secure: { AUTH_DATA: JSON.stringify(RECORD) }, stored: { BIO_STATUS: true, SKIPPED_LOCAL_AUTH: true } });
     await u.saveLoginData(RECORD);
-    u.removeLoginData();
-    await new Promise((r) => setTimeout(r, 0));
+    await expect(u.removeLoginData()).resolves.toBe(true);
     expect([u.getLoginData(), u.getToken(), GS.get('BIO_STATUS'), GS.get('SKIPPED_LOCAL_AUTH')]).toEqual([undefined, '', undefined, true]);
     expect(fake.state.secure.has('AUTH_DATA')).toBe(false);
     expect(fake.state.cookies).toEqual([]);

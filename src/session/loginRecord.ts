@@ -3,6 +3,7 @@
 import type { CrashRecorder, SecureStoragePort } from '../platform/types';
 import { registerSecret } from '../core/redact';
 import { RetryTimer } from '../core/retryTimer';
+import { inBackground } from '../core/log';
 
 export type LoginRecord = Readonly<Record<string, string>>;
 
@@ -74,7 +75,7 @@ export class LoginStore {
     try {
       text = await storage.read(AUTH_DATA);
     } catch (e) {
-      crash.recordError(e instanceof Error ? e : new Error(String(e)), { fatal: false, information: ['login record unreadable'] });
+      inBackground(crash.recordError(e instanceof Error ? e : new Error(String(e)), { fatal: false, information: ['login record unreadable'] }), 'crash report');
     }
     return new LoginStore(storage, crash, parse(text), retryFirstMs);
   }
@@ -129,7 +130,7 @@ export class LoginStore {
           this.settle(entry.id);
           if (this.removalOwed) this.retry.schedule(() => void this.retryRemoval().catch(() => undefined));
           const error = e instanceof Error ? e : new Error(String(e));
-          this.crash.recordError(error, { fatal: false, information: [entry.failure] });
+          inBackground(this.crash.recordError(error, { fatal: false, information: [entry.failure] }), 'crash report');
           throw error;
         },
       );

@@ -4,7 +4,7 @@
 import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { asError } from '../core/errors';
-import { appLog } from '../core/log';
+import { appLog, inBackground } from '../core/log';
 import type { RouteName } from '../core/routes';
 import { useTr } from '../i18n/translate';
 import type { CrashRecorder } from '../platform/types';
@@ -37,7 +37,7 @@ export class ScreenBoundary extends Component<Props, { failed: boolean }> {
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     const e = asError(error);
     appLog.e(`screen ${this.props.route} failed to render`, e);
-    this.props.crash.recordError(e, { fatal: true, information: [`screen ${this.props.route}`, info.componentStack ?? ''] });
+    inBackground(this.props.crash.recordError(e, { fatal: true, information: [`screen ${this.props.route}`, info.componentStack ?? ''] }), 'crash report');
   }
 
   // the failed screen was unmounted, so rendering it again creates it anew

@@ -99,7 +99,7 @@ describe('start-up', () => {
   it('records framework errors and uncaught async errors as fatal, and keeps running', async () => {
     const { fake } = await startTestApp('beta');
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    fake.state.uiErrorHandler?.(new Error('render failed'), false);
+    await fake.state.uiErrorHandler?.(new Error('render failed'), false);
     const handled = fake.state.asyncErrorHandler?.(new Error('lost promise'));
     error.mockRestore();
     expect(handled).toBe(true);
@@ -109,12 +109,28 @@ describe('start-up', () => {
     ]);
   });
 
+  it('a crash report the crash service refuses is left in the log, not as one more unhandled rejection', async () => {
+    const { fake } = await startTestApp('beta');
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      jest.spyOn(fake.platform.crash, 'recordError').mockRejectedValueOnce(new Error('crash service not started'));
+      expect(fake.state.asyncErrorHandler?.(new Error('lost promise'))).toBe(true);
+      await settle();
+      expect(fake.state.breadcrumbs.filter((line) => line.includes('crash report failed'))).toEqual([expect.stringContaining('crash service not started')]);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+      jest.restoreAllMocks();
+    }
+  });
+
   it('sends a fault that repeats in a loop a few times a minute, not each time', async () => {
     const { fake } = await startTestApp('beta');
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     for (let i = 0; i < 1000; i++) fake.state.asyncErrorHandler?.(new Error(`lost promise ${i}`));
     // the framework error that ends the app still goes out after the loop
-    fake.state.uiErrorHandler?.(new Error('render failed'), true);
+    await fake.state.uiErrorHandler?.(new Error('render failed'), true);
     error.mockRestore();
     expect(fake.state.crashes).toHaveLength(CRASH_REPORTS_PER_MINUTE + 1);
     expect(fake.state.crashes.at(-1)?.error.message).toBe('render failed');
@@ -123,7 +139,7 @@ describe('start-up', () => {
   it('masks secrets in crash reports as in log lines', async () => {
     const { fake } = await startTestApp('beta');
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    fake.state.uiErrorHandler?.(new Error('bad login {"login":"m","password":"Zq-hunter22"}'), false);
+    await fake.state.uiErrorHandler?.(new Error('bad login {"login":"m","password":"Zq-hunter22"}'), false);
     error.mockRestore();
     expect(fake.state.crashes.at(-1)?.error.message).toBe('bad login {"login":"m","password":"***"}');
     expect(fake.state.crashes.at(-1)?.error.stack).not.toContain('Zq-hunter22');

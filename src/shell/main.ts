@@ -7,7 +7,7 @@ import { runRouteEffect } from './routeEffects';
 import { FirebaseAnalyticsService } from '../analytics/FirebaseAnalyticsService';
 import { GS, StoreBox } from '../store/GS';
 import { applyBuildCamouflageCode } from '../config/applyBuildCamouflageCode';
-import { appLog, breadcrumbOutput, configureLogging, logger, print, printError } from '../core/log';
+import { appLog, breadcrumbOutput, configureLogging, inBackground, logger, print, printError } from '../core/log';
 import { feedDebugLog } from '../core/logStore';
 import { getCurrentFlavor } from '../config/flavors';
 import type { StackNavigator } from '../core/navigation';
@@ -72,7 +72,7 @@ export async function main(bundle: Platform, nav: StackNavigator, launcher: Root
     return lastReports.recordError(error, { fatal: true, information: ['ui framework error'] });
   });
   platform.errors.onUncaughtAsync((error) => {
-    platform.crash.recordError(error, { fatal: true });
+    inBackground(platform.crash.recordError(error, { fatal: true }), 'crash report');
     return true;
   });
   // 9. (and the cookie store written when the app leaves the foreground)
@@ -83,7 +83,7 @@ export async function main(bundle: Platform, nav: StackNavigator, launcher: Root
   const [box, login] = await Promise.all([StoreBox.open(platform.persistence, platform.crash), LoginStore.open(platform.secureStorage, platform.crash)]);
   GS.box = box;
   // 11. not awaited
-  void applyBuildCamouflageCode(platform.build.extra.shorebird);
+  inBackground(applyBuildCamouflageCode(platform.build.extra.shorebird), 'build camouflage code');
   // 12.
   const registry = new Registry(platform, nav);
   registry.put(LoginStore, login);

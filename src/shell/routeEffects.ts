@@ -2,7 +2,7 @@
 // route, outside render; the device and the tests share it, so the launch behaves alike. What a
 // later screen starts is required with that screen, not at start-up.
 import { CodePushController } from '../updates/CodePushController';
-import { appLog } from '../core/log';
+import { inBackground } from '../core/log';
 import type { Registry } from '../core/registry';
 import type { RouteName } from '../core/routes';
 
@@ -16,7 +16,7 @@ export const routeEffects: Partial<Record<RouteName, (registry: Registry) => voi
   },
   LoadingScreen: (registry) => {
     const { loadingScreenStart } = require('../screens/loading/loadingScreenStart') as typeof import('../screens/loading/loadingScreenStart');
-    loadingScreenStart(registry).catch((e: unknown) => appLog.e('the loading step failed', e));
+    inBackground(loadingScreenStart(registry), 'the loading step');
   },
   // the countdown to the portal runs from the moment the splash is pushed
   SplashScreen: (registry) => {

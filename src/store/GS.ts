@@ -3,7 +3,7 @@
 // the device ends with the latest content.
 import { asError } from '../core/errors';
 import { LatestWriter } from '../core/latestWriter';
-import { appLog } from '../core/log';
+import { appLog, inBackground } from '../core/log';
 import type { CrashRecorder, JsonValue, KeyValuePersistence, StoreContent } from '../platform/types';
 
 // No secret has a key here: the login record lives in secure storage (session/loginRecord.ts),
@@ -61,7 +61,7 @@ export class StoreBox {
     // memory stays in force and is written again later; a run of refusals is reported once
     this.writer = new LatestWriter(
       () => persistence.write(Object.fromEntries(this.memory)),
-      (e) => crash.recordError(asError(e), { fatal: false, information: ['local store write failed'] }),
+      (e) => inBackground(crash.recordError(asError(e), { fatal: false, information: ['local store write failed'] }), 'crash report'),
     );
   }
 

@@ -1,4 +1,5 @@
 import { settle, startTestApp } from '../../test/startTestApp';
+import { logger, type LogRecord } from '../core/log';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { CodePushController } from './CodePushController';
 
@@ -46,6 +47,32 @@ describe('code push', () => {
       expect(fake.state.restarts).toBe(1);
       expect(nav.routes).toEqual(['MenuScreen']);
     } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a check refused while the patch installs is logged, and the next one still ends the wait', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    const lines: LogRecord[] = [];
+    logger.plug('test', (r) => lines.push(r));
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const { controller, fake } = await (async () => {
+        const p = launchWith(['outdated', 'restartRequired']);
+        await jest.advanceTimersByTimeAsync(0);
+        return p;
+      })();
+      jest.spyOn(fake.platform.codePush, 'checkForUpdate').mockRejectedValueOnce(new Error('updates store busy'));
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(controller.updateInProgress.value).toBe(true);
+      expect(lines.filter((r) => r.level === 'error').map((r) => r.message)).toEqual([expect.stringMatching(/^install check failed\nError: updates store busy/)]);
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(controller.updateInProgress.value).toBe(false);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+      logger.plug('test', undefined);
       jest.useRealTimers();
     }
   });

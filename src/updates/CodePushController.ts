@@ -1,7 +1,7 @@
 // Code push. Its first lookup (by BlankScreen) starts the patch check; with no patch due the
 // gate runs. A due patch downloads behind the restart dialog and the member restarts.
 import { ConfigController } from '../remoteConfig/ConfigController';
-import { appLog, print } from '../core/log';
+import { appLog, inBackground, print } from '../core/log';
 import { describe } from '../core/redact';
 import type { Registry } from '../core/registry';
 import { Rx } from '../core/Rx';
@@ -24,7 +24,7 @@ export class CodePushController {
       appLog.d(`checkForUpdateCompleted :: ${done}`);
       if (done) this.config.initConfig();
     });
-    void this.checkAtStart();
+    inBackground(this.checkAtStart(), 'code push check');
   }
 
   async checkAtStart(): Promise<void> {
@@ -65,12 +65,12 @@ export class CodePushController {
     const reason = codePush.emergencyLaunchReason();
     if (reason === null) return;
     appLog.e(`code push: emergency launch of the built-in bundle: ${reason}`);
-    void crash.recordError(new Error(`emergency launch: ${reason}`), { fatal: false, information: ['code push emergency launch'] });
+    inBackground(crash.recordError(new Error(`emergency launch: ${reason}`), { fatal: false, information: ['code push emergency launch'] }), 'crash report');
   }
 
   waitForInstall(): void {
     this.poll = setInterval(() => {
-      void this.registry.platform.codePush.checkForUpdate('stable').then((status) => {
+      const check = this.registry.platform.codePush.checkForUpdate('stable').then((status) => {
         if (status === 'restartRequired') {
           clearInterval(this.poll);
           this.updateInProgress.value = false;
@@ -78,6 +78,8 @@ export class CodePushController {
           print('Install is not ready');
         }
       });
+      // a refused check is logged; the next tick asks again
+      inBackground(check, 'install check');
     }, INSTALL_POLL_MS);
   }
 

@@ -71,8 +71,9 @@ describe('native crash recording', () => {
     jest.clearAllMocks();
 
     const before = Date.now() / 1000;
-    nativeCrash.recordError(error, { fatal: true, information: ['ui framework error'] });
+    const sent = nativeCrash.recordError(error, { fatal: true, information: ['ui framework error'] });
     const [report] = await recorded(1);
+    await sent;
     expect(fatalKey).toBe('com.firebase.crashlytics.reactnative.fatal');
     const [key, time] = crashlytics.setAttribute.mock.calls[0] ?? [];
     expect(key).toBe(fatalKey);
@@ -92,8 +93,9 @@ describe('native crash recording', () => {
 
   it('a non-fatal error carries no fatal mark; its report has only its own frames', async () => {
     const { nativeCrash } = start();
-    nativeCrash.recordError(thrown('local store write failed'), { fatal: false, information: ['local store write failed'] });
+    const sent = nativeCrash.recordError(thrown('local store write failed'), { fatal: false, information: ['local store write failed'] });
     const [report] = await recorded(1);
+    await sent;
     expect(crashlytics.setAttribute).not.toHaveBeenCalled();
     expect(report).toMatchObject({ message: 'local store write failed', isUnhandledRejection: false });
     expect((report as { frames: { file: string }[] }).frames.every((f) => f.file.includes(':'))).toBe(true);

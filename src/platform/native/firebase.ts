@@ -30,7 +30,8 @@ export const nativeAnalytics: AnalyticsPort = {
     await setSessionTimeoutDuration(getAnalytics(), milliseconds);
   },
   async logEvent(name, params) {
-    await logEvent(getAnalytics(), name, { ...params });
+    // the modular call returns nothing: it hands the event over and does not wait for it
+    logEvent(getAnalytics(), name, { ...params });
   },
 };
 

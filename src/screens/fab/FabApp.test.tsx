@@ -121,9 +121,13 @@ describe('the floating button over a game', () => {
     const { web } = await inGame();
     expect(screen.getByTestId('fab-box')).toHaveStyle({ width: 250, height: 250 });
     expect(screen.getByTestId('fab-main')).toHaveStyle({ width: 65, height: 65 });
-    act(() => (web.showFab.value = false));
+    act(() => {
+      web.showFab.value = false;
+    });
     expect(screen.queryByTestId('fab-main')).toBeNull();
-    act(() => (web.showFab.value = true));
+    act(() => {
+      web.showFab.value = true;
+    });
     expect(screen.getByTestId('fab-main')).toBeTruthy();
   });
 });

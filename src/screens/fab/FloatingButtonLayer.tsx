@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { getCurrentFlavor } from '../../config/flavors';
 import { logAnalyticsEvent } from '../../analytics/FirebaseAnalyticsService';
 import { useRegistry } from '../../core/appContext';
+import { inBackground } from '../../core/log';
 import type { Registry } from '../../core/registry';
 import { showAlertDialog } from '../../core/showAlertDialog';
 import { useRx } from '../../core/useRx';
@@ -29,7 +30,7 @@ export function fabActions(registry: Registry): ActionButton[] {
       priLabel: tr('yes'),
       secLabel: tr('no'),
       priFunction: () => {
-        void web.exitPopUpTab();
+        inBackground(web.exitPopUpTab(), 'popup close');
         const pages = fabPagesFor(getCurrentFlavor()?.name, registry.platform.build.extra.fabPathFlavors);
         web.openNewTab(`${config.appDomain.value}${pages[page]}`);
         web.showAppBar.value = true;
@@ -56,6 +57,7 @@ export function fabActions(registry: Registry): ActionButton[] {
       tag: 'back',
       icon: <ArrowBackIcon />,
       action: () => {
+        // never rejects: it logs its own failure
         void web.onBackPress();
         logAnalyticsEvent(analytics, 'fab_back', {});
       },

@@ -15,7 +15,8 @@ export async function loadingScreenStart(registry: Registry): Promise<void> {
       return false;
     });
     appLog.d(`Biometric auth result: ${recognised}`);
-    if (!recognised) user.removeLoginData();
+    // never rejects: a refused removal is logged, told to the member and made again
+    if (!recognised) void user.removeLoginData();
   }
   await registry.find(VersionCheckController).checkAppVersion(true);
 }

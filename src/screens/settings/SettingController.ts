@@ -1,8 +1,7 @@
 // The settings page: biometric switch, clearing the cache or all data, the version and its check.
 // A fresh controller for every opening, so the switch and the version are read afresh.
 import { logAnalyticsEvent } from '../../analytics/FirebaseAnalyticsService';
-import { appLog } from '../../core/log';
-import { describe } from '../../core/redact';
+import { appLog, inBackground } from '../../core/log';
 import type { Registry } from '../../core/registry';
 import { Rx } from '../../core/Rx';
 import { showAlertDialog } from '../../core/showAlertDialog';
@@ -33,7 +32,7 @@ export class SettingController {
   onInit(): void {
     this.getBiometricStatus();
     // a failure of the check leaves the flag as it was; the screen still opens
-    this.user.checkBiometricsSupported().catch((e: unknown) => appLog.e(`biometric check failed: ${describe(e)}`));
+    inBackground(this.user.checkBiometricsSupported(), 'biometric check');
     this.getAppVersion();
   }
 
@@ -102,7 +101,7 @@ export class SettingController {
   private clearWebData(): void {
     if (this.registry.isRegistered(BrowserModel)) {
       const browser = this.registry.find(BrowserModel);
-      browser.removeRecord().catch((e: unknown) => appLog.e('browser record not removed', e));
+      inBackground(browser.removeRecord(), 'browser record removal');
       for (const tab of browser.webViewTabs) {
         const page = tab.webViewModel.webViewController;
         if (page && canClearCache(page)) page.evaluate(CLEAR_PAGE_STORAGE_SCRIPT);

@@ -148,7 +148,9 @@ describe('the splash advertisement', () => {
 
   it('turns black when the configuration loses its splash, and still ends in the portal', async () => {
     const { app } = await splash({ all: ALL });
-    act(() => (app.registry.find(ConfigController).config.value = ConfigModel.fromJson({})));
+    act(() => {
+      app.registry.find(ConfigController).config.value = ConfigModel.fromJson({});
+    });
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     expect(screen.queryByTestId('splash-slider')).toBeNull();
     await later(6000);
