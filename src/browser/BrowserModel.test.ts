@@ -239,13 +239,15 @@ describe('the saved "browser" record', () => {
     expect(browser.toString()).toBe(text);
   });
 
-  it('keeps addresses without the values of secret query parameters', async () => {
+  it('keeps addresses without the values of secret query parameters and path segments, and no titles', async () => {
     const preferences = fakePreferences();
     const browser = new BrowserModel({ preferences });
-    await openTabs(browser, ['https://p.test/game_launcher?token=tok-1&lang=en', 'https://p.test/login?user=m&password=pw-9#/verify?code=739215']);
+    await openTabs(browser, ['https://p.test/game_launcher?token=tok-1&lang=en', 'https://p.test/login?user=m&password=pw-9#/verify?code=739215', 'https://p.test/session/sid-8f2c/home']);
+    browser.webViewTabs[1]!.webViewModel.title = 'Your code is 551903';
     await browser.flush();
-    const [, text] = preferences.setString.mock.calls[0] as [string, string];
-    for (const secret of ['tok-1', 'pw-9', '739215']) expect(text).not.toContain(secret);
+    const [, text] = preferences.setString.mock.calls.at(-1) as [string, string];
+    for (const secret of ['tok-1', 'pw-9', '739215', 'sid-8f2c', '551903']) expect(text).not.toContain(secret);
+    expect(text).toContain('https://p.test/session/-/home');
     expect(text).toContain('https://p.test/game_launcher?token=&lang=en');
     expect(text).toContain('https://p.test/login?user=m&password=#/verify?code=');
     // the tabs themselves keep their addresses

@@ -217,9 +217,12 @@ export class BrowserModel extends ChangeNotifier {
   }
 }
 
-/** The record as the device keeps it: addresses without the values of secret query parameters. */
+/**
+ * The record as the device keeps it: addresses without the values of secret query parameters and
+ * path segments, and no page titles (a page may put a code or a name in its title).
+ */
 function storedRecord(map: BrowserModelMap): BrowserModelMap {
-  const page = (m: WebViewModelMap): WebViewModelMap => (m.url === null ? m : { ...m, url: withoutSecretValues(m.url) });
+  const page = (m: WebViewModelMap): WebViewModelMap => ({ ...m, title: null, url: m.url === null ? null : withoutSecretValues(m.url) });
   return { ...map, webViewTabs: map.webViewTabs.map(page), currentWebViewModel: page(map.currentWebViewModel) };
 }
 

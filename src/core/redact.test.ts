@@ -17,6 +17,39 @@ describe('redaction', () => {
     expect(redact(input)).toBe(output);
   });
 
+  it.each([
+    ['an OTP under its own name', '{"otp_code":"493021"}', '{"otp_code":"***"}'],
+    ['an SMS code', 'smsCode: 493021', 'smsCode: ***'],
+    ['a verification code', '{"verifyCode":"493021","passcode":"1234"}', '{"verifyCode":"***","passcode":"***"}'],
+    ['a card', '{"pan":"4111111111111111","cvv":"123","pin":"0000"}', '{"pan":"***","cvv":"***","pin":"***"}'],
+    ['query codes', 'https://p.example/verify?smsCode=493021&vcode=77&pin=0000&lang=en', 'https://p.example/verify?smsCode=***&vcode=***&pin=***&lang=en'],
+    ['basic credentials', 'Authorization: Basic bWVtYmVyOnMzY3JldA==', 'Authorization: ***'],
+    ['basic credentials in a header list', 'headers {authorization: x} Basic bWVtYmVyOnMzY3JldA==', 'headers {authorization: ***} Basic ***'],
+    ['a session id in a path', 'WebNavigation https://p.example/session/8f2c9d1e/home', 'WebNavigation https://p.example/session/***/home'],
+    ['a token in a path', 'https://games.example/launch/token/eyJhbGciOi.J9/play?x=1', 'https://games.example/launch/token/***/play?x=1'],
+    ['a page named auth', 'https://p.example/auth/login', 'https://p.example/auth/login'],
+    ['a country code', 'countryCode: MY', 'countryCode: MY'],
+  ])('masks %s', (_case, input, output) => {
+    expect(redact(input)).toBe(output);
+  });
+
+  it.each([
+    ['HTML-escaped', (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;')],
+    ['HTML-escaped as text', (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')],
+    ['every character \\u-escaped', (s: string) => [...s].map((c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`).join('')],
+    ['non-ASCII \\u-escaped', (s: string) => JSON.stringify(s).slice(1, -1).replace(/[^\x20-\x7e]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)],
+    ['every byte percent-encoded', (s: string) => [...new TextEncoder().encode(s)].map((b) => `%${b.toString(16).toUpperCase().padStart(2, '0')}`).join('')],
+    ['every byte percent-encoded in lower case', (s: string) => [...new TextEncoder().encode(s)].map((b) => `%${b.toString(16).padStart(2, '0')}`).join('')],
+    ['decomposed (NFD)', (s: string) => s.normalize('NFD')],
+    ['composed (NFC) after a decomposed registration', (s: string) => s.normalize('NFC')],
+  ])('masks a registered password %s', (_case, form) => {
+    const password = 'Zq<é&"ñ>pw';
+    registerSecret(password);
+    registerSecret('Kq-ñé-pass'.normalize('NFD'));
+    const line = `typed ${form(password)} and ${form('Kq-ñé-pass'.normalize('NFD'))} here`;
+    expect(redact(line)).toBe('typed *** and *** here');
+  });
+
   it('keeps a password out of every log output', () => {
     const lines: string[] = [];
     const capture = (...args: unknown[]) => lines.push(args.map(String).join(' '));

@@ -7,17 +7,20 @@
 // Names of keys and query parameters that carry secrets, matched whole and in any case: one-time
 // codes, anything named after a token, a session, a key, a secret or a password, and the
 // portal's session cookie ("t") in addresses. A name is a whole run of word characters and "-".
-const SECRET_WORDS = ['token', 'session', 'key', 'secret', 'password', 'passwd', 'pwd', 'authorization', 'jwt'];
-const SECRET_EXACT = new Set(['otp', 'code', 'auth', 'sid']);
+const SECRET_WORDS = ['token', 'session', 'key', 'secret', 'password', 'passwd', 'pwd', 'authorization', 'jwt', 'otp', 'passcode', 'smscode', 'verifycode', 'verificationcode', 'vcode', 'cvv', 'cvc'];
+const SECRET_EXACT = new Set(['code', 'auth', 'sid', 'pin', 'pan']);
+// a path segment after one of these names is its value (`/session/<id>`, `/token/<jwt>`); the
+// short exact names are left out there (`/auth/login` names a page, not a secret)
+const PATH_WORDS = ['token', 'session', 'secret', 'password', 'jwt'];
 // names that match a word above but carry nothing secret
 const PLAIN_NAMES = new Set(['langkey', 'lang_key']);
 
 export const MASK = '***';
 
-const BEARER = /\bBearer\s+[A-Za-z0-9\-._~+/]+=*/g;
+const BEARER = /\b(Bearer|Basic)\s+[A-Za-z0-9\-._~+/]+=*/g;
 // a cookie header carries the session cookie ("t"): its whole value goes
 const COOKIE_HEADER = /\b((?:set-)?cookie)(["']?\s*[:=]\s*)[^\r\n]*/gi;
-const BEARER_VALUE = /Bearer\s+[^\s,;}&"'\\]+/iy;
+const BEARER_VALUE = /(?:Bearer|Basic)\s+[^\s,;}&"'\\]+/iy;
 const FORM_VALUE_END = /[\s&]/g;
 const VALUE_END = /[\s,;}&"'\\]/g;
 const SPACE = /\s/;
@@ -174,6 +177,47 @@ function replaceQueryValues(text: string, replace: (name: string) => string): st
   return out + text.slice(last);
 }
 
+/** Each path segment after a segment named for a secret (`/session/<id>`), as `replacement`. */
+function replacePathValues(text: string, replacement: string): string {
+  let out = '';
+  let last = 0;
+  let i = text.indexOf('/');
+  while (i !== -1 && i < text.length) {
+    const end = nameEnd(text, i + 1);
+    const lower = text.slice(i + 1, end).toLowerCase();
+    if (text[end] !== '/' || end === i + 1 || !PATH_WORDS.some((w) => lower.includes(w))) {
+      i = text.indexOf('/', i + 1);
+      continue;
+    }
+    let stop = end + 1;
+    while (stop < text.length && !'/?#&"\'<>'.includes(text[stop] ?? '') && !SPACE.test(text[stop] ?? '')) stop++;
+    if (stop > end + 1) {
+      out += text.slice(last, end + 1) + replacement;
+      last = stop;
+    }
+    i = text.indexOf('/', stop);
+  }
+  return out + text.slice(last);
+}
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', "'": '&#39;', '<': '&lt;', '>': '&gt;' };
+
+/** Every character as `\uXXXX` (`all`), or only those outside printable ASCII. */
+function unicodeEscape(text: string, all: boolean, upper: boolean): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (!all && c >= 0x20 && c < 0x7f) out += text[i];
+    else {
+      const hex = c.toString(16).padStart(4, '0');
+      out += `\\u${upper ? hex.toUpperCase() : hex}`;
+    }
+  }
+  return out;
+}
+
+const ALL_PRINTABLE = Array.from({ length: 0x7e - 0x21 + 1 }, (_, i) => String.fromCharCode(0x21 + i)).join('');
+
 /** UTF-8 bytes of the text with every byte outside printable ASCII, and those in `set`, as %XX. */
 function percentEncode(text: string, set: string): string {
   let out = '';
@@ -184,8 +228,14 @@ function percentEncode(text: string, set: string): string {
   return out;
 }
 
-/** A secret in the forms it may take in a log line. */
+/** A secret in the forms it may take in a log line, in its composed and decomposed spellings. */
 export function secretForms(secret: string): string[] {
+  const forms = new Set<string>();
+  for (const spelling of new Set([secret, secret.normalize('NFC'), secret.normalize('NFD')])) for (const form of formsOf(spelling)) forms.add(form);
+  return [...forms].filter((f) => f.length >= 4);
+}
+
+function formsOf(secret: string): Set<string> {
   const forms = new Set<string>([secret]);
   const add = (form: () => string): void => {
     try {
@@ -207,11 +257,23 @@ export function secretForms(secret: string): string[] {
   forms.add(percentEncode(secret, ' "#<>?^`{}').replace(/\\/g, '/'));
   forms.add(percentEncode(secret, ' "#<>\''));
   forms.add(percentEncode(secret, ' "<>`'));
+  // every byte encoded, as some forms and gateways write it
+  const allBytes = percentEncode(secret, ALL_PRINTABLE);
+  forms.add(allBytes);
+  forms.add(allBytes.toLowerCase());
   forms.add(new URLSearchParams({ v: secret }).toString().slice(2));
+  // an HTML page or attribute, and JSON written with every character (or all but ASCII) escaped
+  forms.add(secret.replace(/[&"'<>]/g, (c) => HTML_ESCAPES[c] ?? c));
+  forms.add(secret.replace(/[&"'<>]/g, (c) => (c === "'" ? '&#x27;' : (HTML_ESCAPES[c] ?? c))));
+  forms.add(secret.replace(/[&<>]/g, (c) => HTML_ESCAPES[c] ?? c));
+  for (const upper of [false, true]) {
+    forms.add(unicodeEscape(secret, true, upper));
+    forms.add(unicodeEscape(escaped, false, upper));
+  }
   const b64 = base64(secret);
   forms.add(b64);
   forms.add(b64.replace(/\+/g, '-').replace(/\//g, '_'));
-  return [...forms].filter((f) => f.length >= 4);
+  return forms;
 }
 
 function base64(text: string): string {
@@ -257,7 +319,8 @@ export function redact(text: string): string {
   for (const form of knownForms) if (out.includes(form)) out = out.split(form).join(MASK);
   out = maskKeyed(out);
   out = replaceQueryValues(out, (name) => `${name}=${MASK}`);
-  out = out.replace(BEARER, `Bearer ${MASK}`);
+  out = out.replace(BEARER, (_m, scheme: string) => `${scheme} ${MASK}`);
+  out = replacePathValues(out, MASK);
   out = out.replace(COOKIE_HEADER, (_m, name: string, sep: string) => `${name}${sep}${MASK}`);
   return out;
 }
@@ -267,7 +330,7 @@ export function redact(text: string): string {
  * (a game launcher's token, a password in a form's address) are left empty.
  */
 export function withoutSecretValues(address: string): string {
-  return replaceQueryValues(address, (name) => `${name}=`);
+  return replacePathValues(replaceQueryValues(address, (name) => `${name}=`), '-');
 }
 
 /** Text form of any logged value: objects as JSON, errors with their message. */

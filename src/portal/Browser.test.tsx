@@ -197,7 +197,7 @@ describe('the page the app acts on', () => {
 describe('the saved browser record', () => {
   const record = (fake: { state: { preferences: Map<string, string> } }) => JSON.parse(fake.state.preferences.get('browser') ?? 'null') as {
     currentWebViewModel: { url: string | null; title: string | null };
-    webViewTabs: { title: string | null }[];
+    webViewTabs: { url: string | null; title: string | null }[];
   } | null;
   // past the model's debounce (a write at most 500 ms after the last request)
   const afterSave = () => act(() => new Promise((r) => setTimeout(r, 700)));
@@ -208,8 +208,9 @@ describe('the saved browser record', () => {
     if (!tab) throw new Error('no tab');
     await act(async () => new TabEvents(app.registry, tab).loadStop(`${PORTAL}/ms/lobby`, 'Lobby'));
     await afterSave();
-    expect(record(fake)?.currentWebViewModel).toMatchObject({ url: `${PORTAL}/ms/lobby`, title: 'Lobby' });
-    expect(record(fake)?.webViewTabs.map((t) => t.title)).toEqual(['Lobby']);
+    // titles are never kept: a page may put a code in its title
+    expect(record(fake)?.currentWebViewModel).toMatchObject({ url: `${PORTAL}/ms/lobby`, title: null });
+    expect(record(fake)?.webViewTabs.map((t) => t.url)).toEqual([`${PORTAL}/ms/lobby`]);
 
     await act(async () => web.openNewTab(`${PORTAL}/promo`));
     await afterSave();
