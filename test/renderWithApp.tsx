@@ -18,6 +18,8 @@ export interface RenderedApp {
 interface Options extends FakeOptions {
   /** Build flavor (default "beta"). */
   flavor?: string;
+  /** Whether start-up starts the launch over the blank screen, as on a phone (default true). */
+  launch?: boolean;
 }
 
 /**
@@ -27,18 +29,18 @@ interface Options extends FakeOptions {
  */
 export async function renderWithApp(
   what: { route?: RouteName; element?: ReactElement; beforeRender?: (app: AppContext) => void },
-  { flavor = 'beta', ...options }: Options = {},
+  { flavor = 'beta', launch = true, ...options }: Options = {},
 ): Promise<RenderedApp> {
   const extra = buildOf(flavor);
   const fake = createFakePlatform({ extra, ...options });
   let app: AppContext | undefined;
   if (what.element) {
-    await main(fake.platform, new FakeNavigator(), { start: (a) => (app = a) });
+    await main(fake.platform, new FakeNavigator(), { start: (a) => (app = a) }, { launch });
     if (!app) throw new Error('start-up did not start the app');
     render(<RegistryProvider registry={app.registry}>{what.element}</RegistryProvider>);
     return { app, fake };
   }
-  await main(fake.platform, appNavigator, { start: (a) => (app = a) });
+  await main(fake.platform, appNavigator, { start: (a) => (app = a) }, { launch });
   if (!app) throw new Error('start-up did not start the app');
   what.beforeRender?.(app);
   render(<LApp app={app} />);

@@ -35,13 +35,18 @@ export interface TestApp {
 
 export const SHOREBIRD_YAML = 'app_id: test-app-id\n';
 
+export interface TestAppOptions extends FakeOptions {
+  /** Whether start-up starts the launch over the blank screen, as on a phone (default true). */
+  launch?: boolean;
+}
+
 /**
  * `prepare` runs after start-up and before the first screen is mounted (to script the fakes);
  * `atMain` just before `main` is called (a benchmark's clock).
  */
 export async function startTestApp(
   flavor: string | undefined,
-  options: FakeOptions = {},
+  { launch = true, ...options }: TestAppOptions = {},
   prepare?: (app: TestApp) => void,
   atMain?: () => void,
 ): Promise<TestApp> {
@@ -60,7 +65,7 @@ export async function startTestApp(
       prepare?.(started);
       nav.mount(homeRoute());
     },
-  });
+  }, { launch });
   return started ?? { app, nav, fake, emitAppLink: fake.emitAppLink };
 }
 

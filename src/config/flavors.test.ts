@@ -37,17 +37,16 @@ describe('F answers for the current flavor', () => {
 describe('the example flavor file', () => {
   const file = exampleFlavorFile();
 
-  it('has the shape of a real one', () => {
-    const rows = file.flavors;
-    expect(rows).toHaveLength(89);
-    expect([rows[28]?.name, rows[28]?.merchantCode, rows[59]?.name, rows[82]?.name]).toEqual(['beta', '001', 'alpha', 'debugger']);
-    const merchants = rows.filter((r) => !['beta', 'alpha', 'debugger'].includes(r.name));
-    expect(merchants).toHaveLength(86);
-    expect(rows.filter((r) => /^[0-9]/.test(r.merchantCode))).toHaveLength(13);
-    expect(rows.filter((r) => r.name === r.merchantCode)).toHaveLength(76);
-    expect(rows.filter((r) => r.s2sType === 'AF').map((r) => r.name)).toContain('beta');
-    expect(rows.filter((r) => r.s2sType === 'AF')).toHaveLength(5);
-    expect(rows.filter((r) => r.s2sType === 'AD')).toHaveLength(1);
+  it('builds as each merchant it lists: the build carries that row alone, with its keys, and F answers for it', () => {
+    const merchants = file.flavors.filter((r) => r.name !== 'debugger');
+    expect(merchants.length).toBeGreaterThan(0);
+    for (const row of merchants) {
+      const extra = buildExtraFor(file, row.name, EXAMPLE_FLAVOR_PATH);
+      expect(extra.flavors.map((f) => f.name)).toEqual([row.name]);
+      Flavor.load(extra.flavors);
+      setCurrentFlavor(Flavor.named(row.name));
+      expect([F.merchantCode, F.s2sType, F.afParams, F.adParams]).toEqual([row.merchantCode, row.s2sType, { ...row.afParams }, { ...row.adParams }]);
+    }
   });
 
   it('embeds in a merchant build only that merchant and its keys', () => {
@@ -62,7 +61,7 @@ describe('the example flavor file', () => {
 
   it('embeds in a debugger build names and codes only', () => {
     const extra = buildExtraFor(file, 'debugger', EXAMPLE_FLAVOR_PATH);
-    expect(extra.flavors).toHaveLength(89);
+    expect(extra.flavors.map((f) => [f.name, f.merchantCode])).toEqual(file.flavors.map((r) => [r.name, r.merchantCode]));
     expect(JSON.stringify(extra)).not.toMatch(/afParams|adParams|afDevKey|adAppToken/);
   });
 

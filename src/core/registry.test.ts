@@ -50,6 +50,36 @@ describe('the controller registry', () => {
     expect(registry.put(Probe, eager)).not.toBe(eager);
   });
 
+  it('builds a controller once when building it leads, through another controller\'s hook, back to a lookup of it', () => {
+    const registry = newRegistry();
+    const events: string[] = [];
+    class Portal {
+      constructor() {
+        events.push('construct Portal');
+      }
+      onInit(): void {
+        events.push('onInit Portal');
+      }
+    }
+    class Splash {
+      portal?: Portal;
+      onInit(): void {
+        // the hook subscribes to the controller whose factory created it
+        this.portal = registry.find(Portal);
+      }
+    }
+    registry.lazyPut(Splash, () => new Splash());
+    registry.lazyPut(Portal, () => {
+      registry.find(Splash);
+      return new Portal();
+    });
+    const portal = registry.find(Portal);
+    // the outer factory's own instance is dropped, never registered or initialised
+    expect(events).toEqual(['construct Portal', 'onInit Portal', 'construct Portal']);
+    expect(registry.find(Splash).portal).toBe(portal);
+    expect(registry.find(Portal)).toBe(portal);
+  });
+
   it('names a controller that was never registered', () => {
     const { Probe } = probe();
     expect(() => newRegistry().find(Probe)).toThrow('Probe is not registered');

@@ -9,7 +9,6 @@ import { SNACKS } from './logViewerActions';
 import { LogViewer } from './LogViewer';
 
 async function landing() {
-  jest.spyOn(ConfigController.prototype, 'initConfig').mockImplementation(() => undefined);
   const rendered = await renderWithApp({}, { flavor: 'debugger' });
   const { registry } = rendered.app;
   registry.find(ConfigController).appDomain.value = 'https://portal.example';

@@ -276,17 +276,14 @@ describe('camera and microphone', () => {
     expect(native.props.mediaCaptureAllowedHost).toBe(expected);
   });
 
-  // The native rule itself, compiled from the installed library's source and run on a JVM.
-  it('the patched library denies requests from pages outside the allowed host and its subdomains', () => {
+  // which hosts the rule allows is run on a JVM in test/webViewPatch.test.ts; this is where the library asks it
+  it('the patched library denies a page the host rule refuses, before it grants or asks for anything', () => {
     const source = fs.readFileSync(path.join(library, 'android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java'), 'utf8');
     const request = /public void onPermissionRequest\(final PermissionRequest request\) \{([\s\S]*?)\n {4}\}\n/.exec(source)?.[1] ?? '';
     // deny comes before anything is granted or asked
     expect(request.indexOf('isHostAllowed(origin.getScheme(), origin.getHost(), allowedHost)')).toBeGreaterThan(-1);
     expect(request.indexOf('request.deny()')).toBeLessThan(request.indexOf('grantedPermissions = new ArrayList'));
     expect(request.indexOf('request.deny()')).toBeLessThan(request.indexOf('request.grant('));
-
-    // the rule itself runs on a JVM in test/webViewPatch.test.ts
-    expect(source).toMatch(/\n {4}static boolean isHostAllowed\(/);
   });
 });
 

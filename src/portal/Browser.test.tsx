@@ -23,7 +23,6 @@ const BackHandler = (require('react-native/Libraries/Utilities/BackHandler') as 
 const PORTAL = 'https://portal.example';
 
 async function portal() {
-  jest.spyOn(ConfigController.prototype, 'initConfig').mockImplementation(() => undefined);
   const rendered = await renderWithApp(
     {
       beforeRender: (app) => {

@@ -1,20 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithApp } from '../../test/renderWithApp';
-import { ConfigController } from '../remoteConfig/ConfigController';
 import type { AppContext } from '../shell/main';
 import { appNavigator, navigatorKey } from '../core/navigatorKey';
 import { showAlertDialog } from '../core/showAlertDialog';
 
+/** The app on its first screen; these tests are about the dialog, not the launch behind it. */
 async function renderApp(): Promise<AppContext> {
-  const { app } = await renderWithApp({});
+  const { app } = await renderWithApp({}, { launch: false });
   await screen.findByTestId('blank-screen');
   return app;
 }
 
-// these tests are about the dialog, not the launch behind the first screen
-beforeEach(() => {
-  jest.spyOn(ConfigController.prototype, 'initConfig').mockImplementation(() => undefined);
-});
 afterEach(() => jest.restoreAllMocks());
 
 const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);

@@ -4,7 +4,6 @@ import { PortalController } from '../portal/PortalController';
 import { ConfigController } from '../remoteConfig/ConfigController';
 
 it('shows the start tab, and the close bar and close button when their flags are set', async () => {
-  jest.spyOn(ConfigController.prototype, 'initConfig').mockImplementation(() => undefined);
   const { app } = await renderWithApp({}, { flavor: 'debugger', stored: { DEFAULT_LANGUAGE: 'ms' } });
   app.registry.find(ConfigController).appDomain.value = 'https://portal.example';
   await act(async () => app.registry.nav.replaceAll('LandingScreen'));

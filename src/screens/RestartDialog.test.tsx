@@ -1,10 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithApp } from '../../test/renderWithApp';
-import { ConfigController } from '../remoteConfig/ConfigController';
 import { CodePushController } from '../updates/CodePushController';
 
 it('follows the install: no button while downloading, then OK restarts', async () => {
-  jest.spyOn(ConfigController.prototype, 'initConfig').mockImplementation(() => undefined);
   const { app, fake } = await renderWithApp({ route: 'RestartDialog' }, { flavor: 'debugger' });
   const controller = app.registry.find(CodePushController);
   act(() => {
@@ -21,5 +19,4 @@ it('follows the install: no button while downloading, then OK restarts', async (
   fireEvent.press(screen.getByText('OK'));
   await act(async () => undefined);
   expect(fake.state.restarts).toBe(1);
-  jest.restoreAllMocks();
 });

@@ -4,7 +4,7 @@ import { useRx } from '../core/useRx';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { WaitingRing } from '../screens/loading/WaitingRing';
 
-/** The first screen of a launch: black, empty; creating it starts the code-push check. */
+/** The first screen of a launch: black, empty; the launch starts once it is up. */
 export function BlankScreen() {
   const busy = useRx(useFind(ConfigController).recovery.busy);
   return (

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithApp } from '../../test/renderWithApp';
 import { appNavigator, navigatorKey } from '../core/navigatorKey';
 import { currentLocale } from '../i18n/translate';
-import { ConfigController } from '../remoteConfig/ConfigController';
 
 // the settings screen fails to render while this is set
 let mockSettingsBroken = false;
@@ -24,7 +23,6 @@ jest.mock('react-native-safe-area-context', () => ({
 }));
 
 beforeEach(() => {
-  jest.spyOn(ConfigController.prototype, 'initConfig').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -37,7 +35,7 @@ const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 
 describe('the root application', () => {
   it('keeps running when a screen fails to render: a translated message, a crash report with the route, back works', async () => {
-    const { fake } = await renderWithApp({});
+    const { fake } = await renderWithApp({}, { launch: false });
     mockSettingsBroken = true;
     currentLocale.value = 'th';
     await act(async () => void appNavigator.openNamed('SettingScreen'));
@@ -52,7 +50,7 @@ describe('the root application', () => {
   });
 
   it('creates the failed screen afresh from its button, and records each failure', async () => {
-    const { fake } = await renderWithApp({});
+    const { fake } = await renderWithApp({}, { launch: false });
     mockSettingsBroken = true;
     await act(async () => void appNavigator.openNamed('SettingScreen'));
     fireEvent.press(screen.getByText('Try Again'));
@@ -68,30 +66,26 @@ describe('the root application', () => {
   });
 
   it('applies a screen change asked for before the container is ready, after the home screen', async () => {
-    const created: string[] = [];
-    await renderWithApp({
-      beforeRender: (app) => {
-        expect(app.registry.nav.isReady()).toBe(false);
-        app.registry.nav.replaceAll('IntroScreen');
-        jest.spyOn(app.registry, 'find').mockImplementation(function (this: unknown, type) {
-          created.push(type.name);
-          return jest.requireActual('../core/registry').Registry.prototype.find.call(this, type);
-        });
+    await renderWithApp(
+      {
+        beforeRender: (app) => {
+          expect(app.registry.nav.isReady()).toBe(false);
+          app.registry.nav.replaceAll('IntroScreen');
+        },
       },
-    });
+      { launch: false },
+    );
     expect(await screen.findByText('CAMOUFLAGE SCREEN')).toBeTruthy();
     expect(routeNames()).toEqual(['IntroScreen']);
-    // the home screen's creation effect ran once, before the queued change
-    expect(created.filter((n) => n === 'CodePushController')).toHaveLength(1);
   });
 
   it("starts in the device's language", async () => {
-    await renderWithApp({}, { locale: 'vi-VN' });
+    await renderWithApp({}, { launch: false, locale: 'vi-VN' });
     expect(currentLocale.value).toBe('vi-VN');
   });
 
   it('paints the status bar black behind every screen (edge to edge ignores a bar colour)', async () => {
-    await renderWithApp({ route: 'IntroScreen' });
+    await renderWithApp({ route: 'IntroScreen' }, { launch: false });
     expect(await screen.findByText('CAMOUFLAGE SCREEN')).toBeTruthy();
     expect(screen.getByTestId('status-bar-background')).toHaveStyle({ height: 24, backgroundColor: '#000000', top: 0 });
   });

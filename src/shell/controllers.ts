@@ -10,10 +10,8 @@ import { VersionCheckController } from '../updates/VersionCheckController';
 import type { Registry } from '../core/registry';
 
 export function initializeControllers(registry: Registry): void {
-  registry.lazyPut(ConfigController, () => new ConfigController(registry));
-  // constructing UserController looks up ConfigController, which creates it and runs its hook
+  const config = registry.put(ConfigController, new ConfigController(registry));
   registry.put(UserController, new UserController(registry));
-  const config = registry.find(ConfigController);
   registry.put(NotificationController, new NotificationController(config, registry.platform));
   registry.put(VersionCheckController, new VersionCheckController(registry));
   registry.lazyPut(CodePushController, () => new CodePushController(registry));

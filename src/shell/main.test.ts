@@ -1,82 +1,64 @@
 import { settle, SHOREBIRD_YAML, startTestApp } from '../../test/startTestApp';
 import { ConfigController } from '../remoteConfig/ConfigController';
-import { UserController } from '../session/UserController';
-import { CodePushController } from '../updates/CodePushController';
 import { getCamoAppCode } from '../config/camoAppCode';
 import { GS } from '../store/GS';
-import { Registry } from '../core/registry';
 import { buildOf } from '../../test/startTestApp';
 import { FakeNavigator } from '../../test/FakeNavigator';
 import { createFakePlatform } from '../platform/fake/fakePlatform';
 import type { Platform, StoreContent } from '../platform/types';
 import { LoginStore } from '../session/loginRecord';
-import { CRASH_REPORTS_PER_MINUTE, main } from './main';
+import { CRASH_REPORTS_PER_MINUTE, main, startLaunch } from './main';
 import { logger } from '../core/log';
 import { debugLog } from '../core/logStore';
 
 describe('start-up', () => {
-  it('runs its steps in order and then starts the root application', async () => {
-    const { fake, nav } = await startTestApp('beta');
-    const steps = fake.calls.map((c) => `${c.port}.${c.method}${c.args.length && typeof c.args[0] !== 'object' ? ` ${String(c.args[0])}` : ''}`);
-    expect(steps.slice(0, 11)).toEqual([
-      'firebase.initializeApp',
-      'firebase.setAnalyticsCollectionEnabled true',
-      'analytics.setSessionTimeout 5000',
-      'firebase.setMessagingAutoInit true',
-      'errors.onUiError',
-      'errors.onUncaughtAsync',
-      'webView.setDebugLogging false',
-      'cookies.flushOnBackground',
-      'persistence.load',
-      'secureStorage.read AUTH_DATA',
-      'system.lockPortraitUp',
-    ]);
-    expect(steps).toContain('system.setStatusBarColor #000000');
+  const step = (c: { port: string; method: string; args: readonly unknown[] }) => `${c.port}.${c.method}${c.args.length && typeof c.args[0] !== 'object' ? ` ${String(c.args[0])}` : ''}`;
+
+  it('has run every step when the root application starts, Firebase\'s own first; the launch follows over the blank screen', async () => {
+    let atStart = -1;
+    const { fake, nav } = await startTestApp('beta', { stored: { HAS_CHECKED_AFFILIATE_ID: true } }, (t) => (atStart = t.fake.calls.length));
+    await settle();
+    const steps = fake.calls.map(step);
+    const before = steps.slice(0, atStart);
+    expect(before).toEqual(
+      expect.arrayContaining([
+        'errors.onUiError',
+        'errors.onUncaughtAsync',
+        'webView.setDebugLogging false',
+        'cookies.flushOnBackground',
+        'persistence.load',
+        'secureStorage.read AUTH_DATA',
+        'system.lockPortraitUp',
+        'system.setStatusBarColor #000000',
+      ]),
+    );
+    // the Firebase app exists before anything uses it
+    const firebase = before.filter((s) => /^(firebase|analytics)\./.test(s));
+    expect(firebase[0]).toBe('firebase.initializeApp');
+    expect(firebase.slice(1).sort()).toEqual(['analytics.setSessionTimeout 5000', 'firebase.setAnalyticsCollectionEnabled true', 'firebase.setMessagingAutoInit true']);
+    expect(before.some((s) => s.startsWith('codePush.'))).toBe(false);
     expect(nav.history[0]).toBe('home BlankScreen');
+    // then the launch: the code-push check, and after it the gate (attribution first)
+    const check = steps.indexOf('codePush.checkForUpdate stable');
+    expect(check).toBeGreaterThanOrEqual(atStart);
+    expect(steps.findIndex((s) => s.startsWith('appsFlyer.'))).toBeGreaterThan(check);
   });
 
-  it('registers ConfigController, with its hook run, before UserController', async () => {
-    const order: string[] = [];
-    const onInit = jest.spyOn(ConfigController.prototype, 'onInit').mockImplementation(() => order.push('ConfigController.onInit'));
-    const realPut = Registry.prototype.put;
-    const put = jest.spyOn(Registry.prototype, 'put').mockImplementation(function <T extends object>(this: Registry, type: abstract new (...args: never[]) => T, instance: T) {
-      order.push(`put ${type.name}`);
-      return realPut.call(this, type, instance) as T;
-    });
-    try {
-      await startTestApp('beta');
-    } finally {
-      put.mockRestore();
-      onInit.mockRestore();
-    }
-    expect(order).toEqual([
-      'put LoginStore',
-      'ConfigController.onInit',
-      'put UserController',
-      'put NotificationController',
-      'put VersionCheckController',
-      'put WebViewModel',
-      'put BrowserModel',
-    ]);
-  });
-
-  it('creates lazy controllers on first lookup, once, with their hook', async () => {
-    const { app } = await startTestApp('beta');
-    const { registry } = app;
-    expect(registry.isCreated(CodePushController)).toBe(true); // BlankScreen looked it up
-    const initConfig = jest.spyOn(ConfigController.prototype, 'initConfig');
-    registry.lazyPut(CodePushController, () => new CodePushController(registry));
-    expect(registry.find(CodePushController)).toBe(registry.find(CodePushController));
-    expect(initConfig).not.toHaveBeenCalled();
-    expect(registry.find(UserController).config).toBe(registry.find(ConfigController));
-    initConfig.mockRestore();
+  it('starts one launch: a second call, or the root mounted again (the activity re-created), starts none', async () => {
+    const { fake, nav, app } = await startTestApp('beta', { stored: { HAS_CHECKED_AFFILIATE_ID: true } });
+    await settle();
+    startLaunch(app.registry);
+    nav.mount('BlankScreen');
+    await settle();
+    expect(fake.calls.filter((c) => c.port === 'codePush' && c.method === 'checkForUpdate')).toHaveLength(1);
+    expect(fake.calls.filter((c) => c.port === 'appsFlyer' && c.method === 'init')).toHaveLength(1);
   });
 
   it('shows the master menu first for the debugger build, and starts no launch', async () => {
-    const { nav, app } = await startTestApp('debugger');
+    const { nav, fake } = await startTestApp('debugger');
     await settle();
     expect(nav.routes).toEqual(['MenuScreen']);
-    expect(app.registry.isCreated(CodePushController)).toBe(false);
+    expect(fake.calls.some((c) => c.port === 'codePush')).toBe(false);
   });
 
   it('marks a build with merchant code verified once the blank screen starts the launch', async () => {
@@ -164,9 +146,15 @@ describe('start-up reads', () => {
       persistence: { ...fake.platform.persistence, load: () => (reads.push('store'), store.promise) },
       secureStorage: { ...fake.platform.secureStorage, read: () => (reads.push('login'), login.promise) },
     };
-    let seen: { merchant: unknown; login: string | undefined } | undefined;
+    let seen: { merchant: unknown; login: string | undefined; affiliateChecked: boolean } | undefined;
     const started = main(platform, new FakeNavigator(), {
-      start: (app) => (seen = { merchant: GS.get('MERCHANT_CODE'), login: app.registry.find(LoginStore).record?.login }),
+      start: (app) =>
+        (seen = {
+          merchant: GS.get('MERCHANT_CODE'),
+          login: app.registry.find(LoginStore).record?.login,
+          // read by the configuration controller's hook
+          affiliateChecked: app.registry.find(ConfigController).hasCheckedAffiliateId.value,
+        }),
     });
     await settle();
     expect(reads).toEqual(['store', 'login']);
@@ -174,9 +162,9 @@ describe('start-up reads', () => {
     login.answer(JSON.stringify({ login: 'member1', password: 'pw-one' }));
     await settle();
     expect(seen).toBeUndefined();
-    store.answer({ MERCHANT_CODE: '001' });
+    store.answer({ MERCHANT_CODE: '001', HAS_CHECKED_AFFILIATE_ID: true });
     await started;
-    expect(seen).toEqual({ merchant: '001', login: 'member1' });
+    expect(seen).toEqual({ merchant: '001', login: 'member1', affiliateChecked: true });
   });
 });
 

@@ -3,6 +3,7 @@ import { bindBrowserToWebView, BrowserModel } from '../browser/BrowserModel';
 import { WebViewModel } from '../browser/WebViewModel';
 import type { CrashRecorder, Platform } from '../platform/types';
 import { initializeControllers } from './controllers';
+import { homeRoute } from './home';
 import { runRouteEffect } from './routeEffects';
 import { FirebaseAnalyticsService } from '../analytics/FirebaseAnalyticsService';
 import { GS, StoreBox } from '../store/GS';
@@ -15,6 +16,8 @@ import { RateLimit } from '../core/rateLimit';
 import { describe, redact } from '../core/redact';
 import { Registry } from '../core/registry';
 import { LoginStore } from '../session/loginRecord';
+import { ConfigController } from '../remoteConfig/ConfigController';
+import { CodePushController } from '../updates/CodePushController';
 
 export interface AppContext {
   readonly registry: Registry;
@@ -50,7 +53,30 @@ function redactedCrashReports(crash: CrashRecorder, limit: RateLimit | undefined
   };
 }
 
-export async function main(bundle: Platform, nav: StackNavigator, launcher: RootLauncher): Promise<AppContext> {
+export interface StartOptions {
+  /** Start-up starts the launch over the blank screen (the default); a test of a screen or a controller may not want it. */
+  readonly launch?: boolean;
+}
+
+const launched = new WeakSet<Registry>();
+
+/**
+ * The launch: the code-push check, then, once it completes with no patch due, the gate. Once per
+ * registry: a later call starts nothing. A debugger build's launches start from its master menu.
+ */
+export function startLaunch(registry: Registry): void {
+  if (launched.has(registry)) return;
+  launched.add(registry);
+  const config = registry.find(ConfigController);
+  const codePush = registry.find(CodePushController);
+  codePush.checkForUpdateCompleted.listen((done) => {
+    appLog.d(`checkForUpdateCompleted :: ${done}`);
+    if (done) config.initConfig();
+  });
+  void codePush.checkAtStart();
+}
+
+export async function main(bundle: Platform, nav: StackNavigator, launcher: RootLauncher, options: StartOptions = {}): Promise<AppContext> {
   const platform: Platform = { ...bundle, crash: redactedCrashReports(bundle.crash, new RateLimit(CRASH_REPORTS_PER_MINUTE, 60_000)) };
   // a framework error ends the app in a release build: its report is never the one dropped
   const lastReports = redactedCrashReports(bundle.crash, undefined);
@@ -101,5 +127,7 @@ export async function main(bundle: Platform, nav: StackNavigator, launcher: Root
   registry.put(BrowserModel, browserModel);
   const app: AppContext = { registry, webViewModel, browserModel };
   launcher.start(app);
+  // 16. once the blank screen is up: the restart dialog of a due patch opens over it
+  if (options.launch !== false && homeRoute() === 'BlankScreen') nav.whenReady(() => startLaunch(registry));
   return app;
 }

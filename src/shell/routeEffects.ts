@@ -1,16 +1,11 @@
 // What creating a screen starts beyond drawing it. The navigator runs these once per created
 // route, outside render; the device and the tests share it, so the launch behaves alike. What a
 // later screen starts is required with that screen, not at start-up.
-import { CodePushController } from '../updates/CodePushController';
 import { inBackground } from '../core/log';
 import type { Registry } from '../core/registry';
 import type { RouteName } from '../core/routes';
 
 export const routeEffects: Partial<Record<RouteName, (registry: Registry) => void>> = {
-  // the first lookup creates the controller, which starts the code-push check
-  BlankScreen: (registry) => {
-    registry.find(CodePushController);
-  },
   SettingScreen: (registry) => {
     (require('../screens/settings/SettingController') as typeof import('../screens/settings/SettingController')).SettingBinding(registry);
   },

@@ -58,12 +58,11 @@ function loadBundle({ storeUnreadable = false } = {}) {
   const { nativeFirebase } = require('../platform/native/firebase') as typeof import('../platform/native/firebase');
   const { nativeSystem } = require('../platform/native/system') as typeof import('../platform/native/system');
   const { nativeErrorHooks } = require('../platform/native/errorHooks') as typeof import('../platform/native/errorHooks');
-  const { ConfigController } = require('../remoteConfig/ConfigController') as typeof import('../remoteConfig/ConfigController');
-  // the launch itself is not what this test is about
-  jest.spyOn(ConfigController.prototype, 'initConfig').mockImplementation(() => undefined);
   const fake = createFakePlatform({ extra: buildOf('beta') });
   mockDevice.platform = {
     ...fake.platform,
+    // the launch is not what these tests are about: it waits at a code-push check that never answers
+    codePush: { ...fake.platform.codePush, checkForUpdate: () => new Promise(() => undefined) },
     firebase: { ...fake.platform.firebase, setBackgroundMessageHandler: nativeFirebase.setBackgroundMessageHandler },
     system: { ...fake.platform.system, lockPortraitUp: nativeSystem.lockPortraitUp },
     errors: nativeErrorHooks,

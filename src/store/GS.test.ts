@@ -79,15 +79,12 @@ describe('the local store', () => {
   });
 });
 
-describe('the key table', () => {
-  it('has no key for the login record: a password cannot be written here', () => {
-    const saveLogin = () => {
-      // @ts-expect-error the login record lives in secure storage, not in this store
-      GS.save('AUTH_DATA', { password: 'pw' });
-    };
-    expect(saveLogin).toBeDefined();
-  });
-});
+// The key table has no key for the login record, so a password cannot be written here. A
+// compile check, never run: tsc (part of npm test) fails on it once such a key exists.
+function _noLoginRecordKey(): void {
+  // @ts-expect-error the login record lives in secure storage, not in this store
+  GS.save('AUTH_DATA', { password: 'pw' });
+}
 
 describe('GS reads', () => {
   it('return the key\'s type; a value of another type reads as absent and is logged once', async () => {

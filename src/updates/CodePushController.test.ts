@@ -1,69 +1,90 @@
-import { settle, startTestApp } from '../../test/startTestApp';
+import { closeSandboxes, launch, scenario, settled } from '../../test/launchHarness';
+import { startTestApp } from '../../test/startTestApp';
 import { logger, type LogRecord } from '../core/log';
-import { ConfigController } from '../remoteConfig/ConfigController';
 import { CodePushController } from './CodePushController';
 
-async function launchWith(
-  statuses: ('upToDate' | 'outdated' | 'restartRequired' | 'unavailable')[],
-  update?: () => Promise<void>,
-  emergencyLaunchReason: string | null = null,
-) {
-  const initConfig = jest.spyOn(ConfigController.prototype, 'initConfig').mockImplementation(() => undefined);
-  const started = await startTestApp('debugger'); // the menu home creates no code-push controller by itself
-  started.fake.state.codePush = statuses;
-  started.fake.state.codePushUpdate = update;
-  started.fake.state.emergencyLaunchReason = emergencyLaunchReason;
-  const controller = started.app.registry.find(CodePushController);
-  await settle();
-  return { ...started, controller, initConfig };
+type Status = 'upToDate' | 'outdated' | 'restartRequired' | 'unavailable';
+
+/** The launch of a merchant build against the sandbox, with the code-push answers scripted. */
+async function launchWith(statuses: Status[], update?: () => Promise<void>, emergencyLaunchReason: string | null = null) {
+  const l = await launch('beta', scenario('default'), {
+    stored: { HAS_CHECKED_AFFILIATE_ID: true },
+    prepare: ({ fake }) => {
+      fake.state.codePush = statuses;
+      fake.state.codePushUpdate = update;
+      fake.state.emergencyLaunchReason = emergencyLaunchReason;
+    },
+  });
+  return { ...l, controller: l.app.registry.find(CodePushController) };
 }
 
+/** The gate's first request of a later start. */
+const DOMAINS = 'content GET /camo-app-api/merchant-domains';
+
 describe('code push', () => {
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(closeSandboxes);
 
   it.each(['upToDate', 'restartRequired', 'unavailable'] as const)('status %s goes straight on to the gate, no dialog', async (status) => {
-    const { initConfig, nav, controller } = await launchWith([status]);
-    expect(initConfig).toHaveBeenCalledTimes(1);
-    expect(controller.updateInProgress.value).toBe(false);
-    expect(nav.routes).toEqual(['MenuScreen']);
+    const l = await launchWith([status]);
+    await settled(l);
+    expect(l.seen()[0]).toBe(DOMAINS);
+    expect(l.controller.updateInProgress.value).toBe(false);
+    expect(l.nav.history).not.toContain('push RestartDialog');
   });
 
-  it('installs a due patch behind the restart dialog and offers the restart once it is ready', async () => {
+  it('installs a due patch behind the restart dialog and offers the restart once it is ready; the gate waits for the restart', async () => {
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
     try {
-      const { initConfig, nav, controller, fake } = await (async () => {
-        const p = launchWith(['outdated', 'outdated', 'restartRequired']);
-        await jest.advanceTimersByTimeAsync(0);
-        return p;
-      })();
-      expect(nav.routes).toEqual(['MenuScreen', 'RestartDialog']);
+      const p = launchWith(['outdated', 'outdated', 'restartRequired']);
+      await jest.advanceTimersByTimeAsync(0);
+      const { nav, controller, fake, seen } = await p;
+      await jest.advanceTimersByTimeAsync(0);
+      expect(nav.routes).toEqual(['BlankScreen', 'RestartDialog']);
       expect(controller.updateInProgress.value).toBe(true);
       await jest.advanceTimersByTimeAsync(2000); // "Install is not ready"
       expect(controller.updateInProgress.value).toBe(true);
       await jest.advanceTimersByTimeAsync(2000);
       expect(controller.updateInProgress.value).toBe(false);
-      expect(initConfig).not.toHaveBeenCalled();
       await controller.restart();
       expect(fake.state.restarts).toBe(1);
-      expect(nav.routes).toEqual(['MenuScreen']);
+      expect(nav.routes).toEqual(['BlankScreen']);
+      expect(seen()).toEqual([]);
     } finally {
       jest.useRealTimers();
     }
   });
 
+  it('a failed patch closes the dialog and continues the launch without it', async () => {
+    const l = await launchWith(['outdated'], () => Promise.reject(new Error('download failed')));
+    await settled(l);
+    expect(l.nav.history.slice(0, 3)).toEqual(['home BlankScreen', 'push RestartDialog', 'back RestartDialog']);
+    expect(l.controller.updateInProgress.value).toBe(false);
+    expect(l.seen()[0]).toBe(DOMAINS);
+  });
+
+  it('an emergency launch (the updates store unreadable: the built-in bundle runs) reaches crash recording; the launch goes on', async () => {
+    const normal = await launchWith(['upToDate']);
+    await settled(normal);
+    expect(normal.fake.state.crashes).toEqual([]);
+    const l = await launchWith(['upToDate'], undefined, 'SQLiteException: database disk image is malformed');
+    await settled(l);
+    expect(l.fake.state.crashes.map((c) => [c.error.message, c.fatal])).toEqual([['emergency launch: SQLiteException: database disk image is malformed', false]]);
+    expect(l.seen()[0]).toBe(DOMAINS);
+  });
+
   it('a check refused while the patch installs is logged, and the next one still ends the wait', async () => {
-    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    const { app, fake } = await startTestApp('debugger', { launch: false });
+    const controller = app.registry.find(CodePushController);
     const lines: LogRecord[] = [];
     logger.plug('test', (r) => lines.push(r));
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
     try {
-      const { controller, fake } = await (async () => {
-        const p = launchWith(['outdated', 'restartRequired']);
-        await jest.advanceTimersByTimeAsync(0);
-        return p;
-      })();
+      fake.state.codePush = ['restartRequired'];
+      controller.updateInProgress.value = true;
       jest.spyOn(fake.platform.codePush, 'checkForUpdate').mockRejectedValueOnce(new Error('updates store busy'));
+      controller.waitForInstall();
       await jest.advanceTimersByTimeAsync(2000);
       expect(controller.updateInProgress.value).toBe(true);
       expect(lines.filter((r) => r.level === 'error').map((r) => r.message)).toEqual([expect.stringMatching(/^install check failed\nError: updates store busy/)]);
@@ -75,21 +96,5 @@ describe('code push', () => {
       logger.plug('test', undefined);
       jest.useRealTimers();
     }
-  });
-
-  it('a failed patch closes the dialog and continues the launch without it', async () => {
-    const { initConfig, nav, controller } = await launchWith(['outdated'], () => Promise.reject(new Error('download failed')));
-    await settle();
-    expect(controller.updateInProgress.value).toBe(false);
-    expect(nav.routes).toEqual(['MenuScreen']);
-    expect(initConfig).toHaveBeenCalledTimes(1);
-  });
-
-  it('an emergency launch (the updates store unreadable: the built-in bundle runs) reaches crash recording; the launch goes on', async () => {
-    const normal = await launchWith(['upToDate']);
-    expect(normal.fake.state.crashes).toEqual([]);
-    const { initConfig, fake } = await launchWith(['upToDate'], undefined, 'SQLiteException: database disk image is malformed');
-    expect(fake.state.crashes.map((c) => [c.error.message, c.fatal])).toEqual([['emergency launch: SQLiteException: database disk image is malformed', false]]);
-    expect(initConfig).toHaveBeenCalled();
   });
 });

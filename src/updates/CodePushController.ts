@@ -1,6 +1,6 @@
-// Code push. Its first lookup (by BlankScreen) starts the patch check; with no patch due the
-// gate runs. A due patch downloads behind the restart dialog and the member restarts.
-import { ConfigController } from '../remoteConfig/ConfigController';
+// Code push. The launch (shell/main.ts) runs the patch check at start and, once it completes
+// with no patch due, the gate. A due patch downloads behind the restart dialog and the member
+// restarts.
 import { appLog, inBackground, print } from '../core/log';
 import { describe } from '../core/redact';
 import type { Registry } from '../core/registry';
@@ -9,23 +9,13 @@ import { Rx } from '../core/Rx';
 export const INSTALL_POLL_MS = 2000;
 
 export class CodePushController {
-  readonly config: ConfigController;
+  /** The check at start is done and no patch holds the launch. */
   readonly checkForUpdateCompleted = new Rx(false);
   readonly updateInProgress = new Rx(false);
   checking = false;
   private poll: ReturnType<typeof setInterval> | undefined;
 
-  constructor(private readonly registry: Registry) {
-    this.config = registry.find(ConfigController);
-  }
-
-  onInit(): void {
-    this.checkForUpdateCompleted.listen((done) => {
-      appLog.d(`checkForUpdateCompleted :: ${done}`);
-      if (done) this.config.initConfig();
-    });
-    inBackground(this.checkAtStart(), 'code push check');
-  }
+  constructor(private readonly registry: Registry) {}
 
   async checkAtStart(): Promise<void> {
     this.reportEmergencyLaunch();

@@ -19,7 +19,6 @@ const { nativeKeyboard, nativeSystem } = require('./system') as typeof import('.
 const rtl = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
 const { DeviceEventEmitter, StyleSheet } = require('react-native') as typeof import('react-native');
 const { renderWithApp } = require('../../../test/renderWithApp') as typeof import('../../../test/renderWithApp');
-const { ConfigController } = require('../../remoteConfig/ConfigController') as typeof import('../../remoteConfig/ConfigController');
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -45,12 +44,11 @@ describe('native keyboard', () => {
   const hidden = { endCoordinates: { height: 0, screenX: 0, width: 411, screenY: 939 }, easing: 'keyboard', duration: 0 };
 
   it('the portal leaves free what the keyboard covers, follows a taller panel, and takes it all back', async () => {
-    jest.spyOn(ConfigController.prototype, 'initConfig').mockImplementation(() => undefined);
     await renderWithApp({
       route: 'LandingScreen',
       // the port's native adapter, over React Native's Keyboard module
       beforeRender: (app) => jest.spyOn(app.registry.platform.keyboard, 'subscribe').mockImplementation(nativeKeyboard.subscribe),
-    });
+    }, { launch: false });
     const padding = () => StyleSheet.flatten(rtl.screen.getByTestId('browser').props.style).paddingBottom ?? 0;
     expect(padding()).toBe(0);
     const steps: number[] = [];

@@ -10,7 +10,7 @@ const PORTAL = 'https://portal.example';
 
 /** The portal in game mode with the floating button shown; the game in the start tab or in a popup tab. */
 async function inGame(flavor = 'beta', where: 'start tab' | 'popup' = 'start tab') {
-  const rendered = await renderWithApp({}, { flavor, stored: { SELECTED_LANGUAGE: 'ms' } });
+  const rendered = await renderWithApp({}, { flavor, launch: false, stored: { SELECTED_LANGUAGE: 'ms' } });
   const { registry, browserModel } = rendered.app;
   registry.find(ConfigController).appDomain.value = PORTAL;
   await act(async () => registry.nav.replaceAll('LandingScreen'));
@@ -30,10 +30,6 @@ const press = async (tag: string) => {
 };
 const eventsOf = (fake: { state: { events: { name: string; params: unknown }[] } }) => fake.state.events.filter((e) => e.name.startsWith('fab_'));
 
-beforeEach(() => {
-  // the launch behind the first screen is not what these tests are about
-  jest.spyOn(ConfigController.prototype, 'initConfig').mockImplementation(() => undefined);
-});
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();

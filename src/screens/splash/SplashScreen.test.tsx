@@ -18,7 +18,7 @@ async function splash(lists: Record<string, string[]>, language?: string) {
         config.config.value = ConfigModel.fromJson({ splash: lists });
       },
     },
-    { stored: language === undefined ? {} : { SELECTED_LANGUAGE: language } },
+    { launch: false, stored: language === undefined ? {} : { SELECTED_LANGUAGE: language } },
   );
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
   await act(async () => rendered.app.registry.nav.push('SplashScreen'));
@@ -34,9 +34,6 @@ const pageShown = (): unknown => {
 };
 const names = (events: { name: string }[]) => events.map((e) => e.name);
 
-beforeEach(() => {
-  jest.spyOn(ConfigController.prototype, 'initConfig').mockImplementation(() => undefined);
-});
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
