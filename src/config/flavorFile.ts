@@ -250,16 +250,17 @@ function readRow(item: Json, i: number, faults: Faults): FlavorRow | undefined {
 }
 
 /** Rows are told apart by name, merchant code and application id (the default build's included). */
-function checkUnique(rows: readonly (FlavorRow | undefined)[], defaultId: string | undefined, faults: Faults): void {
+function checkUnique(list: readonly Json[], defaultId: string | undefined, faults: Faults): void {
   const firstOf = new Map<string, string>();
   if (defaultId) firstOf.set(`applicationId ${defaultId}`, 'the default build ($.defaultBuild)');
-  rows.forEach((row, i) => {
-    if (!row) return;
+  list.forEach((item, i) => {
+    if (!isObject(item) || typeof item.name !== 'string') return;
     for (const key of ['name', 'merchantCode', 'applicationId'] as const) {
-      const id = `${key} ${row[key]}`;
-      const first = firstOf.get(id);
-      if (first) faults.add(`${rowPlace(i, row.name)(key)} "${row[key]}" is also the ${key} of ${first}`);
-      else firstOf.set(id, `${row.name} ($.flavors[${i}])`);
+      const value = item[key];
+      if (typeof value !== 'string' || value === '') continue;
+      const first = firstOf.get(`${key} ${value}`);
+      if (first) faults.add(`${rowPlace(i, item.name)(key)} "${value}" is also the ${key} of ${first}`);
+      else firstOf.set(`${key} ${value}`, `${item.name} ($.flavors[${i}])`);
     }
   });
 }
@@ -315,7 +316,7 @@ export function checkFlavorFile(source: string, readFile?: (file: string) => str
   }
   const list = Array.isArray(root.flavors) ? root.flavors : (faults.add('$.flavors must be a list'), []);
   const rows = list.map((item, i) => readRow(item, i, faults));
-  checkUnique(rows, defaultBuild?.applicationId, faults);
+  checkUnique(list, defaultBuild?.applicationId, faults);
   const flavors = rows.filter((r): r is FlavorRow => r !== undefined);
   const names = new Set(list.map((item) => (isObject(item) ? item.name : undefined)).filter((n): n is string => typeof n === 'string'));
   for (const role of TESTING_ROLES) if (!names.has(role)) faults.add(`$.flavors has no row for the testing role "${role}"`);
@@ -447,4 +448,21 @@ function readFabPathFlavors(value: Json | undefined, names: ReadonlySet<string>,
   for (const role of ['beta', 'alpha']) if (Array.isArray(value.myaccount) && !myaccount.includes(role)) faults.add(`${at}.myaccount must hold "${role}"`);
   for (const name of account) if (myaccount.includes(name)) faults.add(`${at}: "${name}" is in both lists`);
   return { myaccount, account };
+}
+
+/** The kinds of build a flavor file makes: the prebuild check builds one of each, the summaries count them. */
+export const FLAVOR_KINDS = {
+  AF: 'AppsFlyer',
+  AD: 'Adjust',
+  plain: 'no attribution',
+  debugger: 'debugger',
+  none: 'no merchant code',
+} as const;
+export type FlavorKind = keyof typeof FLAVOR_KINDS;
+
+/** The kind of a build of `row`; no row is the build without merchant code. */
+export function kindOf(row: Pick<FlavorRow, 'name' | 's2sType'> | undefined): FlavorKind {
+  if (!row) return 'none';
+  if (row.name === 'debugger') return 'debugger';
+  return row.s2sType === '' ? 'plain' : row.s2sType;
 }
