@@ -154,6 +154,19 @@ const ROOT_KEYS = [
   'flavors',
 ] as const;
 const HOST_KEYS = ['outsideAppHosts', 'liveBroadcastHost', 'namedHostFlavors', ...MASTER_HOST_TEXTS] as const;
+const DEFAULT_BUILD_KEYS = ['applicationId', 'appName', 'updatesUrl'] as const;
+
+/** The fields each object of the file may have (flavors/flavorFile.schema.json lists the same). */
+export const FLAVOR_FILE_FIELDS = {
+  root: ROOT_KEYS,
+  defaultBuild: DEFAULT_BUILD_KEYS,
+  limits: Object.keys(DEFAULT_LIMITS),
+  hosts: HOST_KEYS,
+  fabPathFlavors: ['myaccount', 'account'],
+  flavor: ROW_KEYS,
+  afParams: AF_KEYS,
+  adParams: AD_KEYS,
+} as const;
 
 /** Edits from one word to the other (for "did you mean"). */
 function distance(a: string, b: string): number {
@@ -295,7 +308,7 @@ export function checkFlavorFile(source: string, readFile?: (file: string) => str
   if (!isObject(def)) faults.add('$.defaultBuild must be an object');
   else {
     const at = under('$.defaultBuild');
-    faults.unknownKeys(def, ['applicationId', 'appName', 'updatesUrl'], at);
+    faults.unknownKeys(def, DEFAULT_BUILD_KEYS, at);
     const applicationId = faults.text(def, 'applicationId', at, REVERSE_DOMAIN);
     const appName = faults.text(def, 'appName', at);
     const updatesUrl = def.updatesUrl === undefined ? undefined : faults.text(def, 'updatesUrl', at, UPDATES_URL);
@@ -441,7 +454,7 @@ export interface FabPathFlavors {
 function readFabPathFlavors(value: Json | undefined, names: ReadonlySet<string>, faults: Faults): FabPathFlavors {
   const at = '$.fabPathFlavors';
   if (!isObject(value)) return faults.add(`${at} must be an object with the lists "myaccount" and "account"`) ?? { myaccount: [], account: [] };
-  faults.unknownKeys(value, ['myaccount', 'account'], under(at));
+  faults.unknownKeys(value, FLAVOR_FILE_FIELDS.fabPathFlavors, under(at));
   const isName = (n: string): boolean => names.has(n);
   const myaccount = faults.names(value.myaccount, `${at}.myaccount`, 'name', isName);
   const account = faults.names(value.account, `${at}.account`, 'name', isName);

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { EXAMPLE_FLAVOR_PATH, exampleFlavorFile, buildOf } from '../../test/startTestApp';
 import { buildExtraFor } from './embedBuildExtra';
-import { checkFlavorFile, parseFlavorFile } from './flavorFile';
+import { checkFlavorFile, FLAVOR_FILE_FIELDS, parseFlavorFile } from './flavorFile';
 import { Environment, F, Flavor, nameOf, setCurrentFlavor } from './flavors';
 
 describe('F answers for the current flavor', () => {
@@ -197,5 +197,39 @@ describe('app.config.ts', () => {
     expect(() => expoConfig({ APP_FLAVOR: 'nope' })).toThrow(/example\.json: has no flavor "nope"/);
     const missing = path.join(os.tmpdir(), 'no-such-flavors.json');
     expect(() => expoConfig({ FLAVOR_FILE: missing })).toThrow(/no-such-flavors\.json: not found/);
+  });
+});
+
+describe('flavors/flavorFile.schema.json', () => {
+  type Node = { properties?: Record<string, Node>; $ref?: string; pattern?: string };
+  const schema = JSON.parse(fs.readFileSync(path.join(root, 'flavors/flavorFile.schema.json'), 'utf8')) as Node & { $defs: Record<string, Node> };
+  const fieldsOf = (node: Node | undefined): string[] => Object.keys(node?.properties ?? {}).filter((k) => k !== '$comment');
+  const flavor = schema.$defs.flavor;
+
+  it('lists the fields the reader takes, no more and no fewer', () => {
+    const props = schema.properties ?? {};
+    expect({
+      root: fieldsOf(schema),
+      defaultBuild: fieldsOf(props.defaultBuild),
+      limits: fieldsOf(props.limits),
+      hosts: fieldsOf(props.hosts),
+      fabPathFlavors: fieldsOf(props.fabPathFlavors),
+      flavor: fieldsOf(flavor),
+      afParams: fieldsOf(flavor?.properties?.afParams),
+      adParams: fieldsOf(flavor?.properties?.adParams),
+    }).toEqual(Object.fromEntries(Object.entries(FLAVOR_FILE_FIELDS).map(([k, v]) => [k, [...v]])));
+  });
+
+  it("gives names and codes the reader's shapes", () => {
+    const accepts = (def: string, value: string): boolean => new RegExp(schema.$defs[def]?.pattern ?? '(?!)').test(value);
+    for (const [name, ok] of [['m90', true], ['rk99', true], ['abcdefgh', true], ['abcdefghi', false], ['M90', false], ['9ab', false], ['ab', false]] as const) {
+      expect([name, accepts('flavorName', name)]).toEqual([name, ok]);
+      const fault = checkFlavorFile(edit((d) => (row(d, 'm60').name = name))).faults.some((f) => f.includes(': name '));
+      expect([name, !fault]).toEqual([name, ok]);
+    }
+  });
+
+  it('is named by the example file, so editors complete and check it', () => {
+    expect(JSON.parse(good).$schema).toBe('./flavorFile.schema.json');
   });
 });
