@@ -11,7 +11,7 @@ const { FlavorFileError, parseFlavorFile } = tsxRequire(
   './src/config/flavorFile.ts',
   __filename,
 ) as typeof import('./src/config/flavorFile');
-const { buildExtraFor, updatesUrlFor } = tsxRequire('./src/config/embedBuildExtra.ts', __filename) as typeof import('./src/config/embedBuildExtra');
+const { buildExtraFor, UPDATES_CHANNEL, updatesUrlFor } = tsxRequire('./src/config/embedBuildExtra.ts', __filename) as typeof import('./src/config/embedBuildExtra');
 const { readShorebirdAppId } = tsxRequire('./src/config/shorebirdYaml.ts', __filename) as typeof import('./src/config/shorebirdYaml');
 const { withPortalAndroid, RELEASE_KEEP_RULES } = tsxRequire('./plugins/index.ts', __filename) as typeof import('./plugins/index');
 
@@ -69,7 +69,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // project (computed by the Gradle build), so it changes with any native change and per flavor.
     runtimeVersion: { policy: 'fingerprint' },
     updates: updatesUrl
-      ? { enabled: true, url: updatesUrl, checkAutomatically: 'ON_ERROR_RECOVERY', requestHeaders: { 'expo-channel-name': 'stable' } }
+      ? { enabled: true, url: updatesUrl, checkAutomatically: 'ON_ERROR_RECOVERY', requestHeaders: { 'expo-channel-name': UPDATES_CHANNEL } }
       : { enabled: false },
     orientation: 'portrait',
     icon: './assets/icon.png',

@@ -3,13 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { type ConfigPlugin, withDangerousMod } from 'expo/config-plugins';
-
-/** Package names of the Android clients in a google-services.json text. */
-export function clientPackages(json: string): string[] {
-  const doc = JSON.parse(json) as { client?: { client_info?: { android_client_info?: { package_name?: unknown } } }[] };
-  if (!Array.isArray(doc.client)) return [];
-  return doc.client.map((c) => c.client_info?.android_client_info?.package_name).filter((p): p is string => typeof p === 'string');
-}
+import { clientPackages } from '../src/config/flavorFile';
 
 /** What is wrong with `file` for a build of `applicationId`; nothing when it has a matching client. */
 export function googleServicesFault(file: string, applicationId: string): string | undefined {

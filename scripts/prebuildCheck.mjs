@@ -5,15 +5,19 @@
 // screen, permissions, package queries, MainActivity's onNewIntent and cleartext.
 //
 //   node scripts/prebuildCheck.mjs [FLAVOR…] [--only]
+//   node scripts/prebuildCheck.mjs --all [FILE] [--jobs N]      (npm run flavors:prebuild)
 //
 // The named flavors are checked first ("-" is the build without APP_FLAVOR), then one flavor of
-// each kind they leave out, unless --only. Throws with every fault found.
+// each kind they leave out, unless --only. --all checks every row of the flavor file (FILE, else
+// the one the build reads) and the build without APP_FLAVOR, N at a time, each in a copy of the
+// project of its own. The flavor file is checked by the build's rules first; every fault is one line.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import configPlugins from 'expo/config-plugins';
+import { tsImport } from 'tsx/esm/api';
 import { flavorFilePath } from '../flavors/flavorFilePath.cjs';
 
 const { AndroidConfig, XML } = configPlugins;
@@ -84,9 +88,9 @@ function backedUp(section, domain, file) {
   return includes.length === 0 || includes.some(covers);
 }
 
-function xmlResource(ref) {
+function xmlResource(android, ref) {
   const name = /^@xml\/(\w+)$/.exec(ref ?? '')?.[1];
-  return name && path.join(root, 'android/app/src/main/res/xml', `${name}.xml`);
+  return name && path.join(android, 'app/src/main/res/xml', `${name}.xml`);
 }
 
 /** Every uses-permission of the main manifest, by name: "keep" or "remove". */
@@ -108,14 +112,14 @@ function libraryReadPermissions() {
   return [...found];
 }
 
-async function checkBackup(app, faults) {
+async function checkBackup(android, app, faults) {
   const replaced = (app.$['tools:replace'] ?? '').split(',').map((a) => a.trim());
   for (const attr of ['android:dataExtractionRules', 'android:fullBackupContent']) {
     if (!replaced.includes(attr)) faults.push(`<application> does not tools:replace ${attr} (the AppsFlyer SDK sets its own)`);
   }
   const sections = [];
-  const full = xmlResource(app.$['android:fullBackupContent']);
-  const extraction = xmlResource(app.$['android:dataExtractionRules']);
+  const full = xmlResource(android, app.$['android:fullBackupContent']);
+  const extraction = xmlResource(android, app.$['android:dataExtractionRules']);
   if (!full || !fs.existsSync(full)) faults.push(`fullBackupContent ${app.$['android:fullBackupContent']} is not a file of the app`);
   else sections.push(['full backup', (await XML.readXMLAsync({ path: full }))['full-backup-content']]);
   if (!extraction || !fs.existsSync(extraction)) faults.push(`dataExtractionRules ${app.$['android:dataExtractionRules']} is not a file of the app`);
@@ -189,13 +193,13 @@ function checkFirebaseJson() {
 }
 
 /** expo-splash-screen's theme, colour and images: the app's own image on black, not the template's placeholder. */
-function checkSplash(config, strings, templateDir, faults) {
+function checkSplash(android, config, strings, templateDir, faults) {
   const plugin = (config.plugins ?? []).find((p) => (Array.isArray(p) ? p[0] : p) === 'expo-splash-screen');
   const image = Array.isArray(plugin) ? plugin[1]?.image : undefined;
   if (!image || path.resolve(root, image) !== path.join(root, SPLASH_IMAGE) || !fs.existsSync(path.join(root, SPLASH_IMAGE))) {
     faults.push(`the splash image is ${image}, expected ${SPLASH_IMAGE}`);
   }
-  const res = path.join(root, 'android/app/src/main/res');
+  const res = path.join(android, 'app/src/main/res');
   const styles = fs.readFileSync(path.join(res, 'values/styles.xml'), 'utf8');
   const colors = fs.readFileSync(path.join(res, 'values/colors.xml'), 'utf8');
   const theme = /<style name="Theme\.App\.SplashScreen" parent="([^"]+)">([\s\S]*?)<\/style>/.exec(styles);
@@ -235,11 +239,11 @@ function checkQueries(manifest, expected, faults) {
   }
 }
 
-function checkMainActivity(manifest, applicationId, faults) {
+function checkMainActivity(android, manifest, applicationId, faults) {
   // a singleTask activity gets later links through onNewIntent, and getIntent() stays the first one
   if (AndroidConfig.Manifest.getMainActivity(manifest)?.$['android:launchMode'] !== 'singleTask') faults.push('MainActivity is not singleTask');
-  const file = path.join(root, 'android/app/src/main/java', ...applicationId.split('.'), 'MainActivity.kt');
-  if (!fs.existsSync(file)) return faults.push(`no ${path.relative(root, file)}`);
+  const file = path.join(android, 'app/src/main/java', ...applicationId.split('.'), 'MainActivity.kt');
+  if (!fs.existsSync(file)) return faults.push(`no ${path.relative(path.dirname(android), file)}`);
   const source = fs.readFileSync(file, 'utf8');
   const body = /override fun onNewIntent\(intent: Intent\)\s*\{([^}]*)\}/.exec(source)?.[1];
   if (!body || !/super\.onNewIntent\(intent\)/.test(body) || !/\bsetIntent\(intent\)/.test(body)) {
@@ -269,10 +273,10 @@ function checkNotifications(config, manifestText, faults) {
 }
 
 /** Release builds are minified (the template's gradle.properties): the app's keep rules must be in. */
-function checkKeepRules(faults) {
-  const properties = fs.readFileSync(path.join(root, 'android/gradle.properties'), 'utf8');
+function checkKeepRules(android, faults) {
+  const properties = fs.readFileSync(path.join(android, 'gradle.properties'), 'utf8');
   const minified = /^android\.enableMinifyInReleaseBuilds=true$/m.test(properties);
-  const rules = fs.readFileSync(path.join(root, 'android/app/proguard-rules.pro'), 'utf8');
+  const rules = fs.readFileSync(path.join(android, 'app/proguard-rules.pro'), 'utf8');
   const needed = [
     ['@android.webkit.JavascriptInterface <methods>;', 'the web view channel\'s JavaScript interface'],
     ['-keep public class com.android.installreferrer.** { *; }', 'the install referrer (read by reflection)'],
@@ -282,10 +286,10 @@ function checkKeepRules(faults) {
   for (const [rule, what] of needed) if (!rules.includes(rule)) faults.push(`release builds are minified and keep no rule for ${what}`);
 }
 
-function checkCleartext(app, faults) {
+function checkCleartext(android, app, faults) {
   if (app.$['android:usesCleartextTraffic'] !== 'false') faults.push(`release allows cleartext (usesCleartextTraffic ${app.$['android:usesCleartextTraffic']})`);
   if (app.$['android:networkSecurityConfig']) faults.push(`a network security config ${app.$['android:networkSecurityConfig']} in the main manifest`);
-  const src = path.join(root, 'android/app/src');
+  const src = path.join(android, 'app/src');
   for (const variant of fs.readdirSync(src)) {
     const file = path.join(src, variant, 'AndroidManifest.xml');
     if (variant === 'main' || !fs.existsSync(file)) continue;
@@ -301,20 +305,36 @@ async function packTemplate() {
   return { dir, template };
 }
 
-async function checkFlavor(table, flavor, template, templateDir) {
+/** The first line of a failed command's output that says what went wrong. */
+function failureLine(e) {
+  const lines = String(e.stderr ?? '').split('\n').map((l) => l.trim()).filter(Boolean);
+  return lines.find((l) => /^(Error|CommandError)\b/.test(l) && l.length > 'Error:'.length + 1) ?? lines.find((l) => !l.startsWith('at ')) ?? String(e.message).split('\n')[0];
+}
+
+/** Prebuilds one flavor in `dir` (the project, or a copy of it) and reads what came out. */
+async function checkFlavor(table, flavor, template, templateDir, dir = root) {
   const env = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' };
   if (flavor === NO_FLAVOR) delete env.APP_FLAVOR;
   else env.APP_FLAVOR = flavor;
   const expected = expectedFor(table, flavor);
-  const [{ stdout: configText }] = await Promise.all([
-    run(process.execPath, [cli, 'config', '--type', 'public', '--json'], { cwd: root, env, maxBuffer: 1 << 26 }),
-    run(process.execPath, [cli, 'prebuild', '--platform', 'android', '--no-install', '--clean', '--template', template], { cwd: root, env, maxBuffer: 1 << 26 }),
-  ]);
+  const name = flavor === NO_FLAVOR ? 'no APP_FLAVOR' : flavor;
+  const line = `${name}: ${expected.applicationId}, code push ${expected.updatesUrl ? 'on' : 'off'}`;
+  let configText;
+  try {
+    [{ stdout: configText }] = await Promise.all([
+      run(process.execPath, [cli, 'config', '--type', 'public', '--json'], { cwd: dir, env, maxBuffer: 1 << 26 }),
+      run(process.execPath, [cli, 'prebuild', '--platform', 'android', '--no-install', '--clean', '--template', template], { cwd: dir, env, maxBuffer: 1 << 26 }),
+    ]);
+  } catch (e) {
+    // one line, as every other fault: what expo said, not the child process's stack
+    return { faults: [`${name}: prebuild failed: ${failureLine(e)}`], line: `${name}: ${expected.applicationId}, prebuild failed` };
+  }
+  const android = path.join(dir, 'android');
   const config = JSON.parse(configText);
-  const gradle = fs.readFileSync(path.join(root, 'android/app/build.gradle'), 'utf8');
-  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(root, 'android/app/src/main/AndroidManifest.xml'));
-  const manifestText = fs.readFileSync(path.join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  const strings = fs.readFileSync(path.join(root, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+  const gradle = fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(android, 'app/src/main/AndroidManifest.xml'));
+  const manifestText = fs.readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
+  const strings = fs.readFileSync(path.join(android, 'app/src/main/res/values/strings.xml'), 'utf8');
   const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   const faults = [];
   if (config.android.package !== expected.applicationId) faults.push(`the config's application id ${config.android.package}, the flavor file's ${expected.applicationId}`);
@@ -323,79 +343,74 @@ async function checkFlavor(table, flavor, template, templateDir) {
   if (!gradle.includes("apply plugin: 'com.google.firebase.crashlytics'")) faults.push('the Crashlytics plugin is not applied');
   if (!manifestText.includes('android:screenOrientation="portrait"')) faults.push('the activity is not locked to portrait');
   if (!manifestText.includes(`android:scheme="${expected.scheme}"`)) faults.push(`no intent filter for the app-link scheme ${expected.scheme}`);
-  const services = path.join(root, 'android/app/google-services.json');
+  const services = path.join(android, 'app/google-services.json');
   if (!fs.existsSync(services)) faults.push('google-services.json was not copied');
   else {
     const clients = JSON.parse(fs.readFileSync(services, 'utf8')).client ?? [];
     const packages = clients.map((c) => c.client_info?.android_client_info?.package_name);
     if (!packages.includes(expected.applicationId)) faults.push(`google-services.json has no client for ${expected.applicationId} (Gradle: "No matching client found")`);
   }
-  await checkBackup(app, faults);
+  await checkBackup(android, app, faults);
   const runtime = checkUpdates(app, strings, expected, config.extra?.build, faults);
-  checkSplash(config, strings, templateDir, faults);
+  checkSplash(android, config, strings, templateDir, faults);
   checkLargeScreens(app, faults);
   checkPermissions(manifest, faults);
   checkQueries(manifest, expected, faults);
-  checkMainActivity(manifest, expected.applicationId, faults);
-  checkCleartext(app, faults);
-  checkKeepRules(faults);
+  checkMainActivity(android, manifest, expected.applicationId, faults);
+  checkCleartext(android, app, faults);
+  checkKeepRules(android, faults);
   checkNotifications(config, manifestText, faults);
   if (!/<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings)) faults.push('the light interface style is not applied (expo-system-ui)');
-  const name = flavor === NO_FLAVOR ? 'no APP_FLAVOR' : flavor;
-  return { faults: faults.map((f) => `${name}: ${f}`), runtime, line: `${name}: ${expected.applicationId}, code push ${expected.updatesUrl ? 'on' : 'off'}` };
-}
-
-const clientPackages = (services) =>
-  (JSON.parse(fs.readFileSync(services, 'utf8')).client ?? []).map((c) => c.client_info?.android_client_info?.package_name);
-
-/** Every flavor of the file and the default build must find its client in its google-services file. */
-function checkGoogleServicesFiles(table, file) {
-  const faults = [];
-  const missing = new Map();
-  for (const b of [{ name: NO_FLAVOR, applicationId: table.defaultBuild.applicationId }, ...table.flavors]) {
-    // paths in the flavor file are relative to the project, as Expo reads them
-    const services = path.resolve(root, b.googleServicesFile ?? table.googleServicesFile);
-    let packages = [];
-    try {
-      packages = clientPackages(services);
-    } catch (e) {
-      faults.push(`${b.name}: ${services}: ${e.message}`);
-    }
-    if (!packages.includes(b.applicationId)) missing.set(services, [...(missing.get(services) ?? []), b.applicationId]);
-  }
-  for (const [services, ids] of missing) faults.push(`${path.relative(root, services)} has no client for ${ids.length} builds: ${ids.join(', ')}`);
-  return faults.map((f) => `${path.basename(file)}: ${f}`);
+  return { faults: faults.map((f) => `${name}: ${f}`), runtime, line };
 }
 
 /** A google-services file without the build's client stops prebuild, saying what to do. */
-async function checkGoogleServicesGuard(table, template) {
+async function checkGoogleServicesGuard(doc, template, cwd = root) {
   const dir = path.dirname(template);
   const services = path.join(dir, 'google-services.json');
   const flavorFile = path.join(dir, 'flavors.json');
+  const table = { ...doc, googleServicesFile: services, flavors: doc.flavors.map((f) => ({ ...f, googleServicesFile: undefined })) };
   fs.writeFileSync(services, JSON.stringify({ client: [{ client_info: { android_client_info: { package_name: 'app.example.other' } } }] }));
-  fs.writeFileSync(flavorFile, JSON.stringify({ ...table, googleServicesFile: services, flavors: table.flavors.map((f) => ({ ...f, googleServicesFile: undefined })) }));
+  fs.writeFileSync(flavorFile, JSON.stringify(table));
   const env = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', FLAVOR_FILE: flavorFile };
   delete env.APP_FLAVOR;
   try {
-    await run(process.execPath, [cli, 'prebuild', '--platform', 'android', '--no-install', '--clean', '--template', template], { cwd: root, env, maxBuffer: 1 << 26 });
+    await run(process.execPath, [cli, 'prebuild', '--platform', 'android', '--no-install', '--clean', '--template', template], { cwd, env, maxBuffer: 1 << 26 });
   } catch (e) {
     if (String(e.stderr).includes(`has no client for the application id ${table.defaultBuild.applicationId}`)) return [];
-    return [`google-services guard: prebuild failed otherwise: ${String(e.stderr).split('\n').find((l) => l.startsWith('Error')) ?? e.message}`];
+    return [`google-services guard: prebuild failed otherwise: ${failureLine(e)}`];
   }
   return ['google-services guard: prebuild went on with a google-services file that has no client for the build'];
 }
 
-export async function prebuildCheck(named = [], { only = false } = {}) {
+/**
+ * The flavor file the build reads, checked by the build's own rules (src/config/flavorFile.ts)
+ * and with every build's Google services client: a fault stops the check before any prebuild.
+ */
+async function readFlavorFile() {
   const file = flavorFilePath();
-  const table = JSON.parse(fs.readFileSync(file, 'utf8'));
+  const { checkFlavorFile } = await tsImport('../src/config/flavorFile.ts', import.meta.url);
+  const source = fs.readFileSync(file, 'utf8');
+  // google-services paths in the flavor file are relative to the project, as Expo reads them
+  const readFile = (f) => {
+    const at = path.resolve(root, f);
+    return fs.existsSync(at) && fs.statSync(at).isFile() ? fs.readFileSync(at, 'utf8') : undefined;
+  };
+  const { table, faults } = checkFlavorFile(source, readFile);
+  if (!table) throw new Error(`prebuild check:\n  ${faults.map((f) => `${path.basename(file)}: ${f}`).join('\n  ')}`);
+  return { table, doc: JSON.parse(source) };
+}
+
+export async function prebuildCheck(named = [], { only = false } = {}) {
+  const { table, doc } = await readFlavorFile();
   const flavors = only ? named : flavorsToCheck(table, named);
-  const faults = [...checkGoogleServicesFiles(table, file), ...checkFirebaseJson()];
+  const faults = checkFirebaseJson();
   const { dir, template } = await packTemplate();
   const lines = [];
   const runtimes = new Map();
   try {
     await run('tar', ['xzf', template, '-C', dir]);
-    faults.push(...(await checkGoogleServicesGuard(table, template)));
+    faults.push(...(await checkGoogleServicesGuard(doc, template)));
     // one after the other: each prebuild rewrites android/
     for (const flavor of flavors) {
       const result = await checkFlavor(table, flavor, template, dir);
@@ -411,8 +426,85 @@ export async function prebuildCheck(named = [], { only = false } = {}) {
   return `prebuild check: ${lines.join('; ')}`;
 }
 
+// What a copy of the project leaves out: each copy gets its own android/ and .expo/.
+const NOT_COPIED = new Set(['android', 'ios', 'node_modules', '.git', '.expo', 'dist', 'coverage', 'test-results']);
+
+/**
+ * A folder that prebuilds like the project: links to its files and folders, the libraries
+ * linked in place (prebuild writes only android/ and .expo/, which stay the copy's own).
+ */
+function projectCopy(parent, name) {
+  const copy = path.join(parent, name);
+  fs.mkdirSync(copy);
+  for (const entry of fs.readdirSync(root)) {
+    if (!NOT_COPIED.has(entry)) fs.symlinkSync(path.join(root, entry), path.join(copy, entry));
+  }
+  fs.symlinkSync(fs.realpathSync(path.join(root, 'node_modules')), path.join(copy, 'node_modules'));
+  return copy;
+}
+
+/**
+ * Every row of the flavor file and the build without merchant code, `jobs` prebuilds at a time,
+ * each in a copy of the project of its own. Prints one line per build, in the file's order, as
+ * they come; returns the faults.
+ */
+export async function prebuildEvery({ jobs = Math.max(1, os.availableParallelism() - 1), log = console.log } = {}) {
+  const started = Date.now();
+  const { table, doc } = await readFlavorFile();
+  const flavors = [...table.flavors.map((f) => f.name), NO_FLAVOR];
+  const faults = checkFirebaseJson();
+  const { dir, template } = await packTemplate();
+  const results = new Array(flavors.length);
+  const runtimes = new Map();
+  let printed = 0;
+  const flush = () => {
+    for (; printed < flavors.length && results[printed]; printed++) {
+      log(results[printed].line);
+      for (const fault of results[printed].faults) log(`  ${fault}`);
+    }
+  };
+  try {
+    await run('tar', ['xzf', template, '-C', dir]);
+    const guard = checkGoogleServicesGuard(doc, template, projectCopy(dir, 'guard'));
+    let next = 0;
+    const worker = async (w) => {
+      const copy = projectCopy(dir, `project-${w}`);
+      for (let i = next++; i < flavors.length; i = next++) {
+        results[i] = await checkFlavor(table, flavors[i], template, dir, copy);
+        if (results[i].runtime !== undefined) runtimes.set(flavors[i], results[i].runtime);
+        flush();
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(jobs, flavors.length) }, (_, w) => worker(w)));
+    faults.push(...(await guard));
+    faults.push(...results.flatMap((r) => r.faults), ...checkRuntimeVersions(runtimes));
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  log(`prebuild check: ${flavors.length} builds (every flavor and no APP_FLAVOR), ${jobs} at a time, in ${seconds} s: ${faults.length === 0 ? 'no faults' : `${faults.length} fault${faults.length === 1 ? '' : 's'}`}`);
+  return faults;
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const args = process.argv.slice(2);
-  const named = args.filter((a) => a !== '--only');
-  console.log(await prebuildCheck(named, { only: args.includes('--only') }));
+  try {
+    if (args.includes('--all')) {
+      // --all [FILE] [--jobs N]
+      const jobsAt = args.indexOf('--jobs');
+      const jobs = jobsAt >= 0 ? Number(args[jobsAt + 1]) : undefined;
+      const rest = args.filter((a, i) => a !== '--all' && a !== '--jobs' && (jobsAt < 0 || i !== jobsAt + 1));
+      if ((jobs !== undefined && !(Number.isInteger(jobs) && jobs > 0)) || rest.length > 1) throw new Error('usage: node scripts/prebuildCheck.mjs --all [FILE] [--jobs N]');
+      if (rest[0]) process.env.FLAVOR_FILE = path.resolve(rest[0]);
+      const faults = await prebuildEvery(jobs === undefined ? {} : { jobs });
+      if (faults.length > 0) process.exitCode = 1;
+    } else {
+      const named = args.filter((a) => a !== '--only');
+      console.log(await prebuildCheck(named, { only: args.includes('--only') }));
+    }
+  } catch (e) {
+    // a fault is said in its lines, never with a stack
+    console.error(e instanceof Error ? e.message : String(e));
+    process.exitCode = 1;
+  }
 }

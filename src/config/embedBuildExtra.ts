@@ -42,6 +42,9 @@ export interface BuildExtra {
   codePushEnabled?: boolean;
 }
 
+/** The code-push channel every build with an updates address asks for (eas.json's profiles say it too). */
+export const UPDATES_CHANNEL = 'stable';
+
 /**
  * The updates address of a build of `flavorName`. A flavor has only its own: each flavor's bundle
  * embeds its own build configuration, so one flavor's updates never fit another's build.

@@ -49,7 +49,7 @@ export interface PortalHosts {
 
 /** Test hosts of a master-menu launch (the debugger build only). */
 export interface MasterHosts {
-  namedHostFlavors: [string, string];
+  namedHostFlavors: string[];
   uatHostSuffixGroup1: string;
   uatHostSuffixGroup2: string;
   uatHostSuffixGroup3: string;
@@ -94,13 +94,18 @@ export interface FlavorFile {
   flavors: FlavorRow[];
 }
 
-export const TESTING_ROLES = { beta: 28, alpha: 59, debugger: 82 } as const;
-export const FLAVOR_COUNT = 89;
+/** The testing roles, found by name: two test merchants and the master menu's build. */
+export const TESTING_ROLES = ['beta', 'alpha', 'debugger'] as const;
 
 export class FlavorFileError extends Error {
-  constructor(where: string, fault: string) {
-    super(`Flavor file ${where}: ${fault}`);
+  /** One line per fault, each naming the place in the file. */
+  readonly faults: readonly string[];
+
+  constructor(where: string, fault: string | readonly string[]) {
+    const faults = typeof fault === 'string' ? [fault] : fault;
+    super(faults.length === 1 ? `Flavor file ${where}: ${faults[0]}` : `Flavor file ${where}: ${faults.length} faults\n  ${faults.join('\n  ')}`);
     this.name = 'FlavorFileError';
+    this.faults = faults;
   }
 }
 
@@ -110,175 +115,367 @@ type JsonObject = { [key: string]: Json };
 const isObject = (v: Json | undefined): v is JsonObject =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-function text(obj: JsonObject, key: string, at: string, fail: (fault: string) => never, pattern?: RegExp): string {
-  const v = obj[key];
-  if (typeof v !== 'string' || v === '') fail(`${at}.${key} must be a non-empty text`);
-  if (pattern && !pattern.test(v)) fail(`${at}.${key} "${v}" must match ${pattern}`);
-  return v;
+/** Names a field: "$.hosts.uatHostSuffix", or for a row "$.flavors[28] beta: afParams.afDevKey". */
+type Place = (key: string) => string;
+const under = (at: string): Place => (key) => `${at}.${key}`;
+const rowPlace = (i: number, name: string): Place => (key) => `$.flavors[${i}] ${name}: ${key}`;
+
+/** A value's shape and how a fault says it. */
+interface Shape {
+  pattern: RegExp;
+  says: string;
 }
 
-const REVERSE_DOMAIN = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/;
+const REVERSE_DOMAIN: Shape = { pattern: /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/, says: 'an application id in reverse-domain form (app.example.name)' };
 // release builds refuse cleartext, so an http: updates address could never answer
-const UPDATES_URL = /^https:\/\/[^/\s?#]+(\/[^\s?#]*)?$/;
-const SCHEME = /^[a-z][a-z0-9+.-]*$/;
-const FLAVOR_NAME = /^[a-z][a-z0-9]{2,7}$/;
+const UPDATES_URL: Shape = { pattern: /^https:\/\/[^/\s?#]+(\/[^\s?#]*)?$/, says: 'an https: address without query' };
+const SCHEME_PATTERN = /^[a-z][a-z0-9+.-]*$/;
+const FLAVOR_NAME: Shape = { pattern: /^[a-z][a-z0-9]{2,7}$/, says: 'a lowercase letter then 2 to 7 lowercase letters or digits' };
+const MERCHANT_CODE: Shape = { pattern: /^[a-z0-9]{3}$/, says: 'three lowercase letters or digits' };
+const DEBUGGER_CODE: Shape = { pattern: /^debugger$/, says: '"debugger" (the debugger flavor\'s code)' };
+// keys and ids are single tokens: a blank or padded one is a copy-and-paste slip
+const KEY: Shape = { pattern: /^\S+$/, says: 'a key without spaces' };
 
-function readParams<K extends string>(
-  obj: JsonObject,
-  key: string,
-  keys: readonly K[],
-  at: string,
-  fail: (fault: string) => never,
-): Record<K, string> | undefined {
+const ROW_KEYS = ['name', 'merchantCode', 's2sType', 'applicationId', 'appName', 'googleServicesFile', 'updatesUrl', 'afParams', 'adParams'] as const;
+const AF_KEYS = ['afAppIdAndroid', 'afAppIdiOS', 'afDevKey'] as const;
+const AD_KEYS = ['adId', 'adEventToken', 'adAppToken'] as const;
+const ROOT_KEYS = [
+  '$schema',
+  'contentServer',
+  'limits',
+  'googleServicesFile',
+  'defaultBuild',
+  'appLinkScheme',
+  'appLaunchSchemes',
+  'bridgeGlobal',
+  'hosts',
+  'merchantCodeLists',
+  'fabPathFlavors',
+  'flavors',
+] as const;
+const HOST_KEYS = ['outsideAppHosts', 'liveBroadcastHost', 'namedHostFlavors', ...MASTER_HOST_TEXTS] as const;
+const DEFAULT_BUILD_KEYS = ['applicationId', 'appName', 'updatesUrl'] as const;
+
+/** The fields each object of the file may have (flavors/flavorFile.schema.json lists the same). */
+export const FLAVOR_FILE_FIELDS = {
+  root: ROOT_KEYS,
+  defaultBuild: DEFAULT_BUILD_KEYS,
+  limits: Object.keys(DEFAULT_LIMITS),
+  hosts: HOST_KEYS,
+  fabPathFlavors: ['myaccount', 'account'],
+  flavor: ROW_KEYS,
+  afParams: AF_KEYS,
+  adParams: AD_KEYS,
+} as const;
+
+/** Edits from one word to the other (for "did you mean"). */
+function distance(a: string, b: string): number {
+  let row = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const next = [i];
+    for (let j = 1; j <= b.length; j++) next[j] = Math.min((row[j] ?? 0) + 1, (next[j - 1] ?? 0) + 1, (row[j - 1] ?? 0) + (a[i - 1] === b[j - 1] ? 0 : 1));
+    row = next;
+  }
+  return row[b.length] ?? 0;
+}
+
+/** The faults of one file, collected so that one run names them all. */
+class Faults {
+  readonly list: string[] = [];
+
+  add(fault: string): undefined {
+    this.list.push(fault);
+    return undefined;
+  }
+
+  /** A key the reader does not know is a fault: a misspelt "updatesUrl" would quietly turn code push off. */
+  unknownKeys(obj: JsonObject, known: readonly string[], place: Place): void {
+    for (const key of Object.keys(obj)) {
+      if (known.includes(key) || key === '$comment') continue;
+      const near = known.find((k) => distance(k.toLowerCase(), key.toLowerCase()) <= 2);
+      this.add(`${place(key)} is not a known field${near ? ` (did you mean ${near}?)` : ''}`);
+    }
+  }
+
+  /** A text that is present, not blank and not padded with spaces, of the shape given. */
+  text(obj: JsonObject, key: string, place: Place, shape?: Shape): string | undefined {
+    const v = obj[key];
+    if (typeof v !== 'string' || v.trim() === '') return this.add(`${place(key)} must be a non-empty text`);
+    if (v.trim() !== v) return this.add(`${place(key)} ${JSON.stringify(v)} has spaces around it`);
+    if (shape && !shape.pattern.test(v)) return this.add(`${place(key)} ${JSON.stringify(v)} must be ${shape.says}`);
+    return v;
+  }
+
+  /** A list of texts each of which `known` accepts (a flavor's name, a merchant code). */
+  names(value: Json | undefined, place: string, what: string, known: (name: string) => boolean): string[] {
+    if (!Array.isArray(value)) return this.add(`${place} must be a list of ${what}s`) ?? [];
+    const seen = new Set<string>();
+    return value.flatMap((name, i) => {
+      if (typeof name !== 'string' || !known(name)) return this.add(`${place}[${i}] must be the ${what} of a flavor`) ?? [];
+      if (seen.has(name)) return this.add(`${place}[${i}] "${name}" is in the list twice`) ?? [];
+      seen.add(name);
+      return [name];
+    });
+  }
+}
+
+function readParams<K extends string>(obj: JsonObject, key: string, keys: readonly K[], place: Place, faults: Faults): Record<K, string> | undefined {
   const v = obj[key];
   if (v === undefined) return undefined;
-  if (!isObject(v)) fail(`${at}.${key} must be an object`);
+  if (!isObject(v)) return faults.add(`${place(key)} must be an object`);
+  const inner: Place = (k) => place(`${key}.${k}`);
+  faults.unknownKeys(v, keys, inner);
   const out = {} as Record<K, string>;
-  for (const k of keys) out[k] = text(v, k, `${at}.${key}`, fail);
+  for (const k of keys) out[k] = faults.text(v, k, inner, KEY) ?? '';
   return out;
 }
 
-/** Parses and checks the flavor file; every fault names the file and the place in it. */
-export function parseFlavorFile(source: string, path: string): FlavorFile {
-  const fail = (fault: string): never => {
-    throw new FlavorFileError(path, fault);
-  };
+function readRow(item: Json, i: number, faults: Faults): FlavorRow | undefined {
+  if (!isObject(item)) return faults.add(`$.flavors[${i}] must be an object`);
+  const named = typeof item.name === 'string' && item.name !== '' ? item.name : '?';
+  const place = rowPlace(i, named);
+  const before = faults.list.length;
+  faults.unknownKeys(item, ROW_KEYS, place);
+  const name = faults.text(item, 'name', place, FLAVOR_NAME);
+  const merchantCode = faults.text(item, 'merchantCode', place, named === 'debugger' ? DEBUGGER_CODE : MERCHANT_CODE);
+  const s2s = item.s2sType ?? '';
+  if (s2s !== 'AF' && s2s !== 'AD' && s2s !== '') faults.add(`${place('s2sType')} must be "AF", "AD" or ""`);
+  const applicationId = faults.text(item, 'applicationId', place, REVERSE_DOMAIN);
+  const appName = faults.text(item, 'appName', place);
+  const googleServicesFile = item.googleServicesFile === undefined ? undefined : faults.text(item, 'googleServicesFile', place);
+  const updatesUrl = item.updatesUrl === undefined ? undefined : faults.text(item, 'updatesUrl', place, UPDATES_URL);
+  const af = readParams(item, 'afParams', AF_KEYS, place, faults);
+  const ad = readParams(item, 'adParams', AD_KEYS, place, faults);
+  if (s2s === 'AF' && !af) faults.add(`${place('afParams')} is missing: s2sType is "AF"`);
+  if (s2s !== 'AF' && af) faults.add(`${place('afParams')} is given but s2sType is "${String(s2s)}"`);
+  if (s2s === 'AD' && !ad) faults.add(`${place('adParams')} is missing: s2sType is "AD"`);
+  // AppsFlyer knows the Android app by its application id
+  if (af && applicationId && af.afAppIdAndroid && af.afAppIdAndroid !== applicationId) {
+    faults.add(`${place('afParams.afAppIdAndroid')} "${af.afAppIdAndroid}" must be the application id "${applicationId}"`);
+  }
+  if (faults.list.length > before || !name || !merchantCode || !applicationId || !appName) return undefined;
+  const row: FlavorRow = { name, merchantCode, s2sType: s2s as S2sType, applicationId, appName };
+  if (googleServicesFile) row.googleServicesFile = googleServicesFile;
+  if (updatesUrl) row.updatesUrl = updatesUrl;
+  if (af) row.afParams = af;
+  if (ad) row.adParams = ad;
+  return row;
+}
+
+/** Rows are told apart by name, merchant code and application id (the default build's included). */
+function checkUnique(list: readonly Json[], defaultId: string | undefined, faults: Faults): void {
+  const firstOf = new Map<string, string>();
+  if (defaultId) firstOf.set(`applicationId ${defaultId}`, 'the default build ($.defaultBuild)');
+  list.forEach((item, i) => {
+    if (!isObject(item) || typeof item.name !== 'string') return;
+    for (const key of ['name', 'merchantCode', 'applicationId'] as const) {
+      const value = item[key];
+      if (typeof value !== 'string' || value === '') continue;
+      const first = firstOf.get(`${key} ${value}`);
+      if (first) faults.add(`${rowPlace(i, item.name)(key)} "${value}" is also the ${key} of ${first}`);
+      else firstOf.set(`${key} ${value}`, `${item.name} ($.flavors[${i}])`);
+    }
+  });
+}
+
+export interface FlavorFileCheck {
+  /** The file's table; absent when it has a fault. */
+  table?: FlavorFile;
+  faults: string[];
+}
+
+/**
+ * Checks the flavor file by every rule the build knows, collecting each fault as one line that
+ * names the row and field. `readFile`, given, also checks that every build (the default one and
+ * each row) finds its client in its google-services file: it answers a file's text, undefined
+ * when there is none.
+ */
+export function checkFlavorFile(source: string, readFile?: (file: string) => string | undefined): FlavorFileCheck {
+  const faults = new Faults();
   let root: Json;
   try {
     root = JSON.parse(source) as Json;
   } catch (e) {
-    return fail(`is not valid JSON (${(e as Error).message})`);
+    return { faults: [`is not valid JSON (${(e as Error).message})`] };
   }
-  if (!isObject(root)) return fail('must hold a JSON object');
-  const contentServer = text(root, 'contentServer', '$', fail, /^https?:\/\/[^/]+$/);
-  const googleServicesFile = text(root, 'googleServicesFile', '$', fail);
+  if (!isObject(root)) return { faults: ['must hold a JSON object'] };
+  const top = under('$');
+  faults.unknownKeys(root, ROOT_KEYS, top);
+  const contentServer = faults.text(root, 'contentServer', top, { pattern: /^https?:\/\/[^/]+$/, says: 'a scheme and host without path' });
+  const googleServicesFile = faults.text(root, 'googleServicesFile', top);
   const def = root.defaultBuild;
-  if (!isObject(def)) return fail('$.defaultBuild must be an object');
-  const defaultBuild: FlavorFile['defaultBuild'] = {
-    applicationId: text(def, 'applicationId', '$.defaultBuild', fail, REVERSE_DOMAIN),
-    appName: text(def, 'appName', '$.defaultBuild', fail),
-  };
-  if (def.updatesUrl !== undefined) defaultBuild.updatesUrl = text(def, 'updatesUrl', '$.defaultBuild', fail, UPDATES_URL);
+  let defaultBuild: FlavorFile['defaultBuild'] | undefined;
+  if (!isObject(def)) faults.add('$.defaultBuild must be an object');
+  else {
+    const at = under('$.defaultBuild');
+    faults.unknownKeys(def, DEFAULT_BUILD_KEYS, at);
+    const applicationId = faults.text(def, 'applicationId', at, REVERSE_DOMAIN);
+    const appName = faults.text(def, 'appName', at);
+    const updatesUrl = def.updatesUrl === undefined ? undefined : faults.text(def, 'updatesUrl', at, UPDATES_URL);
+    if (applicationId && appName) defaultBuild = updatesUrl ? { applicationId, appName, updatesUrl } : { applicationId, appName };
+  }
   const limits = { ...DEFAULT_LIMITS };
   if (root.limits !== undefined) {
     const given = root.limits;
-    if (!isObject(given)) return fail('$.limits must be an object');
-    for (const [key, value] of Object.entries(given)) {
-      if (!(key in DEFAULT_LIMITS)) fail(`$.limits.${key} is not a known limit (${Object.keys(DEFAULT_LIMITS).join(', ')})`);
-      if (typeof value !== 'number' || !Number.isInteger(value) || value <= 0) fail(`$.limits.${key} must be a positive whole number of milliseconds`);
-      limits[key as keyof LaunchLimits] = value as number;
+    if (!isObject(given)) faults.add('$.limits must be an object');
+    else {
+      for (const [key, value] of Object.entries(given)) {
+        if (key === '$comment') continue;
+        if (!(key in DEFAULT_LIMITS)) faults.add(`$.limits.${key} is not a known limit (${Object.keys(DEFAULT_LIMITS).join(', ')})`);
+        else if (typeof value !== 'number' || !Number.isInteger(value) || value <= 0) faults.add(`$.limits.${key} must be a positive whole number of milliseconds`);
+        else limits[key as keyof LaunchLimits] = value;
+      }
     }
   }
-  const list = root.flavors;
-  if (!Array.isArray(list)) return fail('$.flavors must be a list');
-  if (list.length !== FLAVOR_COUNT) fail(`$.flavors must have ${FLAVOR_COUNT} rows, found ${list.length}`);
+  const list = Array.isArray(root.flavors) ? root.flavors : (faults.add('$.flavors must be a list'), []);
+  const rows = list.map((item, i) => readRow(item, i, faults));
+  checkUnique(list, defaultBuild?.applicationId, faults);
+  const flavors = rows.filter((r): r is FlavorRow => r !== undefined);
+  const names = new Set(list.map((item) => (isObject(item) ? item.name : undefined)).filter((n): n is string => typeof n === 'string'));
+  for (const role of TESTING_ROLES) if (!names.has(role)) faults.add(`$.flavors has no row for the testing role "${role}"`);
 
-  const seen = new Set<string>();
-  const flavors = list.map((item, i): FlavorRow => {
-    const at = `$.flavors[${i}]`;
-    if (!isObject(item)) return fail(`${at} must be an object`);
-    const name = text(item, 'name', at, fail, FLAVOR_NAME);
-    if (seen.has(name)) fail(`${at}.name "${name}" appears twice`);
-    seen.add(name);
-    const merchantCode =
-      name === 'debugger' ? text(item, 'merchantCode', at, fail, /^debugger$/) : text(item, 'merchantCode', at, fail, /^[a-z0-9]{3}$/);
-    const s2s = item.s2sType ?? '';
-    if (s2s !== 'AF' && s2s !== 'AD' && s2s !== '') return fail(`${at}.s2sType must be "AF", "AD" or ""`);
-    const row: FlavorRow = {
-      name,
-      merchantCode,
-      s2sType: s2s,
-      applicationId: text(item, 'applicationId', at, fail, REVERSE_DOMAIN),
-      appName: text(item, 'appName', at, fail),
-    };
-    if (item.googleServicesFile !== undefined) row.googleServicesFile = text(item, 'googleServicesFile', at, fail);
-    if (item.updatesUrl !== undefined) row.updatesUrl = text(item, 'updatesUrl', at, fail, UPDATES_URL);
-    const af = readParams(item, 'afParams', ['afAppIdAndroid', 'afAppIdiOS', 'afDevKey'] as const, at, fail);
-    const ad = readParams(item, 'adParams', ['adId', 'adEventToken', 'adAppToken'] as const, at, fail);
-    if (s2s === 'AF' && !af) fail(`${at} has s2sType "AF" but no afParams`);
-    if (s2s !== 'AF' && af) fail(`${at} has afParams but s2sType "${s2s}"`);
-    if (s2s === 'AD' && !ad) fail(`${at} has s2sType "AD" but no adParams`);
-    if (af) row.afParams = af;
-    if (ad) row.adParams = ad;
-    return row;
-  });
-
-  for (const [role, index] of Object.entries(TESTING_ROLES)) {
-    if (flavors[index]?.name !== role) fail(`$.flavors[${index}] must be the testing role "${role}"`);
-  }
-  const bridgeGlobal = text(root, 'bridgeGlobal', '$', fail, /^[A-Za-z_$][A-Za-z0-9_$]*$/);
-  const appLinkScheme = text(root, 'appLinkScheme', '$', fail, SCHEME);
+  const bridgeGlobal = faults.text(root, 'bridgeGlobal', top, { pattern: /^[A-Za-z_$][A-Za-z0-9_$]*$/, says: 'a JavaScript identifier' });
+  const scheme: Shape = { pattern: SCHEME_PATTERN, says: 'a scheme (lowercase, no ":")' };
+  const appLinkScheme = faults.text(root, 'appLinkScheme', top, scheme);
   const launchSchemes = root.appLaunchSchemes ?? [];
-  if (!Array.isArray(launchSchemes)) return fail('$.appLaunchSchemes must be a list of schemes');
-  const appLaunchSchemes = launchSchemes.map((scheme, i) => {
-    if (typeof scheme !== 'string' || !SCHEME.test(scheme)) fail(`$.appLaunchSchemes[${i}] must be a scheme (lowercase, no ":")`);
-    return scheme as string;
-  });
-  const hosts = root.hosts;
-  if (!isObject(hosts)) return fail('$.hosts must be an object');
-  const textList = (key: string, length: number): string[] => {
-    const list = hosts[key];
-    if (!Array.isArray(list) || list.length !== length || !list.every((h) => typeof h === 'string' && h !== '')) {
-      return fail(`$.hosts.${key} must be a list of ${length} non-empty texts`);
-    }
-    return list as string[];
-  };
-  const portalHosts: PortalHosts = {
-    outsideAppHosts: textList('outsideAppHosts', 3) as [string, string, string],
-    liveBroadcastHost: text(hosts, 'liveBroadcastHost', '$.hosts', fail),
-  };
-  const masterHosts = { namedHostFlavors: textList('namedHostFlavors', 2) as [string, string] } as MasterHosts;
-  for (const key of MASTER_HOST_TEXTS) masterHosts[key] = text(hosts, key, '$.hosts', fail);
-  const codes = new Set(flavors.map((f) => f.merchantCode));
-  const lists = root.merchantCodeLists;
-  if (!Array.isArray(lists) || lists.length !== 3) return fail('$.merchantCodeLists must be a list of three lists of merchant codes');
-  const merchantCodeLists = lists.map((list, i) => {
-    if (!Array.isArray(list)) return fail(`$.merchantCodeLists[${i}] must be a list of merchant codes`);
-    return list.map((code, j) => {
-      if (typeof code !== 'string' || !codes.has(code)) fail(`$.merchantCodeLists[${i}][${j}] must be the merchant code of a flavor`);
-      return code as string;
+  const appLaunchSchemes: string[] = [];
+  if (!Array.isArray(launchSchemes)) faults.add('$.appLaunchSchemes must be a list of schemes');
+  else {
+    launchSchemes.forEach((s, i) => {
+      if (typeof s !== 'string' || !SCHEME_PATTERN.test(s)) faults.add(`$.appLaunchSchemes[${i}] must be a scheme (lowercase, no ":")`);
+      else appLaunchSchemes.push(s);
     });
-  });
+  }
+  const hosts = isObject(root.hosts) ? root.hosts : (faults.add('$.hosts must be an object'), {});
+  const hostsAt = under('$.hosts');
+  if (isObject(root.hosts)) faults.unknownKeys(hosts, HOST_KEYS, hostsAt);
+  const outside = hosts.outsideAppHosts;
+  if (!Array.isArray(outside) || outside.length !== 3 || !outside.every((h) => typeof h === 'string' && h.trim() === h && h !== '')) {
+    faults.add('$.hosts.outsideAppHosts must be a list of 3 non-empty texts (the LINE short-link host, then the two outside game hosts)');
+  }
+  const portalHosts: PortalHosts = {
+    outsideAppHosts: (Array.isArray(outside) ? outside : []) as [string, string, string],
+    liveBroadcastHost: faults.text(hosts, 'liveBroadcastHost', hostsAt) ?? '',
+  };
+  const isName = (n: string): boolean => names.has(n);
+  const masterHosts = { namedHostFlavors: faults.names(hosts.namedHostFlavors, '$.hosts.namedHostFlavors', 'name', isName) } as MasterHosts;
+  for (const key of MASTER_HOST_TEXTS) masterHosts[key] = faults.text(hosts, key, hostsAt) ?? '';
+  const codes = new Set(list.map((item) => (isObject(item) ? item.merchantCode : undefined)).filter((c): c is string => typeof c === 'string'));
+  const lists = root.merchantCodeLists;
+  let merchantCodeLists: string[][] = [];
+  // three lists, each as long as the fleet makes it: the start address matches against each one
+  if (!Array.isArray(lists) || lists.length !== 3) faults.add('$.merchantCodeLists must be a list of three lists of merchant codes');
+  else merchantCodeLists = lists.map((l, i) => faults.names(l, `$.merchantCodeLists[${i}]`, 'merchant code', (c) => codes.has(c)));
+  const fabPathFlavors = readFabPathFlavors(root.fabPathFlavors, names, faults);
+
+  if (readFile && defaultBuild && googleServicesFile) {
+    faults.list.push(...googleServicesFaults({ googleServicesFile, defaultBuild }, readFile, rows));
+  }
+  if (faults.list.length > 0 || !contentServer || !googleServicesFile || !defaultBuild || !bridgeGlobal || !appLinkScheme) return { faults: faults.list };
   return {
-    contentServer,
-    limits,
-    merchantCodeLists,
-    fabPathFlavors: readFabPathFlavors(root.fabPathFlavors, flavors, fail),
-    appLinkScheme,
-    appLaunchSchemes,
-    bridgeGlobal,
-    portalHosts,
-    masterHosts,
-    googleServicesFile,
-    defaultBuild,
-    flavors,
+    faults: [],
+    table: {
+      contentServer,
+      limits,
+      merchantCodeLists,
+      fabPathFlavors,
+      appLinkScheme,
+      appLaunchSchemes,
+      bridgeGlobal,
+      portalHosts,
+      masterHosts,
+      googleServicesFile,
+      defaultBuild,
+      flavors,
+    },
   };
 }
 
+/** Parses and checks the flavor file; a fault stops it with every fault, each naming the place in the file. */
+export function parseFlavorFile(source: string, path: string, readFile?: (file: string) => string | undefined): FlavorFile {
+  const { table, faults } = checkFlavorFile(source, readFile);
+  if (!table) throw new FlavorFileError(path, faults);
+  return table;
+}
+
+/** Package names of the Android clients in a google-services.json text. */
+export function clientPackages(json: string): string[] {
+  const doc = JSON.parse(json) as { client?: { client_info?: { android_client_info?: { package_name?: unknown } } }[] };
+  if (!Array.isArray(doc.client)) return [];
+  return doc.client.map((c) => c.client_info?.android_client_info?.package_name).filter((p): p is string => typeof p === 'string');
+}
+
 /**
- * Flavors whose portal keeps its deposit and transfer pages under "/myaccount/…" (three, the
- * two test merchants among them) or "/account/…" (one); every other flavor has the lite-app pages.
+ * The Google services Gradle plugin stops a build whose google-services file has no client for
+ * its application id: every build of the file must find its own, the default build's included.
+ */
+function googleServicesFaults(
+  file: Pick<FlavorFile, 'googleServicesFile' | 'defaultBuild'>,
+  readFile: (file: string) => string | undefined,
+  rows: readonly (FlavorRow | undefined)[],
+): string[] {
+  const packagesOf = new Map<string, string[] | string>();
+  const read = (services: string): string[] | string => {
+    let packages = packagesOf.get(services);
+    if (packages === undefined) {
+      const text = readFile(services);
+      try {
+        packages = text === undefined ? 'is not found' : clientPackages(text);
+      } catch (e) {
+        packages = `is not valid JSON (${(e as Error).message})`;
+      }
+      packagesOf.set(services, packages);
+    }
+    return packages;
+  };
+  const fault = (place: string, services: string, applicationId: string): string | undefined => {
+    const packages = read(services);
+    if (typeof packages === 'string') return `${place} ${services} ${packages}`;
+    return packages.includes(applicationId) ? undefined : `${place} ${services} has no client for ${applicationId}: add the app to the Firebase project and use its new google-services.json`;
+  };
+  const out = [fault('$.defaultBuild: googleServicesFile', file.googleServicesFile, file.defaultBuild.applicationId)];
+  rows.forEach((row, i) => {
+    if (!row) return;
+    const own = row.googleServicesFile !== undefined;
+    out.push(fault(rowPlace(i, row.name)(own ? 'googleServicesFile' : 'googleServicesFile (from $.googleServicesFile)'), row.googleServicesFile ?? file.googleServicesFile, row.applicationId));
+  });
+  return out.filter((f): f is string => f !== undefined);
+}
+
+/**
+ * Flavors whose portal keeps its deposit and transfer pages under "/myaccount/…" (the two test
+ * merchants among them) or "/account/…"; every other flavor has the lite-app pages.
  */
 export interface FabPathFlavors {
   myaccount: string[];
   account: string[];
 }
 
-function readFabPathFlavors(value: Json | undefined, flavors: FlavorRow[], fail: (fault: string) => never): FabPathFlavors {
+function readFabPathFlavors(value: Json | undefined, names: ReadonlySet<string>, faults: Faults): FabPathFlavors {
   const at = '$.fabPathFlavors';
-  if (!isObject(value)) return fail(`${at} must be an object with the lists "myaccount" and "account"`);
-  const names = new Set(flavors.map((f) => f.name));
-  const list = (key: keyof FabPathFlavors, length: number): string[] => {
-    const v = value[key];
-    if (!Array.isArray(v) || v.length !== length) return fail(`${at}.${key} must be a list of ${length} flavor names`);
-    return v.map((name, i) => {
-      if (typeof name !== 'string' || !names.has(name)) fail(`${at}.${key}[${i}] must be the name of a flavor`);
-      return name as string;
-    });
-  };
-  const myaccount = list('myaccount', 3);
-  const account = list('account', 1);
-  for (const role of ['beta', 'alpha']) if (!myaccount.includes(role)) fail(`${at}.myaccount must hold "${role}"`);
-  for (const name of account) if (myaccount.includes(name)) fail(`${at}: "${name}" is in both lists`);
+  if (!isObject(value)) return faults.add(`${at} must be an object with the lists "myaccount" and "account"`) ?? { myaccount: [], account: [] };
+  faults.unknownKeys(value, FLAVOR_FILE_FIELDS.fabPathFlavors, under(at));
+  const isName = (n: string): boolean => names.has(n);
+  const myaccount = faults.names(value.myaccount, `${at}.myaccount`, 'name', isName);
+  const account = faults.names(value.account, `${at}.account`, 'name', isName);
+  for (const role of ['beta', 'alpha']) if (Array.isArray(value.myaccount) && !myaccount.includes(role)) faults.add(`${at}.myaccount must hold "${role}"`);
+  for (const name of account) if (myaccount.includes(name)) faults.add(`${at}: "${name}" is in both lists`);
   return { myaccount, account };
+}
+
+/** The kinds of build a flavor file makes: the prebuild check builds one of each, the summaries count them. */
+export const FLAVOR_KINDS = {
+  AF: 'AppsFlyer',
+  AD: 'Adjust',
+  plain: 'no attribution',
+  debugger: 'debugger',
+  none: 'no merchant code',
+} as const;
+export type FlavorKind = keyof typeof FLAVOR_KINDS;
+
+/** The kind of a build of `row`; no row is the build without merchant code. */
+export function kindOf(row: Pick<FlavorRow, 'name' | 's2sType'> | undefined): FlavorKind {
+  if (!row) return 'none';
+  if (row.name === 'debugger') return 'debugger';
+  return row.s2sType === '' ? 'plain' : row.s2sType;
 }

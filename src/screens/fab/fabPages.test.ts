@@ -32,7 +32,7 @@ describe('the deposit and transfer pages per flavor', () => {
 
   it.each([
     ['missing', withLists(undefined), /\$\.fabPathFlavors must be an object/],
-    ['a list of the wrong length', withLists({ myaccount: ['beta', 'alpha'], account: ['m08'] }), /\$\.fabPathFlavors\.myaccount must be a list of 3 flavor names/],
+    ['not a list', withLists({ myaccount: 'beta', account: ['m08'] }), /\$\.fabPathFlavors\.myaccount must be a list of names/],
     ['an unknown flavor', withLists({ myaccount: ['beta', 'alpha', 'nope'], account: ['m08'] }), /\$\.fabPathFlavors\.myaccount\[2\] must be the name of a flavor/],
     ['without a test merchant', withLists({ myaccount: ['beta', 'm06', 'm07'], account: ['m08'] }), /\$\.fabPathFlavors\.myaccount must hold "alpha"/],
     ['one flavor in both lists', withLists({ myaccount: ['beta', 'alpha', 'm07'], account: ['m07'] }), /"m07" is in both lists/],
