@@ -92,6 +92,8 @@ describe('the push endpoint', () => {
       sentBytes += big.length;
     }
     expect(await listeners()).toBe(1);
+    // it reads again: what the kernel held, then the end of the stream
+    stalled.resume();
     await closed;
     expect(sentBytes).toBeLessThan(20 * 1024 * 1024);
     expect(lines.some((l) => /^push listener dropped: it stopped reading/.test(l))).toBe(true);

@@ -584,8 +584,12 @@ describe("the sandbox's own endpoints", () => {
     ['another port of this host', 'http://127.0.0.1:9/x', '/'],
     ['a path with its query and fragment', '/ms/home?afUid=a%20b#top', '/ms/home?afUid=a%20b#top'],
     ['a path with dot segments', '/a/../b', '/b'],
+    ['dot segments that leave two slashes', '/.//evil.example/x', '//evil.example/x'],
+    ['a leading space', ' //evil.example/x', '/'],
+    ['its own origin with credentials', 'http://u:p@ORIGIN_HOST/x', '/'],
+    ['its own origin, absolute', 'http://ORIGIN_HOST/ms/home', '/ms/home'],
   ])('after the reset it opens a path of its own origin only: %s', async (_label, then, expected) => {
-    expect(await afterReset(then)).toBe(`${sb.contentServer}${expected}`);
+    expect(await afterReset(then.replace('ORIGIN_HOST', new URL(sb.contentServer).host))).toBe(`${sb.contentServer}${expected}`);
   });
 
   const refused = { status: 'E403', message: "the sandbox's own endpoints answer pages of its own origin only" };
@@ -827,6 +831,7 @@ describe('delay, CORS and the exported app', () => {
       const resetUrl = `${sb.contentServer}/sandbox/reset?then=/`;
       const [reset] = await Promise.all([page.waitForResponse(resetUrl), page.evaluate(`location.assign(${JSON.stringify(resetUrl)})`)]);
       expect([reset.status(), reset.headers()['clear-site-data']]).toEqual([403, undefined]);
+      await page.waitForURL(resetUrl);
 
       // the affiliate page really navigates to its app link
       const back = `${sb.domains['portal-all']}/back`;
