@@ -33,6 +33,18 @@ describe('the portal in the preview', () => {
     await page.waitForFunction(() => JSON.parse(window.localStorage.getItem('GS') ?? '{}').BIO_STATUS === true);
   });
 
+  it('a portal page can read the stored password, and the reset link says to use test logins only', async () => {
+    const { page, frame } = await portal();
+    await frame().locator('#bridge-login').click();
+    await page.getByText('Extra layer of security').waitFor();
+    // the page's own script, on the preview's origin: nothing of that origin is out of its reach
+    const seen = await frame().evaluate(() => window.sessionStorage.getItem('AUTH_DATA')?.includes('secret-pass-1'));
+    expect(seen).toBe(true);
+    const warning = page.getByTestId('preview-reset-warning');
+    expect(await warning.isVisible()).toBe(true);
+    expect(await warning.textContent()).toBe('test logins only: portal pages here can read the saved password');
+  });
+
   it('a game launch sets game mode, and the back key asks "Leave Game?"', async () => {
     const { page, frame } = await portal();
     await frame().locator('#link-game').click();

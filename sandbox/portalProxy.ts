@@ -1,6 +1,6 @@
 // Same-origin reverse proxy of the portal domains for the browser preview:
 //   /portal/<host:port>/<path>?<query>  →  http://<host:port>/<path>?<query>
-// Only the sandbox's own domains are reached, so it is never an open proxy.
+// Only the sandbox's own listening domains are reached, so it is never an open proxy.
 import http, { type IncomingHttpHeaders, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import { pageScript } from '../src/pageRules/pageScript';
 import { fromProxy, PROXY_ROOT, toProxy } from '../src/platform/web/proxyAddress';
@@ -16,6 +16,11 @@ export interface PortalProxy {
   ownOrigin(): string;
   /** "127.0.0.1:PORT" of every portal domain of the sandbox → its name. */
   portalHosts(): ReadonlyMap<string, string>;
+  /**
+   * Those of them that the scenario says refuse connections: nothing of the sandbox listens
+   * there, so whatever program took the port since would answer in the portal's place.
+   */
+  refusedHosts(): ReadonlySet<string>;
   bridgeGlobal(): string;
 }
 
@@ -91,7 +96,7 @@ export function proxiedCookie(cookie: string, prefix: string): string {
 
 /**
  * Answers a request whose path starts with `/portal/`. Any other host than a sandbox domain
- * gets 404; only GET, HEAD and POST are forwarded.
+ * gets 404, a refused one 502 without a connection; only GET, HEAD and POST are forwarded.
  */
 export function servePortalProxy(req: IncomingMessage, res: ServerResponse, proxy: PortalProxy): void {
   const raw = req.url ?? '/';
@@ -104,6 +109,7 @@ export function servePortalProxy(req: IncomingMessage, res: ServerResponse, prox
   if (!proxy.portalHosts().has(host)) return plain(404, 'not a portal domain of this sandbox');
   const method = req.method ?? '';
   if (!METHODS.includes(method)) return plain(405, 'the portal proxy forwards GET, HEAD and POST', { allow: METHODS.join(', ') });
+  if (proxy.refusedHosts().has(host)) return plain(502, `portal ${proxy.portalHosts().get(host) ?? host} refuses connections`);
   const target = rest.slice(host.length);
   const prefix = `${PROXY_ROOT}${host}`;
   // "/portal/127.0.0.1:1234?x" has no path: relative links need the slash

@@ -4,13 +4,16 @@
 // delivers it to every listener and answers {"delivered": N}, the number of listeners. With no
 // listener yet (the app opens its stream once the portal shows) the message is kept, the newest
 // MAX_QUEUED of them, and goes to the first listener: {"delivered": 0, "queued": N}.
-// GET /sandbox/push answers {"listeners": N, "queued": N}.
+// GET /sandbox/push answers {"listeners": N, "queued": N}. A body over the bound gets 413; a
+// listener that stops reading is dropped once MAX_BACKLOG bytes wait for it.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readBody } from './requestBody';
 
 export const PUSH_ROOT = '/sandbox/push';
 const EVENTS_PATH = `${PUSH_ROOT}/events`;
-const MAX_BODY = 64 * 1024;
 const MAX_QUEUED = 50;
+// more than the whole queue, which a new listener gets at once
+const MAX_BACKLOG = 4 * 1024 * 1024;
 
 type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -70,15 +73,8 @@ export function pushEndpoint(log: (line: string) => void) {
       answer(res, 405, { status: 'E405', message: 'POST a message to deliver it, GET to see who listens' });
       return true;
     }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('error', () => undefined);
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= MAX_BODY) chunks.push(chunk);
-    });
-    req.on('end', () => {
-      const message = size > MAX_BODY ? undefined : pushMessage(Buffer.concat(chunks).toString('utf8'));
+    readBody(req, res, (body) => {
+      const message = pushMessage(body.toString('utf8'));
       if (!message) {
         answer(res, 400, { status: 'E400', message: 'the body must be a JSON object with an optional "notification" {title, body} and "data" map' });
         return;
@@ -92,7 +88,17 @@ export function pushEndpoint(log: (line: string) => void) {
         answer(res, 200, { delivered: 0, queued: queued.length });
         return;
       }
-      for (const l of listeners) l.write(line);
+      for (const l of listeners) {
+        // a listener that stops reading would keep every push here: it is dropped instead, and
+        // the browser's stream opens again by itself
+        if (l.writableLength > MAX_BACKLOG) {
+          log(`push listener dropped: it stopped reading (${l.writableLength} bytes unread)`);
+          listeners.delete(l);
+          l.destroy();
+          continue;
+        }
+        l.write(line);
+      }
       log(`push delivered to ${listeners.size} listener(s)`);
       answer(res, 200, { delivered: listeners.size });
     });

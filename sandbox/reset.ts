@@ -5,14 +5,22 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export const RESET_PATH = '/sandbox/reset';
 
-/** Only a path of this origin: never another host ("//x", "/\\x"). */
-function returnPath(then: string | null): string {
-  if (then === null || !then.startsWith('/') || then.startsWith('//') || then.startsWith('/\\')) return '/';
-  return then;
+const hasControlCharacter = (text: string): boolean => [...text].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
+
+/**
+ * Only an address of this origin, as the browser's URL parser reads it ("//x", "/\\x" and
+ * "/<tab>/x" name another host), and without control characters, which the parser drops.
+ * Absolute: a path such as "/.//x" comes out as "//x", which read again is a host.
+ */
+function returnAddress(then: string | null, ownOrigin: string): string {
+  const home = `${ownOrigin}/`;
+  if (then === null || hasControlCharacter(then) || !URL.canParse(then, ownOrigin)) return home;
+  const url = new URL(then, ownOrigin);
+  return url.origin === ownOrigin && url.username === '' && url.password === '' ? url.href : home;
 }
 
-export function serveReset(res: ServerResponse, url: URL): void {
-  const then = JSON.stringify(returnPath(url.searchParams.get('then'))).replace(/</g, '\\u003c');
+export function serveReset(res: ServerResponse, url: URL, ownOrigin: string): void {
+  const then = JSON.stringify(returnAddress(url.searchParams.get('then'), ownOrigin)).replace(/</g, '\\u003c');
   const html = `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>A new install</title></head>
 <body><p>Clearing the preview's storage, cookies and caches…</p>

@@ -1,6 +1,7 @@
 // The sandbox over real HTTP on ephemeral loopback ports.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -369,6 +370,41 @@ describe('member API of the portal domains', () => {
     sb.setScenario(defaults());
   });
 
+  it('answers 413 to a body over its bound, also when the body would be valid, and keeps none of it', async () => {
+    const padded = { ...relogin('member1', 'secret-pass-1'), pad: 'x'.repeat(200 * 1024) };
+    const res = await authenticate(padded, 'portal-all');
+    expect([res.status, await json(res)]).toEqual([413, { status: 'E413', message: 'the body may be at most 65536 bytes' }]);
+    expect(lastMemberRequest()?.bodyKeys).toBeUndefined();
+    // a body just under the bound is read as before
+    const near = await authenticate({ ...relogin('member1', 'secret-pass-1'), pad: 'x'.repeat(60 * 1024) }, 'portal-all');
+    expect(near.status).toBe(200);
+  });
+
+  it.each([
+    ['a declared length of 300 MB', `content-length: ${300 * 1024 * 1024}`],
+    ['a chunked body that goes on', 'transfer-encoding: chunked'],
+  ])('answers %s with 413 before the body has come, without waiting for its end', async (_label, framing) => {
+    const { port } = new URL(sb.domains['portal-all'] ?? '');
+    const socket = net.connect(Number(port), '127.0.0.1');
+    socket.on('error', () => undefined);
+    try {
+      const answer = new Promise<string>((resolve) => {
+        let text = '';
+        socket.on('data', (d: Buffer) => {
+          text += d.toString('latin1');
+          if (text.includes('\r\n\r\n')) resolve(text.split('\r\n')[0] ?? '');
+        });
+      });
+      socket.write(`POST ${MEMBER_PATH} HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\ncontent-type: application/json\r\n${framing}\r\n\r\n`);
+      const chunk = 'x'.repeat(128 * 1024);
+      socket.write(framing.startsWith('transfer') ? `${chunk.length.toString(16)}\r\n${chunk}\r\n` : chunk);
+      const status = await Promise.race([answer, new Promise<string>((resolve) => setTimeout(() => resolve('no answer within 3 s'), 3000))]);
+      expect(status).toBe('HTTP/1.1 413 Payload Too Large');
+    } finally {
+      socket.destroy();
+    }
+  });
+
   it('"close" destroys the socket without an answer, after recording the request', async () => {
     sb.setScenario(withDefaults({ member: { ...DEFAULT_MEMBER, api: 'close' } }));
     await expect(authenticate(relogin('member1', 'secret-pass-1'))).rejects.toMatchObject({ message: 'fetch failed' });
@@ -484,6 +520,24 @@ describe('same-origin portal proxy', () => {
     expect((await fetch(proxied('dead', '/home'))).status).toBe(502);
   });
 
+  it("never forwards to a refused domain's port, whatever program listens there later", async () => {
+    const reached: string[] = [];
+    const squatter = http.createServer((req, res) => {
+      reached.push(`${req.method} ${req.url}`);
+      res.end('squatter');
+    });
+    await new Promise<void>((resolve) => squatter.listen(Number(new URL(sb.domains.dead ?? '').port), '127.0.0.1', resolve));
+    try {
+      for (const method of ['GET', 'POST']) {
+        const res = await fetch(proxied('dead', '/home'), { method, body: method === 'POST' ? 'x=1' : undefined });
+        expect([res.status, await res.text()]).toEqual([502, 'portal dead refuses connections']);
+      }
+      expect(reached).toEqual([]);
+    } finally {
+      await new Promise<void>((resolve) => squatter.close(() => resolve()));
+    }
+  });
+
   it.each([
     ['after a head with attributes', '<!doctype html><html><HEAD lang="en"><title>t</title>', '<!doctype html><html><HEAD lang="en">S<title>t</title>'],
     ['not inside a <header>', '<html><body><header>x</header>', 'S<html><body><header>x</header>'],
@@ -500,6 +554,75 @@ describe('same-origin portal proxy', () => {
     ['a path that is no path', 'a=1; Path=x', 'a=1'],
   ])('proxiedCookie keeps %s same-site', (_label, cookie, expected) => {
     expect(proxiedCookie(cookie, '/portal/h:1')).toBe(expected);
+  });
+});
+
+describe("the sandbox's own endpoints", () => {
+  let sb: Sandbox;
+  beforeAll(async () => {
+    sb = await startSandbox({ scenario: defaults() });
+  });
+  afterAll(() => sb.close());
+
+  /** Where the reset page's script goes next, resolved as the browser's URL parser does. */
+  const afterReset = async (then: string): Promise<string> => {
+    const res = await fetch(`${sb.contentServer}/sandbox/reset?then=${encodeURIComponent(then)}`);
+    expect(res.status).toBe(200);
+    const target = /location\.replace\((".*?")\)/.exec(await res.text())?.[1];
+    return new URL(JSON.parse(target ?? '""') as string, sb.contentServer).href;
+  };
+
+  it.each([
+    ['a tab in the slashes', '/\t/evil.example/x', '/'],
+    ['a line feed in the slashes', '/\n/evil.example/x', '/'],
+    ['a carriage return and a backslash', '/\r\\evil.example/x', '/'],
+    ['a backslash and a tab', '/\\\tevil.example/x', '/'],
+    ['a control character elsewhere', '/home\u0000x', '/'],
+    ['two slashes', '//evil.example/x', '/'],
+    ['a slash and a backslash', '/\\evil.example/x', '/'],
+    ['an absolute address elsewhere', 'http://evil.example/x', '/'],
+    ['another port of this host', 'http://127.0.0.1:9/x', '/'],
+    ['a path with its query and fragment', '/ms/home?afUid=a%20b#top', '/ms/home?afUid=a%20b#top'],
+    ['a path with dot segments', '/a/../b', '/b'],
+    ['dot segments that leave two slashes', '/.//evil.example/x', '//evil.example/x'],
+    ['a leading space', ' //evil.example/x', '/'],
+    ['its own origin with credentials', 'http://u:p@ORIGIN_HOST/x', '/'],
+    ['its own origin, absolute', 'http://ORIGIN_HOST/ms/home', '/ms/home'],
+  ])('after the reset it opens a path of its own origin only: %s', async (_label, then, expected) => {
+    expect(await afterReset(then.replace('ORIGIN_HOST', new URL(sb.contentServer).host))).toBe(`${sb.contentServer}${expected}`);
+  });
+
+  const refused = { status: 'E403', message: "the sandbox's own endpoints answer pages of its own origin only" };
+  it.each<[string, string, string, Record<string, string>]>([
+    ['a push posted by another origin', 'POST', '/sandbox/push', { origin: 'http://127.0.0.1:9' }],
+    ['a push posted from an opaque origin', 'POST', '/sandbox/push', { origin: 'null' }],
+    ['a push posted from the same site, another port', 'POST', '/sandbox/push', { 'sec-fetch-site': 'same-site' }],
+    ['the push stream read by another site', 'GET', '/sandbox/push/events', { 'sec-fetch-site': 'cross-site' }],
+    ['the configuration read by another origin', 'GET', '/camo-app-api/merchant-domains', { origin: 'http://127.0.0.1:9', 'sec-fetch-site': 'same-site' }],
+    ['its preflight', 'OPTIONS', '/camo-app-api/merchant-domains', { origin: 'http://127.0.0.1:9', 'access-control-request-method': 'GET' }],
+    ['the verification read by another origin', 'GET', '/camo-app-api/content', { origin: 'http://127.0.0.1:9' }],
+    ['the reset page opened from another site', 'GET', '/sandbox/reset?then=/', { 'sec-fetch-site': 'same-site' }],
+  ])('refuses %s with 403', async (_label, method, route, headers) => {
+    const queued = async () => ((await (await fetch(`${sb.contentServer}/sandbox/push`)).json()) as { queued: number }).queued;
+    const before = await queued();
+    const res = await fetch(`${sb.contentServer}${route}`, { method, headers: { ...APP_HEADERS, ...headers }, body: method === 'POST' ? '{}' : undefined });
+    expect([res.status, res.headers.get('access-control-allow-origin'), res.headers.get('clear-site-data')]).toEqual([403, null, null]);
+    expect(await res.json()).toEqual(refused);
+    expect(await queued()).toBe(before);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['without Origin, as curl and the phone send them', {}],
+    ['from its own origin', { origin: '', 'sec-fetch-site': 'same-origin' }],
+    ['typed into the address bar', { 'sec-fetch-site': 'none' }],
+  ])('answers requests %s', async (_label, given) => {
+    const headers = { ...given, ...(given.origin === undefined ? {} : { origin: sb.contentServer }) };
+    const get = (route: string) => fetch(`${sb.contentServer}${route}`, { headers: { ...APP_HEADERS, ...headers } });
+    expect((await get('/camo-app-api/merchant-domains')).status).toBe(200);
+    expect((await get('/camo-app-api/content')).status).toBe(200);
+    expect((await get('/sandbox/reset?then=/')).headers.get('clear-site-data')).toBe('"cache", "cookies", "storage"');
+    const push = await fetch(`${sb.contentServer}/sandbox/push`, { method: 'POST', headers, body: '{}' });
+    expect(await push.json()).toMatchObject({ delivered: 0 });
   });
 });
 
@@ -658,20 +781,23 @@ describe('delay, CORS and the exported app', () => {
     }
   });
 
-  it('answers preflights and echoes the origin on content and domain answers', async () => {
+  it('answers preflights and echoes the origin on domain answers, and on content answers to its own origin', async () => {
     const sb = await startSandbox({ scenario: withDefaults({ domains: { 'portal-my': '503', 'portal-all': '200' } }) });
     try {
       const origin = 'http://127.0.0.1:9';
-      const pre = await fetch(`${sb.contentServer}/camo-app-api/merchant-domains`, {
+      const pre = await fetch(`${sb.domains['portal-all']}${MEMBER_PATH}`, {
         method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'merchant-code,operating-system,camo-app-code' },
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
       });
       expect(pre.status).toBe(204);
       expect(pre.headers.get('access-control-allow-origin')).toBe(origin);
-      expect(pre.headers.get('access-control-allow-headers')?.split(', ')).toEqual(expect.arrayContaining(['merchant-code', 'operating-system', 'camo-app-code']));
-      for (const url of [verifyUrl(sb), `${sb.domains['portal-my']}/`]) {
-        const res = await fetch(url, { headers: { origin } });
-        expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(pre.headers.get('access-control-allow-headers')?.split(', ')).toEqual(expect.arrayContaining(['merchant-code', 'operating-system', 'camo-app-code', 'authorization']));
+      for (const [url, from] of [
+        [verifyUrl(sb), sb.contentServer],
+        [`${sb.domains['portal-my']}/`, origin],
+      ] as const) {
+        const res = await fetch(url, { headers: { origin: from } });
+        expect(res.headers.get('access-control-allow-origin')).toBe(from);
         expect(res.headers.get('access-control-expose-headers')).toBe('country');
       }
     } finally {
@@ -679,7 +805,7 @@ describe('delay, CORS and the exported app', () => {
     }
   });
 
-  it('lets a page on another loopback origin in Chromium read the answers, the country header and probe the domains', async () => {
+  it('a page on another loopback origin in Chromium probes the domains, but can neither read the configuration nor post a push', async () => {
     const sb = await startSandbox({ scenario: defaults() });
     const browser = await launchBrowser();
     try {
@@ -688,12 +814,24 @@ describe('delay, CORS and the exported app', () => {
       // a source text: the test transform would rewrite a function into helpers the page lacks
       const args = { content: sb.contentServer, other: sb.domains['portal-all'] ?? '', headers: APP_HEADERS };
       const seen = await page.evaluate(`(async ({ content, other, headers }) => {
-        const res = await fetch(content + '/camo-app-api/merchant-domains', { headers });
+        const read = (url, init) => fetch(url, init).then((r) => r.status, (e) => e.name);
         const head = await fetch(other, { method: 'HEAD' });
-        return { status: res.status, country: res.headers.get('country'), body: await res.json(), probe: head.status };
+        return {
+          probe: head.status,
+          configuration: await read(content + '/camo-app-api/merchant-domains', { headers }),
+          verification: await read(content + '/camo-app-api/content?operating_system=ANDROID'),
+          // a simple request needs no preflight: only the server can refuse it
+          push: await fetch(content + '/sandbox/push', { method: 'POST', mode: 'no-cors', body: '{"notification":{"title":"forged"}}' }).then(() => 'sent', (e) => e.name),
+        };
       })(${JSON.stringify(args)})`);
-      expect(seen).toMatchObject({ status: 200, country: 'MY', body: { status: 0 }, probe: 200 });
-      expect(sb.requests.some((r) => r.method === 'OPTIONS' && r.path === '/camo-app-api/merchant-domains')).toBe(true);
+      expect(seen).toEqual({ probe: 200, configuration: 'TypeError', verification: 'TypeError', push: 'sent' });
+      expect(await (await fetch(`${sb.contentServer}/sandbox/push`)).json()).toEqual({ listeners: 0, queued: 0 });
+
+      // a link from that page to the reset page clears nothing
+      const resetUrl = `${sb.contentServer}/sandbox/reset?then=/`;
+      const [reset] = await Promise.all([page.waitForResponse(resetUrl), page.evaluate(`location.assign(${JSON.stringify(resetUrl)})`)]);
+      expect([reset.status(), reset.headers()['clear-site-data']]).toEqual([403, undefined]);
+      await page.waitForURL(resetUrl);
 
       // the affiliate page really navigates to its app link
       const back = `${sb.domains['portal-all']}/back`;

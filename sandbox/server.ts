@@ -11,6 +11,7 @@ import { splashImage } from './splashImages';
 import { isPageLoad, RESET_PATH, serveReset } from './reset';
 import { staticSite } from './staticSite';
 import { pushEndpoint } from './push';
+import { readBody } from './requestBody';
 
 const HOST = '127.0.0.1';
 const INVALID_ADDRESS = 'not a url';
@@ -123,6 +124,24 @@ function headerPairs(req: IncomingMessage): Array<[string, string]> {
     pairs.push([String(req.rawHeaders[i]).toLowerCase(), String(req.rawHeaders[i + 1])]);
   }
   return pairs;
+}
+
+/**
+ * The push, reset and configuration endpoints change the preview's state or hand out the
+ * merchant's document (its keys among it), so only the preview's own pages may use them.
+ */
+const isOwnEndpoint = (path: string): boolean => path.startsWith('/sandbox/') || path.startsWith('/camo-app-api/');
+
+/**
+ * A browser's request from a page of another origin, another port of 127.0.0.1 included (that
+ * is the same site). curl, Node and the app on a phone send neither header and are answered.
+ */
+function fromAnotherOrigin(req: IncomingMessage, ownOrigin: string): boolean {
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== ownOrigin) return true;
+  // a navigation or a GET carries no Origin: the browser says where it comes from here
+  const site = req.headers['sec-fetch-site'];
+  return site !== undefined && site !== 'same-origin' && site !== 'none';
 }
 
 function setCors(req: IncomingMessage, res: ServerResponse): void {
@@ -262,9 +281,10 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const push = pushEndpoint(log);
 
   let ownOrigin = '';
-  // every domain with a port, refused ones too (the proxy then answers 502)
+  // every domain with a port, refused ones too (the proxy answers 502 for those, connecting nowhere)
   const portalHosts = new Map<string, string>();
-  const proxy: PortalProxy = { ownOrigin: () => ownOrigin, portalHosts: () => portalHosts, bridgeGlobal: () => scenario.bridge_global };
+  const refusedHosts = new Set<string>();
+  const proxy: PortalProxy = { ownOrigin: () => ownOrigin, portalHosts: () => portalHosts, refusedHosts: () => refusedHosts, bridgeGlobal: () => scenario.bridge_global };
 
   const content = createServer(log, (req, res) => {
     const recorded = record('content', req, res);
@@ -272,10 +292,13 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     const { url } = recorded;
     // the domain behind answers with its own delay and headers
     if ((req.url ?? '').startsWith(PROXY_ROOT)) return servePortalProxy(req, res, proxy);
+    if (isOwnEndpoint(url.pathname) && fromAnotherOrigin(req, ownOrigin)) {
+      return sendJson(res, 403, { status: 'E403', message: "the sandbox's own endpoints answer pages of its own origin only" });
+    }
     if (push(req, res, url.pathname)) return;
     if (url.pathname === RESET_PATH) {
       if (req.method !== 'GET') return sendJson(res, 405, { status: 'E405', message: 'method not allowed' });
-      return serveReset(res, url);
+      return serveReset(res, url, ownOrigin);
     }
     setCors(req, res);
     later(res, () => {
@@ -337,13 +360,9 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   const memberApi = (name: string, req: IncomingMessage, res: ServerResponse, entry: RecordedRequest): void => {
     if (req.method !== 'POST') return sendJson(res, 405, { status: 'E405', message: 'method not allowed' });
-    const chunks: Buffer[] = [];
-    // a client that gives up mid-body gets no answer
-    req.on('error', () => undefined);
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () =>
+    readBody(req, res, (body) =>
       guarded(res, log, () => {
-        const { answer, bodyKeys } = memberAnswer(scenario.member, Buffer.concat(chunks).toString('utf8'));
+        const { answer, bodyKeys } = memberAnswer(scenario.member, body.toString('utf8'));
         entry.bodyKeys = bodyKeys;
         if (answer.kind === 'unreachable') {
           log(`${name} POST ${MEMBER_PATH} connection closed`);
@@ -429,6 +448,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
         domains[name] = INVALID_ADDRESS;
       } else if (kind === 'refused') {
         domains[name] = `http://${HOST}:${await deadPort()}`;
+        refusedHosts.add(new URL(domains[name]).host);
       } else {
         const server = domainServer(name);
         servers.push(server);

@@ -37,6 +37,10 @@ export function PreviewOverlay() {
       </Pressable>
       <Pressable accessibilityRole="link" accessibilityLabel="Start again as a new install" testID="preview-reset" onPress={startAsNewInstall} style={styles.reset}>
         <Text style={styles.resetText}>reset</Text>
+        {/* the portal pages share the preview's origin: no storage of it is out of their reach */}
+        <Text testID="preview-reset-warning" style={styles.resetWarning}>
+          test logins only: portal pages here can read the saved password
+        </Text>
       </Pressable>
     </>
   );
@@ -56,8 +60,18 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.35)',
   },
   arrow: { color: '#ffffff', fontSize: 16, lineHeight: 18 },
-  reset: { position: 'absolute', bottom: 10, right: 8, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10, backgroundColor: 'rgba(0,0,0,0.35)' },
+  reset: {
+    position: 'absolute',
+    bottom: 10,
+    right: 8,
+    alignItems: 'flex-end',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
   resetText: { color: '#ffffff', fontSize: 11 },
+  resetWarning: { color: '#ffffff', fontSize: 9 },
   banner: {
     position: 'absolute',
     top: 8,

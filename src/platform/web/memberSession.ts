@@ -1,7 +1,9 @@
 // The browser preview's member-session services: tab storage and the page's own cookies.
 import type { CookiePort, SecureStoragePort } from '../types';
 
-// preview only: the tab's storage is not encrypted, and it ends with the tab
+// preview only: the tab's storage, not encrypted, ending with the tab. The proxied portal pages
+// share this origin and can reach into the app's window, so no storage, key or in-memory copy
+// would be out of their reach; the preview says so and wants test logins only.
 export const webSecureStorage: SecureStoragePort = {
   async read(key) {
     return window.sessionStorage.getItem(key);
