@@ -9,14 +9,18 @@ export function getExtendedVersionNumber(text: string): number | undefined {
   return major * 10000 + minor * 100 + patch;
 }
 
-/** 0 no update due (or not decidable), 1 optional, 2 compulsory. The optional test comes first. */
-export type VersionCheckResult = 0 | 1 | 2;
+/** Which update is due: none (or not decidable), an optional or a compulsory one. */
+export const VersionCheckResult = { upToDate: 0, optional: 1, compulsory: 2 } as const;
+export type VersionCheckResult = (typeof VersionCheckResult)[keyof typeof VersionCheckResult];
+/** The update prompts: the due results. */
+export type UpdatePrompt = Exclude<VersionCheckResult, typeof VersionCheckResult.upToDate>;
 
+/** The optional test comes first. */
 export function updateDue(installed: string, latest: string | undefined, minimum: string | undefined): VersionCheckResult {
-  if (latest === undefined || minimum === undefined) return 0;
+  if (latest === undefined || minimum === undefined) return VersionCheckResult.upToDate;
   const [i, l, m] = [installed, latest, minimum].map(getExtendedVersionNumber);
-  if (i === undefined || l === undefined || m === undefined) return 0;
-  if (i < l) return 1;
-  if (i < m) return 2;
-  return 0;
+  if (i === undefined || l === undefined || m === undefined) return VersionCheckResult.upToDate;
+  if (i < l) return VersionCheckResult.optional;
+  if (i < m) return VersionCheckResult.compulsory;
+  return VersionCheckResult.upToDate;
 }
