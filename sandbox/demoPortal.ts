@@ -1,5 +1,7 @@
 // The demo portal that every domain with behaviour 200 serves: a start page whose buttons send
 // every bridge message, and the game, deposit and popup pages its links reach.
+import { BRIDGE_ACTIONS, type BridgeExample } from '../src/pageRules/bridgeActions';
+import type { LanguageCode } from '../src/i18n/translations';
 import type { JsonObject, MemberApi } from './scenario';
 
 export function escapeHtml(text: string): string {
@@ -39,39 +41,24 @@ export const OUTSIDE_LINK = 'https://example.com/';
 // A 1×1 PNG: a real image, which is what the app can save from a data: download.
 const RECEIPT_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
-/** Button id → the message it sends, one for every bridge action. */
+/** A button for every example of the bridge's table, with the scenario member's login and password. */
 export function bridgeButtons(member: DemoRequest['member']): Array<{ id: string; label: string; message: JsonObject }> {
-  const button = (action: string, label: string, data: JsonObject, extra: JsonObject = {}, suffix = '') => ({
-    id: `bridge-${action}${suffix}`,
-    label,
-    message: { action, data, ...extra },
+  const filled = (data: BridgeExample['data']): JsonObject => ({
+    ...data,
+    ...('username' in data && { username: member.login }),
+    ...('password' in data && { password: member.password }),
   });
-  return [
-    button('login', 'Log in', {
-      username: member.login,
-      password: member.password,
-      accessToken: 'portal-token-0',
-      bioEnabled: 'false',
-      currency: 'MYR',
-      keepLoggedIn: true,
-    }),
-    button('register', 'Register', { username: member.login }),
-    button('logout', 'Log out', {}),
-    button('sessionExpired', 'Session expired', {}),
-    button('languageChanged', 'Language: Thai', { langKey: 'th-th' }),
-    button('openSetting', 'Open settings', {}),
-    button('toggleSideMenu', 'Open side menu', { state: 'open' }),
-    button('toggleSideMenu', 'Close side menu', { state: 'close' }, {}, '-close'),
-    button('shareContent', 'Share referral', { msg: 'Join me on the portal with referral code REF001' }),
-    button('liveChatVisibilityChanged', 'Live chat maximized', { visibility: 'maximized' }),
-    // this action reads its members beside "data"
-    button('liveChatAvailabilityChanged', 'Live chat offline', {}, { state: { availability: 'offline' }, url: 'https://chat.example.invalid/offline' }),
-    button('toggleMenuCategory', 'Menu category: slots', { menu: 'slots' }),
-    button('closeLiveChatWindow', 'Close live chat', {}),
-  ];
+  return Object.entries(BRIDGE_ACTIONS).flatMap(([action, examples]) =>
+    examples.map((e: BridgeExample) => ({
+      id: `bridge-${action}${e.idSuffix ?? ''}`,
+      label: e.button,
+      message: { action, data: filled(e.data), ...e.beside },
+    })),
+  );
 }
 
-const GREETINGS: Record<string, string> = {
+// the app's languages the demo greets in; others get English
+const GREETINGS: Partial<Record<LanguageCode, string>> = {
   en: 'Welcome to the portal',
   ms: 'Selamat datang ke portal',
   zh: '欢迎来到门户',
@@ -99,9 +86,9 @@ function routeOf(path: string): Route {
 }
 
 /** `lang` of the query, else the path's; "th-th" and "ms_MY" count as their language; others show English. */
-function languageOf(r: DemoRequest, route: Route): string {
+function languageOf(r: DemoRequest, route: Route): LanguageCode {
   const lang = (r.query.get('lang') ?? route.pathLanguage).toLowerCase().split(/[-_]/)[0] ?? '';
-  return lang in GREETINGS ? lang : 'en';
+  return Object.prototype.hasOwnProperty.call(GREETINGS, lang) ? (lang as LanguageCode) : 'en';
 }
 
 // Fits a phone's width: long values (the start address's cParams, paths) wrap instead of widening the page.

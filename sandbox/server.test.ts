@@ -6,6 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { launchBrowser } from '../e2e/browser';
+import { BRIDGE_ACTIONS } from '../src/pageRules/bridgeActions';
 import { requestedUrlHandler, type NavigationConfig } from '../src/pageRules/navigationPolicy';
 import { parsePageEnvelope } from '../src/pageRules/pageEnvelope';
 import { pageScript } from '../src/pageRules/pageScript';
@@ -646,20 +647,8 @@ describe('demo portal', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  const BRIDGE_ACTIONS: Array<[string, object]> = [
-    ['login', { data: { username: 'member1', password: 'secret-pass-1', accessToken: 'portal-token-0', bioEnabled: 'false', currency: 'MYR', keepLoggedIn: true } }],
-    ['register', { data: { username: 'member1' } }],
-    ['logout', { data: {} }],
-    ['sessionExpired', { data: {} }],
-    ['languageChanged', { data: { langKey: 'th-th' } }],
-    ['openSetting', { data: {} }],
-    ['toggleSideMenu', { data: { state: 'open' } }],
-    ['shareContent', { data: { msg: expect.any(String) } }],
-    ['liveChatVisibilityChanged', { data: { visibility: 'maximized' } }],
-    ['liveChatAvailabilityChanged', { data: {}, state: { availability: expect.any(String) } }],
-    ['toggleMenuCategory', { data: { menu: expect.any(String) } }],
-    ['closeLiveChatWindow', { data: {} }],
-  ];
+  // one button for each example of the bridge's table
+  const BUTTONS = demoPortal.bridgeButtons(defaults().member);
 
   it('in a frame of the app origin, every bridge button, popup, close and download reaches the app as one envelope', async () => {
     const portal = sb.domains['portal-my'] ?? '';
@@ -685,13 +674,16 @@ describe('demo portal', () => {
       // the address form the app opens: language segment, first-launch path, attribution
       await show('/ms/home?cName=AF&affid=aff001', '#bridge-status:text("App bridge ready")');
       expect(await frame.locator('#page-lang').textContent()).toBe('ms');
-      for (const [action] of BRIDGE_ACTIONS) await frame.locator(`#bridge-${action}`).click({ timeout: 2000 });
-      const envelopes = await seen(BRIDGE_ACTIONS.length);
+      for (const { id } of BUTTONS) await frame.locator(`#${id}`).click({ timeout: 2000 });
+      const envelopes = await seen(BUTTONS.length);
       expect(envelopes.map((e) => e?.type === 'bridge' && e.handler === 'JSBridge' && e.args.length === 1 && typeof e.args[0] === 'string')).toEqual(
-        BRIDGE_ACTIONS.map(() => true),
+        BUTTONS.map(() => true),
       );
       const messages = envelopes.map((e) => (e?.type === 'bridge' ? (JSON.parse(String(e.args[0])) as object) : undefined));
-      expect(messages).toEqual(BRIDGE_ACTIONS.map(([action, rest]) => expect.objectContaining({ action, ...rest })));
+      expect(messages).toEqual(BUTTONS.map((b) => b.message));
+      // every action has its button; the member's login is the scenario's
+      expect(new Set(BUTTONS.map((b) => b.message.action))).toEqual(new Set(Object.keys(BRIDGE_ACTIONS)));
+      expect(messages[0]).toMatchObject({ action: 'login', data: { username: 'member1', password: 'secret-pass-1', accessToken: 'portal-token-0' } });
 
       // popups become messages; the page stays and no window opens
       await frame.locator('#open-popup').click();

@@ -2,6 +2,7 @@
 // generated answer can hold what a JavaScript object cannot ("__proto__" as data, a key twice,
 // nesting deeper than JSON.stringify can write, a body cut off halfway).
 import fc from 'fast-check';
+import { CONFIG_MEMBERS, DEFAULT_LANGUAGE_KEYS, ONE_SIGNAL_CURRENCIES, SPLASH_KEYS } from '../src/remoteConfig/ConfigModel';
 
 /** Decoded-JSON-like trees; objects are entry lists, `raw` is spliced in as written. */
 export type J = null | boolean | number | string | J[] | { readonly o: readonly (readonly [string, J])[] } | { readonly raw: string };
@@ -94,21 +95,17 @@ export const entriesOf = (v: J): readonly (readonly [string, J])[] => (typeof v 
 
 // ---- the configuration document ----
 
-/** The document's members by kind, with their wire keys. */
+const wireKeysOf = (kind: (typeof CONFIG_MEMBERS)[keyof typeof CONFIG_MEMBERS]['kind']): readonly string[] =>
+  Object.values(CONFIG_MEMBERS)
+    .filter((m) => m.kind === kind)
+    .map((m) => m.key);
+/** The document's plain members by kind, with their wire keys, as the model's table has them. */
 export const DOCUMENT_KEYS = {
-  text: ['share-domain', 'gameUrl', 'first-launch-url', 'base-game-url', 'init-url', 'prefer-status-bar-color', 'prefer-status-bar-text-color',
-    'prefer-icon-tint-color', 'prefer-status-bar-style', 'prefer-background-color', 'prefer-status-background-color', 'prefer-text-color',
-    'prefer-divider-color', 'launch-icon-url', 'liveChatUrl'],
-  texts: ['browser-intent-url', 'ios-whitelist-url', 'ios-browser-url', 'ios-force-enter-url', 'ios-game-list-url', 'ios-force-exit-game-url',
-    'ios-deep-link-url', 'ios-deposit-url', 'qm4-domain-url', 'exit-pop-up-tab-url', 'app-intent-url', 'show-fab-url', 'show-app-bar-url',
-    'show-close-btn-url', 'currencies', 'sa-gaming-url', 'download-screenshot-url', 'android-whiteList-url', 'android-browser-url'],
-  truth: ['nonCacheDomainUrl', 'forceKeepLoggedIn'],
-  whole: ['fetchDomainInterval'],
+  text: wireKeysOf('text'),
+  texts: wireKeysOf('texts'),
+  truth: wireKeysOf('truth'),
+  whole: wireKeysOf('wholeNumber'),
 } as const;
-const SPLASH_WIRE_KEYS = ['all', 'en-my', 'en-sg', 'en-id', 'en-th', 'en-vn', 'en-kh', 'en-us', 'en-ph', 'ms-my', 'vi-vn', 'id-id', 'th-th', 'km-kh',
-  'tl-ph', 'zh-my', 'zh-sg', 'zh-kh', 'zh-ph', 'zh-us'] as const;
-const CURRENCY_KEYS = ['myr', 'idr', 'thb', 'vnd', 'sgd', 'php', 'eur', 'usd'] as const;
-const LANGUAGE_KEYS = ['my', 'sg', 'kh', 'th', 'vn', 'id', 'ph', 'int'] as const;
 
 const text: fc.Arbitrary<J> = fc.oneof(fc.string({ maxLength: 12 }), fc.constantFrom('/home', '/game/', '1B2463', '.white', '.black', 'zz'));
 const texts: fc.Arbitrary<J> = fc.array(text, { maxLength: 3 });
@@ -130,10 +127,10 @@ export function configDocument(shapes: Shapes): fc.Arbitrary<J> {
     'latest-version-platform': mostly(someOf({ android: version, ios: version }, shapes)),
     'min-version-platform': mostly(someOf({ android: version, ios: version }, shapes)),
     'app-download-link': mostly(someOf({ android: fc.option(text), ios: fc.option(text), 'android-play-store': fc.option(text), 'ios-app-store': fc.option(text) }, shapes)),
-    splash: mostly(someOf(Object.fromEntries(SPLASH_WIRE_KEYS.map((k) => [k, texts])), shapes)),
+    splash: mostly(someOf(Object.fromEntries(SPLASH_KEYS.map((k) => [k, texts])), shapes)),
     telCodes: mostly(fc.option(fc.array(someOf({ currency: text, code: text }, shapes), { maxLength: 2 }))),
-    'one-signal': mostly(someOf({ 'app-id': text, 'rest-key': fc.constant('do-not-log-rest-key'), ...Object.fromEntries(CURRENCY_KEYS.map((c) => [c, someOf({ 'app-id': text, 'rest-key': fc.constant('do-not-log-currency-key') }, shapes)])) }, shapes)),
-    'default-language': mostly(fc.option(someOf(Object.fromEntries(LANGUAGE_KEYS.map((k) => [k, fc.constantFrom('en', 'ms', 'zh', 'th')])), shapes))),
+    'one-signal': mostly(someOf({ 'app-id': text, 'rest-key': fc.constant('do-not-log-rest-key'), ...Object.fromEntries(ONE_SIGNAL_CURRENCIES.map((c) => [c, someOf({ 'app-id': text, 'rest-key': fc.constant('do-not-log-currency-key') }, shapes)])) }, shapes)),
+    'default-language': mostly(fc.option(someOf(Object.fromEntries(DEFAULT_LANGUAGE_KEYS.map((k) => [k, fc.constantFrom('en', 'ms', 'zh', 'th')])), shapes))),
   };
   return someOf(members, shapes);
 }

@@ -4,6 +4,7 @@ import type { Scenario } from '../sandbox/scenario';
 import { headerOf } from '../sandbox/server';
 import { getCamoAppCode } from '../src/config/camoAppCode';
 import { Environment, Flavor } from '../src/config/flavors';
+import { CamoStatus } from '../src/remoteConfig/ConfigController';
 import { GS } from '../src/store/GS';
 import { closeSandboxes, followAffiliatePage, launch, scenario, settled } from './launchHarness';
 
@@ -210,7 +211,7 @@ describe('configuration loading', () => {
     await settled(l);
     l.config.resetValue();
     expect(l.nav.top?.route).toBe('IntroScreen');
-    expect([l.config.appDomain.value, l.config.camoStatus.value, GS.get('IS_VERIFIED')]).toEqual(['', 2, false]);
+    expect([l.config.appDomain.value, l.config.camoStatus.value, GS.get('IS_VERIFIED')]).toEqual(['', CamoStatus.undecided, false]);
     l.nav.replaceAll('MenuScreen');
     await l.config.changeMerchant(browser);
     await settled(l);

@@ -9,7 +9,7 @@ import { type Sandbox, startSandbox } from '../sandbox/server';
 import { DEFAULT_LIMITS } from '../src/config/flavorFile';
 import { openDialog } from '../src/core/showAlertDialog';
 import { isObject } from '../src/core/errors';
-import { ConfigController } from '../src/remoteConfig/ConfigController';
+import { CamoStatus, ConfigController } from '../src/remoteConfig/ConfigController';
 import { ConfigModel } from '../src/remoteConfig/ConfigModel';
 import { GS } from '../src/store/GS';
 import { answers, brief, bodyText, configDocument, entriesOf, exact, explore, httpStatus, type J, junk, SEED, type Shapes, toText } from './answerArbitraries';
@@ -179,7 +179,7 @@ function judge(l: Launch, end: Ended, answer: { status: number; body: unknown },
     if (get(body, 'status') !== 0 || !isObject(get(body, 'data')) || !isObject(md)) return 'the portal opened on an answer without status 0 and its data';
     if (!isObject(get(md, 'android_domains')) || !listsHold(get(md, 'android_domains'), portal)) return `the portal ${portal} is not one of the answer's domains`;
     if (portal !== portals.domains.up) return `the portal is ${portal}, which does not answer the probe`;
-    if (l.config.camoStatus.value !== 0) return `camoStatus ${l.config.camoStatus.value} on the portal`;
+    if (l.config.camoStatus.value !== CamoStatus.loaded) return `camoStatus ${l.config.camoStatus.value} on the portal`;
   }
   return undefined;
 }

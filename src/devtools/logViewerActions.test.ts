@@ -2,7 +2,7 @@
 // what the snack bar says, and the return to the master menu.
 import { Flavor } from '../config/flavors';
 import { debugLog } from '../core/logStore';
-import { ConfigController } from '../remoteConfig/ConfigController';
+import { CamoStatus, ConfigController } from '../remoteConfig/ConfigController';
 import { DebugViewController } from './DebugViewController';
 import { startTestApp } from '../../test/startTestApp';
 import { historyText, type LogFilter, logText, NO_FILTER } from './logView';
@@ -82,12 +82,12 @@ describe('the actions sheet', () => {
     const debugView = app.registry.find(DebugViewController);
     config.selectedFlavor.value = Flavor.named('beta');
     config.appDomain.value = 'https://portal.example';
-    config.camoStatus.value = 0;
+    config.camoStatus.value = CamoStatus.loaded;
     debugView.showDebugView.value = true;
     const replaceAll = jest.spyOn(nav, 'replaceAll');
     returnToMenu(ctx);
     expect(debugLog.history).toEqual([]);
-    expect([debugView.showDebugView.value, config.appDomain.value, config.camoStatus.value, config.firstMenuLaunch]).toEqual([false, '', 2, false]);
+    expect([debugView.showDebugView.value, config.appDomain.value, config.camoStatus.value, config.firstMenuLaunch]).toEqual([false, '', CamoStatus.undecided, false]);
     // the reset's own screen change comes first; the menu replaces it
     expect(replaceAll.mock.calls).toEqual([['IntroScreen'], ['MenuScreen', { fade: true }]]);
     expect(nav.routes).toEqual(['MenuScreen']);

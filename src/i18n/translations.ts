@@ -2,13 +2,13 @@ import { en, type TranslationKey } from './en';
 
 export type { TranslationKey } from './en';
 
-export type LanguageCode = 'en' | 'zh' | 'ms' | 'th' | 'vi' | 'id' | 'km' | 'tl';
-
 type Table = Readonly<Record<TranslationKey, string>>;
 
-// English is the fallback of every look-up and stays loaded; another language's table is
-// required the first time it is read (a launch shows one language).
-const others: Readonly<Record<Exclude<LanguageCode, 'en'>, () => Table>> = {
+// One row per language the app speaks, in build order: its code and its table. English is the
+// fallback of every look-up and stays loaded; another language's table is required the first
+// time it is read (a launch shows one language).
+const LANGUAGES = {
+  en: () => en,
   zh: () => (require('./zh') as typeof import('./zh')).zh,
   ms: () => (require('./ms') as typeof import('./ms')).ms,
   th: () => (require('./th') as typeof import('./th')).th,
@@ -16,10 +16,12 @@ const others: Readonly<Record<Exclude<LanguageCode, 'en'>, () => Table>> = {
   id: () => (require('./id') as typeof import('./id')).id,
   km: () => (require('./km') as typeof import('./km')).km,
   tl: () => (require('./tl') as typeof import('./tl')).tl,
-};
+} as const satisfies Readonly<Record<string, () => Table>>;
 
-const keys = { en } as Record<LanguageCode, Table>;
-for (const [code, load] of Object.entries(others)) Object.defineProperty(keys, code, { enumerable: true, get: load });
+export type LanguageCode = keyof typeof LANGUAGES;
+
+const keys = {} as Record<LanguageCode, Table>;
+for (const [code, load] of Object.entries(LANGUAGES)) Object.defineProperty(keys, code, { enumerable: true, get: load });
 
 export const translations: { readonly keys: Readonly<Record<LanguageCode, Table>> } = { keys };
 

@@ -41,7 +41,7 @@ export type Effect =
   | { readonly kind: 'exitPopUpTab'; readonly awaited: boolean }
   | { readonly kind: 'wait'; readonly ms: number }
   | { readonly kind: 'allowOrientations'; readonly orientations: readonly Orientation[] }
-  | { readonly kind: 'setWebviewMode'; readonly mode: number }
+  | { readonly kind: 'setWebviewMode'; readonly mode: PageMode }
   /** Hides the status bar and the navigation bar. */
   | { readonly kind: 'hideStatusBar' }
   | { readonly kind: 'setShowFab'; readonly value: boolean }

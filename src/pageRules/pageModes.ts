@@ -1,3 +1,4 @@
-// What the member is looking at: 0 normal browsing, 2 game, 4 deposit page, 5 home. Readers
-// treat any other value as normal browsing.
+// What the member is looking at. The numbers are the ones the app has always used (logs print
+// them); anything not a game, deposit page or home is read as normal browsing.
 export const PageMode = { normal: 0, game: 2, deposit: 4, home: 5 } as const;
+export type PageMode = (typeof PageMode)[keyof typeof PageMode];

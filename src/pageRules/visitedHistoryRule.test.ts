@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { PageMode } from './pageModes';
 import {
   visitedHistoryRule,
   type FlagWrite,
@@ -7,7 +8,7 @@ import {
 } from './visitedHistoryRule';
 
 const LIVE_HOST = 'live.example.tv';
-const IDLE: WebViewFlags = { showFab: false, showAppBar: false, showCloseButton: false, pageMode: 0 };
+const IDLE: WebViewFlags = { showFab: false, showAppBar: false, showCloseButton: false, pageMode: PageMode.normal };
 
 const visit = (url: string, config: VisitedHistoryConfig, flags: WebViewFlags = IDLE) =>
   visitedHistoryRule({ url, config, liveBroadcastHost: LIVE_HOST, flags, isCurrent: true });
@@ -15,7 +16,7 @@ const visit = (url: string, config: VisitedHistoryConfig, flags: WebViewFlags = 
 const fab = (value: boolean): FlagWrite => ({ flag: 'showFab', value });
 const appBar: FlagWrite = { flag: 'showAppBar', value: true };
 const closeBtn: FlagWrite = { flag: 'showCloseButton', value: true };
-const mode = (value: number): FlagWrite => ({ flag: 'pageMode', value });
+const mode = (value: PageMode): FlagWrite => ({ flag: 'pageMode', value });
 
 describe('visitedHistoryRule', () => {
   // Lists that would match each of these addresses, to show that nothing runs at all.
@@ -34,8 +35,8 @@ describe('visitedHistoryRule', () => {
     ['empty lists', 'https://portal.com/livetv-match', { showFabUrl: [], showAppBarUrl: [], iosDepositUrl: [], showCloseBtnUrl: [] }, []],
 
     // show-fab-url: substring of the whole address, every entry tried
-    ['a fab entry in the path', 'https://portal.com/game/slot', { showFabUrl: ['/slot', '/poker'] }, [mode(2), fab(true)]],
-    ['two fab entries', 'https://portal.com/game/slot', { showFabUrl: ['/game', '/slot'] }, [mode(2), fab(true), mode(2), fab(true)]],
+    ['a fab entry in the path', 'https://portal.com/game/slot', { showFabUrl: ['/slot', '/poker'] }, [mode(PageMode.game), fab(true)]],
+    ['two fab entries', 'https://portal.com/game/slot', { showFabUrl: ['/game', '/slot'] }, [mode(PageMode.game), fab(true), mode(PageMode.game), fab(true)]],
     ['a fab entry in another case', 'https://portal.com/Game', { showFabUrl: ['/game'] }, []],
 
     // show-app-bar-url: equality with the domain, not containment
@@ -48,7 +49,7 @@ describe('visitedHistoryRule', () => {
     ['the live-broadcast host on "livetv-match"', `https://${LIVE_HOST}/livetv-match`, { showAppBarUrl: ['portal.com'] }, [fab(false), appBar]],
 
     // ios-deposit-url: first contained entry only
-    ['two deposit entries', 'https://portal.com/myaccount/deposit', { iosDepositUrl: ['/deposit', '/myaccount'] }, [appBar, mode(4)]],
+    ['two deposit entries', 'https://portal.com/myaccount/deposit', { iosDepositUrl: ['/deposit', '/myaccount'] }, [appBar, mode(PageMode.deposit)]],
 
     // show-close-btn-url: substring of the domain, not of the address
     ['a close entry in the domain', 'https://www.casino.portal.com/', { showCloseBtnUrl: ['nope', 'casino', 'portal'] }, [closeBtn]],
@@ -68,15 +69,15 @@ describe('visitedHistoryRule', () => {
     });
     expect(outcome).toEqual({
       handled: true,
-      writes: [mode(2), fab(true), fab(false), appBar, appBar, mode(4), closeBtn],
-      flags: { showFab: false, showAppBar: true, showCloseButton: true, pageMode: 4 },
+      writes: [mode(PageMode.game), fab(true), fab(false), appBar, appBar, mode(PageMode.deposit), closeBtn],
+      flags: { showFab: false, showAppBar: true, showCloseButton: true, pageMode: PageMode.deposit },
       modelUrl: url,
       copyToCurrent: true,
     });
   });
 
   it('only sets flags: a flag already on stays on when nothing matches', () => {
-    const shown: WebViewFlags = { showFab: true, showAppBar: true, showCloseButton: true, pageMode: 5 };
+    const shown: WebViewFlags = { showFab: true, showAppBar: true, showCloseButton: true, pageMode: PageMode.home };
     expect(visit('https://portal.com/', { showFabUrl: ['/x'], showAppBarUrl: ['y.com'] }, shown)).toMatchObject({ flags: shown });
   });
 

@@ -8,13 +8,13 @@ export interface WebViewFlags {
   readonly showFab: boolean;
   readonly showAppBar: boolean;
   readonly showCloseButton: boolean;
-  readonly pageMode: number;
+  readonly pageMode: PageMode;
 }
 
 /** One write to a shared flag; performed in list order, last write wins. */
 export type FlagWrite =
   | { readonly flag: 'showFab' | 'showAppBar' | 'showCloseButton'; readonly value: boolean }
-  | { readonly flag: 'pageMode'; readonly value: number };
+  | { readonly flag: 'pageMode'; readonly value: PageMode };
 
 export function applyFlagWrites(flags: WebViewFlags, writes: readonly FlagWrite[]): WebViewFlags {
   let next = flags;

@@ -6,6 +6,7 @@ import { renderWithApp } from '../../test/renderWithApp';
 import { navigatorKey } from '../core/navigatorKey';
 import { showAlertDialog } from '../core/showAlertDialog';
 import { pageMode } from './pageMode';
+import { PageMode } from '../pageRules/pageModes';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { BrowserModel } from '../browser/BrowserModel';
 import { PortalController } from './PortalController';
@@ -56,7 +57,7 @@ async function pressBack(): Promise<void> {
 const routes = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 
 beforeEach(() => {
-  pageMode.value = 0;
+  pageMode.value = PageMode.normal;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -97,7 +98,7 @@ describe('the back key over the portal', () => {
 
   it('in a game asks "Leave Game?" once; back again closes the question and the game stays', async () => {
     const { registry, history } = await portal();
-    pageMode.value = 2;
+    pageMode.value = PageMode.game;
     await pressBack();
     expect(await screen.findAllByText('Leave Game?')).toHaveLength(1);
     await pressBack();
@@ -139,10 +140,10 @@ describe('popups and game mode', () => {
     // the member opens a game in a popup and leaves it with "Yes"
     await act(async () => web.openNewTab(`${PORTAL}/lobby`));
     expect(new WebNavigationHandler(registry).requestedUrlHandler(`${PORTAL}/game/slots`)).toBe('allow');
-    expect([web.inGame.value, pageMode.value]).toEqual([true, 2]);
+    expect([web.inGame.value, pageMode.value]).toEqual([true, PageMode.game]);
     await pressBack();
     await act(async () => fireEvent.press(await screen.findByText('Yes')));
-    expect([web.inGame.value, pageMode.value]).toEqual([false, 0]);
+    expect([web.inGame.value, pageMode.value]).toEqual([false, PageMode.normal]);
     // a later page of the portal
     new WebNavigationHandler(registry).requestedUrlHandler(`${PORTAL}/promotions`);
     web.currentPageController = idlePageController({ goBack: () => void history.push('back'), canGoBack: async () => true });
@@ -154,7 +155,7 @@ describe('popups and game mode', () => {
   it('the close bar on the deposit page of the start tab returns to the start page, in the member\'s language', async () => {
     const { registry, web } = await portal();
     const browser = registry.find(BrowserModel);
-    pageMode.value = 4;
+    pageMode.value = PageMode.deposit;
     web.showAppBar.value = true;
     await act(async () => web.exitPopUpTabFromAppbar());
     await act(async () => undefined);

@@ -8,6 +8,7 @@ import { appLog, inBackground, print } from '../core/log';
 import { describe } from '../core/redact';
 import { asError, isObject } from '../core/errors';
 import type { Registry } from '../core/registry';
+import { type BridgeAction, isBridgeAction } from '../pageRules/bridgeActions';
 import { isAllowedBridgeSender } from '../pageRules/bridgeSender';
 import { shallowEqual } from '../browser/equality';
 import { bridgeLimits } from './bridgeLimits';
@@ -64,6 +65,8 @@ export class JSBridge {
       }
       return;
     }
+    // other actions are ignored
+    if (!isBridgeAction(action)) return;
     const appVersion = this.registry.platform.packageInfo.versionName();
     try {
       await this.dispatch(action, data, envelope, appVersion, web);
@@ -73,7 +76,7 @@ export class JSBridge {
     }
   }
 
-  private async dispatch(action: string, data: Data, envelope: Data, appVersion: string, web: PortalController): Promise<void> {
+  private async dispatch(action: BridgeAction, data: Data, envelope: Data, appVersion: string, web: PortalController): Promise<void> {
     const user = this.registry.find(UserController);
     const { analytics } = this.registry.platform;
     switch (action) {
@@ -160,8 +163,11 @@ export class JSBridge {
       case 'closeLiveChatWindow':
         web.secondaryPageController.goBack();
         return;
-      default:
-      // other actions are ignored
+      default: {
+        // every action of the table has its case
+        const unhandled: never = action;
+        return unhandled;
+      }
     }
   }
 

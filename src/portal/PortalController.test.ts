@@ -5,6 +5,7 @@ import { GS } from '../store/GS';
 import { PortalController } from './PortalController';
 import { WebNavigationHandler } from './WebNavigationHandler';
 import { pageMode } from './pageMode';
+import { PageMode } from '../pageRules/pageModes';
 
 const PORTAL = 'https://portal.example';
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -25,7 +26,7 @@ const urls = (b: Awaited<ReturnType<typeof browserWith>>) => b.browser.webViewTa
 
 describe('the web view controller', () => {
   beforeEach(() => {
-    pageMode.value = 0;
+    pageMode.value = PageMode.normal;
   });
 
   it('exitPopUpTab on the last tab leaves no tabs, normal mode and no button', async () => {
@@ -37,10 +38,10 @@ describe('the web view controller', () => {
         return p;
       })();
       b.web.showFab.value = true;
-      pageMode.value = 2;
+      pageMode.value = PageMode.game;
       let done = false;
       void b.web.exitPopUpTab().then(() => (done = true));
-      expect([urls(b), b.web.showFab.value, pageMode.value]).toEqual([[], false, 0]);
+      expect([urls(b), b.web.showFab.value, pageMode.value]).toEqual([[], false, PageMode.normal]);
       await jest.advanceTimersByTimeAsync(999);
       expect(done).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
@@ -52,14 +53,14 @@ describe('the web view controller', () => {
 
   it.each([
     // the browser then opens the start page (no deposit page that would bring the bar back)
-    ['deposit page, only tab', 1, 4, [], 0],
-    ['deposit page, second tab', 2, 4, [`${PORTAL}/0`], 4],
-    ['normal page, only tab', 1, 0, [], 0],
-    ['game in a popup', 2, 2, [`${PORTAL}/0`], 0],
-  ])('exitPopUpTabFromAppbar on a %s', async (_case, tabs, mode, after, modeAfter) => {
+    ['deposit page, only tab', 1, PageMode.deposit, [], PageMode.normal],
+    ['deposit page, second tab', 2, PageMode.deposit, [`${PORTAL}/0`], PageMode.deposit],
+    ['normal page, only tab', 1, PageMode.normal, [], PageMode.normal],
+    ['game in a popup', 2, PageMode.game, [`${PORTAL}/0`], PageMode.normal],
+  ] as const)('exitPopUpTabFromAppbar on a %s', async (_case, tabs, mode, after, modeAfter) => {
     const b = await browserWith(tabs);
     pageMode.value = mode;
-    b.web.inGame.value = mode === 2;
+    b.web.inGame.value = mode === PageMode.game;
     b.web.showAppBar.value = true;
     b.web.exitPopUpTabFromAppbar();
     await tick();
@@ -69,11 +70,11 @@ describe('the web view controller', () => {
   });
 
   it.each([
-    [2, 0, 1],
-    [4, 0, 1],
-    [5, 1, 0],
-    [0, 1, 0],
-  ])('onBackPress in mode %i: exits %i times, closes %i tabs', async (mode, exits, closed) => {
+    [PageMode.game, 0, 1],
+    [PageMode.deposit, 0, 1],
+    [PageMode.home, 1, 0],
+    [PageMode.normal, 1, 0],
+  ] as const)('onBackPress in mode %i: exits %i times, closes %i tabs', async (mode, exits, closed) => {
     const b = await browserWith(1);
     pageMode.value = mode;
     expect(await b.web.onBackPress()).toBe(false);
@@ -91,7 +92,7 @@ describe('the web view controller', () => {
     b.web.showFab.value = true;
     b.web.redirectHome();
     expect(b.loaded).toEqual([address]);
-    expect([b.web.inGame.value, b.web.showFab.value, pageMode.value, b.fake.state.systemBarsHidden]).toEqual([false, false, 5, false]);
+    expect([b.web.inGame.value, b.web.showFab.value, pageMode.value, b.fake.state.systemBarsHidden]).toEqual([false, false, PageMode.home, false]);
     expect(GS.get('SELECTED_LANGUAGE')).toBe((stored as Record<string, string>).SELECTED_LANGUAGE);
   });
 
@@ -109,7 +110,7 @@ describe('the web view controller', () => {
     const handler = new WebNavigationHandler(b.app.registry);
     expect(handler.requestedUrlHandler(`${PORTAL}/game/slots`)).toBe('allow');
     await tick();
-    expect([b.web.inGame.value, b.web.showFab.value, pageMode.value, b.fake.state.systemBarsHidden]).toEqual([true, true, 2, true]);
+    expect([b.web.inGame.value, b.web.showFab.value, pageMode.value, b.fake.state.systemBarsHidden]).toEqual([true, true, PageMode.game, true]);
     // the notice shows; the web view never tries to load the iOS link
     expect(handler.requestedUrlHandler('itms-services://?action=download-manifest&url=https://x/app.plist')).toBe('cancel');
     await tick();

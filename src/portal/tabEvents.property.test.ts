@@ -6,6 +6,7 @@ import { URL as DeviceURL } from 'whatwg-url-minimum';
 import { startTestApp } from '../../test/startTestApp';
 import { currentLocale } from '../i18n/translate';
 import { pageMode } from './pageMode';
+import { PageMode } from '../pageRules/pageModes';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { ConfigModel } from '../remoteConfig/ConfigModel';
 import { PortalController } from './PortalController';
@@ -23,7 +24,7 @@ const settle = async (): Promise<void> => {
 };
 
 async function tabApp() {
-  pageMode.value = 0;
+  pageMode.value = PageMode.normal;
   const started = await startTestApp('debugger');
   const { registry, browserModel } = started.app;
   const config = registry.find(ConfigController);

@@ -2,6 +2,7 @@ import { startTestApp } from '../../test/startTestApp';
 import { debugLog } from '../core/logStore';
 import { PortalController } from './PortalController';
 import { pageMode } from './pageMode';
+import { PageMode } from '../pageRules/pageModes';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { ConfigModel } from '../remoteConfig/ConfigModel';
 import { UserController } from '../session/UserController';
@@ -43,7 +44,7 @@ describe('a blob the page navigates to', () => {
 
 describe('tab events', () => {
   beforeEach(() => {
-    pageMode.value = 0;
+    pageMode.value = PageMode.normal;
     debugLog.clear();
   });
 
@@ -51,7 +52,7 @@ describe('tab events', () => {
     const t = await tab();
     t.events.loadStart(`${PORTAL}/myaccount/deposit`);
     expect(debugLog.history.map((e) => `${e.kind} ${e.text}`)).toEqual([`info WebNavigation ${PORTAL}/myaccount/deposit`, 'debug Host Name portal.example']);
-    expect([t.web.showAppBar.value, pageMode.value]).toEqual([true, 4]);
+    expect([t.web.showAppBar.value, pageMode.value]).toEqual([true, PageMode.deposit]);
     expect(t.browser.currentWebViewModel.url).toBe(`${PORTAL}/myaccount/deposit`);
   });
 
@@ -204,7 +205,7 @@ describe('addresses the web view must not load', () => {
     t.events.pageMessage({ type: 'open', url: `${PORTAL}/game/slots` }, `${PORTAL}/ms/home`);
     await tick();
     expect(t.browser.webViewTabs.map((x) => x.webViewModel.url)).toEqual([`${PORTAL}/ms/home`, `${PORTAL}/game/slots`]);
-    expect([t.web.inGame.value, pageMode.value]).toEqual([true, 2]);
+    expect([t.web.inGame.value, pageMode.value]).toEqual([true, PageMode.game]);
   });
 
   it('a popup that an app link closes again closes its own tab, not the page that opened it', async () => {

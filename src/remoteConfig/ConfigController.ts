@@ -12,10 +12,11 @@ import { ConfigModel } from './ConfigModel';
 import { DomainRotation } from './domainRotation';
 import { Gate } from './gate';
 import { LaunchRecovery } from './launchRecovery';
-import { type CamoStatus, type LaunchController, LaunchServices, type Resettable } from './launchContext';
+import { CamoStatus, type LaunchController, LaunchServices, type Resettable } from './launchContext';
 import type { AlertCode, JsonObject } from './launchRules';
 
-export type { CamoStatus, Resettable } from './launchContext';
+export { CamoStatus } from './launchContext';
+export type { Resettable } from './launchContext';
 
 export class ConfigController implements LaunchController {
   readonly config = new Rx<ConfigModel>(ConfigModel.empty());
@@ -29,7 +30,7 @@ export class ConfigController implements LaunchController {
   readonly adjustAdid = new Rx('');
   readonly userAgent = new Rx('');
   readonly domainsList = new Rx<readonly string[]>([]);
-  readonly camoStatus = new Rx<CamoStatus>(2);
+  readonly camoStatus = new Rx<CamoStatus>(CamoStatus.undecided);
   firstMenuLaunch = true;
   defaultLanguageSaved = false;
   readonly hasCheckedAffiliateId = new Rx(false);

@@ -1,5 +1,6 @@
 import {
   AppDownloadLink,
+  CONFIG_MEMBERS,
   ConfigModel,
   DefaultLanguage,
   LatestVersionPlatform,
@@ -10,12 +11,20 @@ import {
 } from './ConfigModel';
 import { ConfigFormatError } from './configModelRead';
 
+// Sample values of the members read as one text, list, truth value or number, by their row.
+const sampleOf = (key: string, kind: (typeof CONFIG_MEMBERS)[keyof typeof CONFIG_MEMBERS]['kind']): unknown =>
+  kind === 'text' ? `${key} text` : kind === 'texts' ? [`${key}-1`, `${key}-2`] : kind === 'truth' ? true : kind === 'wholeNumber' ? 300 : undefined;
+const plainMembers = Object.entries(CONFIG_MEMBERS)
+  .map(([field, { key, kind }]) => ({ field: field as keyof ConfigModel, key, sample: sampleOf(key, kind) }))
+  .filter((m) => m.sample !== undefined);
+
 // A merchant document as the content server sends it, with the domain fields beside it
 // and a few keys this model does not know.
 const fullDocument = {
   is_lite_android_enabled: true,
   is_android_enabled: true,
   android_domains: { my: ['https://m1.example'], all: ['https://m2.example'] },
+  ...Object.fromEntries(plainMembers.map((m) => [m.key, m.sample])),
   'latest-version-platform': { android: '2.4.1', ios: '2.4.0' },
   'min-version-platform': { android: '2.0.0', ios: '1.9.0' },
   'app-download-link': {
@@ -24,22 +33,7 @@ const fullDocument = {
     'android-play-store': 'https://play.google.com/store/apps/details?id=com.example',
     'ios-app-store': 'https://apps.apple.com/app/id1',
   },
-  'browser-intent-url': ['intent://browser'],
-  'ios-whitelist-url': ['whitelist.example'],
-  'ios-browser-url': ['t.me', 'wa.me'],
-  'ios-force-enter-url': ['force-enter.example'],
-  'ios-game-list-url': ['games.example'],
-  'ios-force-exit-game-url': ['/exit-game'],
-  'ios-deep-link-url': ['deeplink://'],
-  'ios-deposit-url': ['/deposit', 'pay.example'],
-  'qm4-domain-url': ['qm4.example'],
-  'exit-pop-up-tab-url': ['/lobby'],
-  'app-intent-url': ['line://', 'whatsapp://'],
-  'show-fab-url': ['/game/', 'slots.example'],
-  'show-app-bar-url': ['provider.example'],
-  'show-close-btn-url': ['live.example'],
   splash: { all: ['/img/a.jpg', '/img/b.jpg'], 'zh-sg': ['/img/zh.jpg'], 'en-my': [], 'fr-fr': 5 },
-  currencies: ['MYR', 'SGD'],
   telCodes: [{ currency: 'MYR', code: '+60' }, { code: '+65' }],
   'one-signal': {
     'app-id': 'main-app',
@@ -48,33 +42,12 @@ const fullDocument = {
     usd: { 'app-id': 'usd-app' },
     jpy: 'unknown currency',
   },
-  'share-domain': 'https://share.example',
-  'sa-gaming-url': ['sa.example'],
-  gameUrl: 'https://game.example',
-  'download-screenshot-url': ['/shot1.png'],
   'default-language': { my: 'ms', sg: 'zh', th: 'th', int: 'en' },
-  'first-launch-url': '/home',
-  'base-game-url': 'https://base.example',
-  'init-url': '/init',
-  'prefer-status-bar-color': '1A2B3C',
-  'prefer-status-bar-text-color': '.white',
-  'prefer-icon-tint-color': 'FFFFFF',
-  'prefer-status-bar-style': 'light',
-  'prefer-background-color': '.black',
-  'prefer-status-background-color': '000000',
-  'prefer-text-color': 'EEEEEE',
-  'prefer-divider-color': '333333',
-  'launch-icon-url': '/icon.png',
-  nonCacheDomainUrl: false,
-  fetchDomainInterval: 300,
-  'android-whiteList-url': ['white.example'],
-  forceKeepLoggedIn: true,
-  'android-browser-url': ['browser.example'],
-  liveChatUrl: 'https://chat.example',
   'some-future-key': { nested: [1, 2, 3] },
 };
 
 const fullModelFields: ReadonlyArray<[keyof ConfigModel, unknown]> = [
+  ...plainMembers.map((m): [keyof ConfigModel, unknown] => [m.field, m.sample]),
   ['latestVersionPlatform', new LatestVersionPlatform({ android: '2.4.1', ios: '2.4.0' })],
   ['minVersionPlatform', new LatestVersionPlatform({ android: '2.0.0', ios: '1.9.0' })],
   [
@@ -86,22 +59,7 @@ const fullModelFields: ReadonlyArray<[keyof ConfigModel, unknown]> = [
       iosAppStore: 'https://apps.apple.com/app/id1',
     }),
   ],
-  ['browserIntentUrl', ['intent://browser']],
-  ['iosWhitelistUrl', ['whitelist.example']],
-  ['iosBrowserUrl', ['t.me', 'wa.me']],
-  ['iosForceEnterUrl', ['force-enter.example']],
-  ['iosGameListUrl', ['games.example']],
-  ['iosForceExitGameUrl', ['/exit-game']],
-  ['iosDeepLinkUrl', ['deeplink://']],
-  ['iosDepositUrl', ['/deposit', 'pay.example']],
-  ['qm4DomainUrl', ['qm4.example']],
-  ['exitPopUpTabUrl', ['/lobby']],
-  ['appIntentUrl', ['line://', 'whatsapp://']],
-  ['showFabUrl', ['/game/', 'slots.example']],
-  ['showAppBarUrl', ['provider.example']],
-  ['showCloseBtnUrl', ['live.example']],
   ['splash', new Splash({ all: ['/img/a.jpg', '/img/b.jpg'], zhSg: ['/img/zh.jpg'], enMy: [] })],
-  ['currencies', ['MYR', 'SGD']],
   ['telCodes', [new TelCodes({ currency: 'MYR', code: '+60' }), new TelCodes({ code: '+65' })]],
   [
     'oneSignal',
@@ -112,29 +70,7 @@ const fullModelFields: ReadonlyArray<[keyof ConfigModel, unknown]> = [
       usd: new OneSignalApp({ appId: 'usd-app' }),
     }),
   ],
-  ['shareDomain', 'https://share.example'],
-  ['saGamingUrl', ['sa.example']],
-  ['gameUrl', 'https://game.example'],
-  ['downloadScreenshotUrl', ['/shot1.png']],
   ['defaultLanguage', new DefaultLanguage({ my: 'ms', sg: 'zh', th: 'th', int: 'en' })],
-  ['firstLaunchUrl', '/home'],
-  ['baseGameUrl', 'https://base.example'],
-  ['initUrl', '/init'],
-  ['preferStatusBarColor', '1A2B3C'],
-  ['preferStatusBarTextColor', '.white'],
-  ['preferIconTintColor', 'FFFFFF'],
-  ['preferStatusBarStyle', 'light'],
-  ['preferBackgroundColor', '.black'],
-  ['preferStatusBackgroundColor', '000000'],
-  ['preferTextColor', 'EEEEEE'],
-  ['preferDividerColor', '333333'],
-  ['launchIconUrl', '/icon.png'],
-  ['nonCacheDomainUrl', false],
-  ['fetchDomainInterval', 300],
-  ['androidWhiteListUrl', ['white.example']],
-  ['forceKeepLoggedIn', true],
-  ['androidBrowserUrl', ['browser.example']],
-  ['liveChatUrl', 'https://chat.example'],
 ];
 const memberNames = fullModelFields.map(([name]) => name);
 
@@ -154,12 +90,13 @@ describe('ConfigModel.fromJson on a full document', () => {
     expect(model[name]).toStrictEqual(expected);
   });
 
-  it('has no member besides the listed ones', () => {
-    expect(Object.keys(model).sort()).toEqual([...memberNames].sort());
+  it('has a member for every row of the table and none besides', () => {
+    expect(Object.keys(model).sort()).toEqual(Object.keys(CONFIG_MEMBERS).sort());
+    expect([...memberNames].sort()).toEqual(Object.keys(CONFIG_MEMBERS).sort());
   });
 
   it('copies the lists, so later changes to the decoded JSON do not reach the model', () => {
-    const doc = structuredClone(fullDocument);
+    const doc = { ...structuredClone(fullDocument), 'show-fab-url': ['/game/', 'slots.example'] };
     const copy = ConfigModel.fromJson(doc);
     doc['show-fab-url'].push('/added');
     doc.splash.all.length = 0;

@@ -1,6 +1,6 @@
 // The merchant's configuration document ("app.json"), read strictly: a member of the wrong
 // JSON type rejects the whole document, absent members stay undefined, unknown keys are ignored.
-import { ObjectReader } from './configModelRead';
+import { type NullHandling, ObjectReader } from './configModelRead';
 
 /** The data members of a record class, for building one directly (tests, defaults). */
 type Fields<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
@@ -267,57 +267,80 @@ function readDefaultLanguage(r: ObjectReader): DefaultLanguage {
   return new DefaultLanguage(init);
 }
 
-export class ConfigModel {
-  readonly latestVersionPlatform?: LatestVersionPlatform;
-  readonly minVersionPlatform?: LatestVersionPlatform;
-  readonly appDownloadLink?: AppDownloadLink;
-  readonly browserIntentUrl?: readonly string[];
-  readonly iosWhitelistUrl?: readonly string[];
-  readonly iosBrowserUrl?: readonly string[];
-  readonly iosForceEnterUrl?: readonly string[];
-  readonly iosGameListUrl?: readonly string[];
-  readonly iosForceExitGameUrl?: readonly string[];
-  readonly iosDeepLinkUrl?: readonly string[];
-  readonly iosDepositUrl?: readonly string[];
-  readonly qm4DomainUrl?: readonly string[];
-  readonly exitPopUpTabUrl?: readonly string[];
-  readonly appIntentUrl?: readonly string[];
-  readonly showFabUrl?: readonly string[];
-  readonly showAppBarUrl?: readonly string[];
-  readonly showCloseBtnUrl?: readonly string[];
-  readonly splash?: Splash;
-  readonly currencies?: readonly string[];
-  readonly telCodes?: readonly TelCodes[];
-  readonly oneSignal?: OneSignal;
-  readonly shareDomain?: string;
-  readonly saGamingUrl?: readonly string[];
-  readonly gameUrl?: string;
-  readonly downloadScreenshotUrl?: readonly string[];
-  readonly defaultLanguage?: DefaultLanguage;
-  readonly firstLaunchUrl?: string;
-  readonly baseGameUrl?: string;
-  readonly initUrl?: string;
-  /** Colours: six hexadecimal digits, ".white" or ".black"; the screens interpret them. */
-  readonly preferStatusBarColor?: string;
-  readonly preferStatusBarTextColor?: string;
-  readonly preferIconTintColor?: string;
-  readonly preferStatusBarStyle?: string;
-  readonly preferBackgroundColor?: string;
-  readonly preferStatusBackgroundColor?: string;
-  readonly preferTextColor?: string;
-  readonly preferDividerColor?: string;
-  readonly launchIconUrl?: string;
-  readonly nonCacheDomainUrl?: boolean;
-  readonly fetchDomainInterval?: number;
-  readonly androidWhiteListUrl?: readonly string[];
-  readonly forceKeepLoggedIn?: boolean;
-  readonly androidBrowserUrl?: readonly string[];
-  readonly liveChatUrl?: string;
+// How a member of the document is read: its key on the wire and the reader's accessor.
+const text = (key: string) => ({ key, kind: 'text', read: (r: ObjectReader) => r.text(key) }) as const;
+const texts = (key: string) => ({ key, kind: 'texts', read: (r: ObjectReader) => r.texts(key) }) as const;
+const truth = (key: string) => ({ key, kind: 'truth', read: (r: ObjectReader) => r.truth(key) }) as const;
+const wholeNumber = (key: string) => ({ key, kind: 'wholeNumber', read: (r: ObjectReader) => r.wholeNumber(key) }) as const;
+const record = <T>(key: string, read: (r: ObjectReader) => T, opts?: NullHandling) =>
+  ({ key, kind: 'record', read: (r: ObjectReader) => r.record(key, read, opts) }) as const;
+const records = <T>(key: string, read: (r: ObjectReader) => T, opts?: NullHandling) =>
+  ({ key, kind: 'records', read: (r: ObjectReader) => r.records(key, read, opts) }) as const;
 
-  constructor(init: Fields<ConfigModel> = {}) {
+/**
+ * Every member of the document, one row each: the model's field, its key on the wire (exactly
+ * as merchants write it) and how it is read. The model's fields and their types come from here.
+ */
+export const CONFIG_MEMBERS = {
+  latestVersionPlatform: record('latest-version-platform', readLatestVersionPlatform),
+  minVersionPlatform: record('min-version-platform', readLatestVersionPlatform),
+  appDownloadLink: record('app-download-link', readAppDownloadLink),
+  browserIntentUrl: texts('browser-intent-url'),
+  iosWhitelistUrl: texts('ios-whitelist-url'),
+  iosBrowserUrl: texts('ios-browser-url'),
+  iosForceEnterUrl: texts('ios-force-enter-url'),
+  iosGameListUrl: texts('ios-game-list-url'),
+  iosForceExitGameUrl: texts('ios-force-exit-game-url'),
+  iosDeepLinkUrl: texts('ios-deep-link-url'),
+  iosDepositUrl: texts('ios-deposit-url'),
+  qm4DomainUrl: texts('qm4-domain-url'),
+  exitPopUpTabUrl: texts('exit-pop-up-tab-url'),
+  appIntentUrl: texts('app-intent-url'),
+  showFabUrl: texts('show-fab-url'),
+  showAppBarUrl: texts('show-app-bar-url'),
+  showCloseBtnUrl: texts('show-close-btn-url'),
+  splash: record('splash', readSplash),
+  currencies: texts('currencies'),
+  telCodes: records('telCodes', readTelCodes, { nullIsAbsent: true }),
+  oneSignal: record('one-signal', readOneSignal),
+  shareDomain: text('share-domain'),
+  saGamingUrl: texts('sa-gaming-url'),
+  gameUrl: text('gameUrl'),
+  downloadScreenshotUrl: texts('download-screenshot-url'),
+  defaultLanguage: record('default-language', readDefaultLanguage, { nullIsAbsent: true }),
+  firstLaunchUrl: text('first-launch-url'),
+  baseGameUrl: text('base-game-url'),
+  initUrl: text('init-url'),
+  /** Colours: six hexadecimal digits, ".white" or ".black"; the screens interpret them. */
+  preferStatusBarColor: text('prefer-status-bar-color'),
+  preferStatusBarTextColor: text('prefer-status-bar-text-color'),
+  preferIconTintColor: text('prefer-icon-tint-color'),
+  preferStatusBarStyle: text('prefer-status-bar-style'),
+  preferBackgroundColor: text('prefer-background-color'),
+  preferStatusBackgroundColor: text('prefer-status-background-color'),
+  preferTextColor: text('prefer-text-color'),
+  preferDividerColor: text('prefer-divider-color'),
+  launchIconUrl: text('launch-icon-url'),
+  nonCacheDomainUrl: truth('nonCacheDomainUrl'),
+  fetchDomainInterval: wholeNumber('fetchDomainInterval'),
+  androidWhiteListUrl: texts('android-whiteList-url'),
+  forceKeepLoggedIn: truth('forceKeepLoggedIn'),
+  androidBrowserUrl: texts('android-browser-url'),
+  liveChatUrl: text('liveChatUrl'),
+} as const;
+
+type Members = typeof CONFIG_MEMBERS;
+/** The model's fields: one per member, absent when the document has none. */
+export type ConfigFields = { readonly [F in keyof Members]?: Exclude<ReturnType<Members[F]['read']>, undefined> };
+
+// A class whose instances carry the fields of the table.
+const ConfigFieldsRecord = class {
+  constructor(init: ConfigFields = {}) {
     assignPresent(this, init);
   }
+} as new (init?: ConfigFields) => ConfigFields;
 
+export class ConfigModel extends ConfigFieldsRecord {
   /** The value before any document was read. */
   static empty(): ConfigModel {
     return new ConfigModel();
@@ -326,51 +349,8 @@ export class ConfigModel {
   /** Reads a decoded document; throws ConfigFormatError on the first member of the wrong type. */
   static fromJson(json: unknown): ConfigModel {
     const r = ObjectReader.root(json, 'the configuration document');
-    return new ConfigModel({
-      latestVersionPlatform: r.record('latest-version-platform', readLatestVersionPlatform),
-      minVersionPlatform: r.record('min-version-platform', readLatestVersionPlatform),
-      appDownloadLink: r.record('app-download-link', readAppDownloadLink),
-      browserIntentUrl: r.texts('browser-intent-url'),
-      iosWhitelistUrl: r.texts('ios-whitelist-url'),
-      iosBrowserUrl: r.texts('ios-browser-url'),
-      iosForceEnterUrl: r.texts('ios-force-enter-url'),
-      iosGameListUrl: r.texts('ios-game-list-url'),
-      iosForceExitGameUrl: r.texts('ios-force-exit-game-url'),
-      iosDeepLinkUrl: r.texts('ios-deep-link-url'),
-      iosDepositUrl: r.texts('ios-deposit-url'),
-      qm4DomainUrl: r.texts('qm4-domain-url'),
-      exitPopUpTabUrl: r.texts('exit-pop-up-tab-url'),
-      appIntentUrl: r.texts('app-intent-url'),
-      showFabUrl: r.texts('show-fab-url'),
-      showAppBarUrl: r.texts('show-app-bar-url'),
-      showCloseBtnUrl: r.texts('show-close-btn-url'),
-      splash: r.record('splash', readSplash),
-      currencies: r.texts('currencies'),
-      telCodes: r.records('telCodes', readTelCodes, { nullIsAbsent: true }),
-      oneSignal: r.record('one-signal', readOneSignal),
-      shareDomain: r.text('share-domain'),
-      saGamingUrl: r.texts('sa-gaming-url'),
-      gameUrl: r.text('gameUrl'),
-      downloadScreenshotUrl: r.texts('download-screenshot-url'),
-      defaultLanguage: r.record('default-language', readDefaultLanguage, { nullIsAbsent: true }),
-      firstLaunchUrl: r.text('first-launch-url'),
-      baseGameUrl: r.text('base-game-url'),
-      initUrl: r.text('init-url'),
-      preferStatusBarColor: r.text('prefer-status-bar-color'),
-      preferStatusBarTextColor: r.text('prefer-status-bar-text-color'),
-      preferIconTintColor: r.text('prefer-icon-tint-color'),
-      preferStatusBarStyle: r.text('prefer-status-bar-style'),
-      preferBackgroundColor: r.text('prefer-background-color'),
-      preferStatusBackgroundColor: r.text('prefer-status-background-color'),
-      preferTextColor: r.text('prefer-text-color'),
-      preferDividerColor: r.text('prefer-divider-color'),
-      launchIconUrl: r.text('launch-icon-url'),
-      nonCacheDomainUrl: r.truth('nonCacheDomainUrl'),
-      fetchDomainInterval: r.wholeNumber('fetchDomainInterval'),
-      androidWhiteListUrl: r.texts('android-whiteList-url'),
-      forceKeepLoggedIn: r.truth('forceKeepLoggedIn'),
-      androidBrowserUrl: r.texts('android-browser-url'),
-      liveChatUrl: r.text('liveChatUrl'),
-    });
+    const fields: Record<string, unknown> = {};
+    for (const [field, member] of Object.entries(CONFIG_MEMBERS)) fields[field] = member.read(r);
+    return new ConfigModel(fields as ConfigFields);
   }
 }

@@ -6,7 +6,7 @@ import { debugLog } from '../core/logStore';
 import { describe } from '../core/redact';
 import type { Platform } from '../platform/types';
 import { affiliateIdOf, installEventFor, reengagementEventFor, referrerText } from './attributionRules';
-import type { LaunchController, LaunchServices } from './launchContext';
+import { CamoStatus, type LaunchController, type LaunchServices } from './launchContext';
 
 export class Attribution {
   private appLinks: Platform['appLinks'] | undefined;
@@ -77,7 +77,7 @@ export class Attribution {
     } catch (e) {
       debugLog.debug(`install referrer unavailable: ${describe(e)}`);
       this.c.referrerDetails.value = 'null';
-      this.c.camoStatus.value = 1;
+      this.c.camoStatus.value = CamoStatus.camouflage;
       return;
     }
     await this.c.verifyFingerprint(text);

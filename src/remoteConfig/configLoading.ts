@@ -7,7 +7,7 @@ import { appLog, print } from '../core/log';
 import { describe } from '../core/redact';
 import { GS } from '../store/GS';
 import { ConfigModel } from './ConfigModel';
-import type { LaunchController, Resettable } from './launchContext';
+import { CamoStatus, type LaunchController, type Resettable } from './launchContext';
 import { currencyOf, type JsonObject } from './launchRules';
 
 export class ConfigLoading {
@@ -24,7 +24,7 @@ export class ConfigLoading {
       appLog.d(`getAppJson res headers :: ${country}`);
       if (country !== '') c.currency.value = currencyOf(country);
       // the loading screen is built after this returns, so it sees the document read below
-      c.camoStatus.value = 0;
+      c.camoStatus.value = CamoStatus.loaded;
       c.config.value = ConfigModel.fromJson(md);
       const languages = c.config.value.defaultLanguage;
       if (!languages) throw new Error('the configuration has no default-language');
@@ -68,7 +68,7 @@ export class ConfigLoading {
       rx.value = '';
     }
     c.domainsList.value = [];
-    c.camoStatus.value = 2;
+    c.camoStatus.value = CamoStatus.undecided;
     c.defaultLanguageSaved = false;
     c.firstMenuLaunch = false;
   }

@@ -6,7 +6,7 @@ import { appLog, print } from '../core/log';
 import { HttpError } from '../platform/http/HttpClient';
 import { GS } from '../store/GS';
 import { answerForLog } from './answerLog';
-import type { LaunchController, LaunchServices } from './launchContext';
+import { CamoStatus, type LaunchController, type LaunchServices } from './launchContext';
 import { AnswerShapeError, errorStatusCode, type JsonObject, readBody, readCountry, succeeded } from './launchRules';
 
 const storedMerchantCode = (): string => GS.get('MERCHANT_CODE') ?? '';
@@ -20,7 +20,7 @@ export class Gate {
   /** Every change of camoStatus becomes a screen change; the initial value does not. */
   followCamoStatus(): void {
     this.c.camoStatus.listen((status) => {
-      if (status !== 0) {
+      if (status !== CamoStatus.loaded) {
         GS.save('IS_VERIFIED', false);
         this.s.nav.replaceAll('IntroScreen');
       } else {
@@ -71,7 +71,7 @@ export class Gate {
       return;
     }
     if (verified !== true) {
-      c.camoStatus.value = 1;
+      c.camoStatus.value = CamoStatus.camouflage;
       return;
     }
     c.activeMerchantCode.value = storedMerchantCode();
@@ -104,14 +104,14 @@ export class Gate {
       } catch (e) {
         if (!(e instanceof HttpError)) throw e;
         appLog.e('error :: ', e);
-        c.camoStatus.value = 1;
+        c.camoStatus.value = CamoStatus.camouflage;
         // only the server's answer refuses an install: after a failed request the next start asks again
         GS.remove('IS_VERIFIED');
         if (!e.response) return c.triggerAlert('2000');
         return c.triggerAlert(errorStatusCode(e.body, '2001', '2002'));
       }
       if (!succeeded(body)) {
-        c.camoStatus.value = 1;
+        c.camoStatus.value = CamoStatus.camouflage;
         return;
       }
       const data = body.data;
@@ -127,7 +127,7 @@ export class Gate {
       // own code: the launch must not hang on the blank screen
       if (!(e instanceof AnswerShapeError)) this.s.recordUnexpected(e, 'verification answer not handled');
       appLog.e(`verification answer unreadable: ${messageOf(e)}`);
-      c.camoStatus.value = 1;
+      c.camoStatus.value = CamoStatus.camouflage;
       c.triggerAlert(e instanceof AnswerShapeError ? e.code : '2002');
     }
   }

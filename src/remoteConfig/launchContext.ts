@@ -13,8 +13,9 @@ import { ContentServerUrls } from './ContentServerUrls';
 import type { ConfigModel } from './ConfigModel';
 import type { AlertCode, JsonObject } from './launchRules';
 
-/** 2 undecided, 1 camouflage (not entitled), 0 configuration loaded. */
-export type CamoStatus = 0 | 1 | 2;
+/** Where the gate stands: undecided, camouflage (not entitled), or the configuration loaded. */
+export const CamoStatus = { loaded: 0, camouflage: 1, undecided: 2 } as const;
+export type CamoStatus = (typeof CamoStatus)[keyof typeof CamoStatus];
 
 /** Something a master-menu launch resets: the browser's tab model. */
 export interface Resettable {

@@ -1,5 +1,5 @@
 import { settle, SHOREBIRD_YAML, startTestApp } from '../../test/startTestApp';
-import { ConfigController } from '../remoteConfig/ConfigController';
+import { CamoStatus, ConfigController } from '../remoteConfig/ConfigController';
 import { getCamoAppCode } from '../config/camoAppCode';
 import { GS } from '../store/GS';
 import { buildOf } from '../../test/startTestApp';
@@ -72,7 +72,7 @@ describe('start-up', () => {
     const { nav, app } = await startTestApp(undefined, { stored: { IS_VERIFIED: false } });
     await settle();
     expect(nav.history).toEqual(['home BlankScreen', 'replace IntroScreen']);
-    app.registry.find(ConfigController).camoStatus.value = 1;
+    app.registry.find(ConfigController).camoStatus.value = CamoStatus.camouflage;
     expect(nav.history).toEqual(['home BlankScreen', 'replace IntroScreen']);
     expect(getCamoAppCode()).toBe('test-app-id');
     expect(SHOREBIRD_YAML).toContain('test-app-id');

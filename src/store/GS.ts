@@ -6,51 +6,39 @@ import { LatestWriter } from '../core/latestWriter';
 import { appLog, inBackground } from '../core/log';
 import type { CrashRecorder, JsonValue, KeyValuePersistence, StoreContent } from '../platform/types';
 
-// No secret has a key here: the login record lives in secure storage (session/loginRecord.ts),
-// so a password can never be written to this store.
-export const StoreKeys = {
-  IS_VERIFIED: 'IS_VERIFIED',
-  MERCHANT_CODE: 'MERCHANT_CODE',
-  HAS_CHECKED_AFFILIATE_ID: 'HAS_CHECKED_AFFILIATE_ID',
-  ENVIROMENT: 'ENVIROMENT',
-  DEFAULT_LANGUAGE: 'DEFAULT_LANGUAGE',
-  SELECTED_LANGUAGE: 'SELECTED_LANGUAGE',
-  BIO_STATUS: 'BIO_STATUS',
-  SKIPPED_LOCAL_AUTH: 'SKIPPED_LOCAL_AUTH',
-} as const;
-export type StoreKey = keyof typeof StoreKeys;
-
-/** The type stored under each key. */
-export interface StoreValues {
-  IS_VERIFIED: boolean;
-  MERCHANT_CODE: string;
-  HAS_CHECKED_AFFILIATE_ID: boolean;
-  /** "prod", "uat" or "staging" */
-  ENVIROMENT: string;
-  DEFAULT_LANGUAGE: string;
-  SELECTED_LANGUAGE: string;
-  BIO_STATUS: boolean;
-  SKIPPED_LOCAL_AUTH: boolean;
-}
-
-export type StoreValue = StoreValues[StoreKey];
-
-const isText = (v: JsonValue): v is string => typeof v === 'string';
-const isFlag = (v: JsonValue): v is boolean => typeof v === 'boolean';
+/** What the store holds under its keys. */
+type Stored = string | boolean;
+/** Tells whether a stored value has type T. */
+type Check<T extends Stored> = (v: JsonValue) => v is T;
+const isText: Check<string> = (v): v is string => typeof v === 'string';
+const isFlag: Check<boolean> = (v): v is boolean => typeof v === 'boolean';
 
 const kindOf = (v: JsonValue): string =>
   v === null ? 'null' : Array.isArray(v) ? 'a list' : typeof v === 'object' ? 'a map' : typeof v === 'string' ? 'a text' : typeof v === 'boolean' ? 'a truth value' : 'a number';
 
-const KIND: { readonly [K in StoreKey]: (v: JsonValue) => v is StoreValues[K] } = {
+// Every key of the store, as the phones have it, with the check of the type stored under it.
+// No secret has a key here: the login record lives in secure storage (session/loginRecord.ts),
+// so a password can never be written to this store.
+const KEYS = {
   IS_VERIFIED: isFlag,
   MERCHANT_CODE: isText,
   HAS_CHECKED_AFFILIATE_ID: isFlag,
+  /** "prod", "uat" or "staging" */
   ENVIROMENT: isText,
   DEFAULT_LANGUAGE: isText,
   SELECTED_LANGUAGE: isText,
   BIO_STATUS: isFlag,
   SKIPPED_LOCAL_AUTH: isFlag,
-};
+} as const satisfies Readonly<Record<string, Check<string> | Check<boolean>>>;
+
+export type StoreKey = keyof typeof KEYS;
+
+/** The type stored under each key. */
+export type StoreValues = { [K in StoreKey]: (typeof KEYS)[K] extends Check<infer T extends Stored> ? T : never };
+
+export type StoreValue = StoreValues[StoreKey];
+
+const isStored = <K extends StoreKey>(key: K, v: JsonValue): v is StoreValues[K] => KEYS[key](v);
 
 export class StoreBox {
   private readonly memory: Map<string, JsonValue>;
@@ -117,7 +105,7 @@ export class GS {
   static get<K extends StoreKey>(key: K): StoreValues[K] | undefined {
     const value = GS.box.get(key);
     if (value === undefined) return undefined;
-    if (KIND[key](value)) return value;
+    if (isStored(key, value)) return value;
     if (!GS.reportedWrongType.has(key)) {
       GS.reportedWrongType.add(key);
       appLog.w(`local store: ${key} holds ${kindOf(value)}, read as absent`);

@@ -7,7 +7,7 @@ import { UserController } from '../session/UserController';
 import { logAnalyticsEvent } from '../analytics/FirebaseAnalyticsService';
 import { appLog } from '../core/log';
 import type { Registry } from '../core/registry';
-import { getExtendedVersionNumber, updateDue, type VersionCheckResult } from './versionCheck';
+import { getExtendedVersionNumber, type UpdatePrompt, updateDue, VersionCheckResult } from './versionCheck';
 
 export class VersionCheckController {
   readonly webUtility: WebUtility;
@@ -36,21 +36,21 @@ export class VersionCheckController {
         if (v !== undefined && getExtendedVersionNumber(v) === undefined) appLog.w(`${name} version "${v}" is not three numbers: no update is due`);
       }
       const due = updateDue(installed, latest, minimum);
-      if (due !== 0) {
+      if (due !== VersionCheckResult.upToDate) {
         if (this.redirectUser(due, continueLaunch)) return due;
         // nothing to update from: go on as when no update is due
         appLog.w('an update is due but the configuration has no app-download-link');
       }
     }
     if (continueLaunch) this.user.showSplashOrPortal();
-    return 0;
+    return VersionCheckResult.upToDate;
   }
 
-  /** Shows the optional (1) or compulsory (2) prompt; false when there is no download link. */
-  redirectUser(kind: 1 | 2, continueLaunch: boolean): boolean {
+  /** Shows the optional or compulsory prompt; false when there is no download link. */
+  redirectUser(kind: UpdatePrompt, continueLaunch: boolean): boolean {
     const link = this.config.config.value.appDownloadLink;
     if (!link) return false;
-    const update = kind === 1 ? 'Optional' : 'Compulsory';
+    const update = kind === VersionCheckResult.optional ? 'Optional' : 'Compulsory';
     const analytics = this.registry.platform.analytics;
     const accept = async (): Promise<void> => {
       const target = link.androidPlayStore === '' ? `${this.config.appDomain.value}${link.android}` : link.androidPlayStore;
@@ -62,16 +62,16 @@ export class VersionCheckController {
       logAnalyticsEvent(analytics, 'update_declined', {});
     };
     showAlertDialog(this.registry.nav, tr('download_request_title'), {
-      body: kind === 1 ? tr('download_request_message') : tr('compulsory_update_desc'),
+      body: kind === VersionCheckResult.optional ? tr('download_request_message') : tr('compulsory_update_desc'),
       priLabel: tr('update'),
       priFunction: accept,
-      secLabel: kind === 1 ? tr('later') : '',
-      secFunction: kind === 1 ? postpone : undefined,
+      secLabel: kind === VersionCheckResult.optional ? tr('later') : '',
+      secFunction: kind === VersionCheckResult.optional ? postpone : undefined,
       // the back key pops the prompt without either action; the loading screen under it has
       // nothing more to do, so the launch goes on (optional) or the prompt comes back (compulsory)
       onClosed: (by) => {
         if (by !== 'back') return;
-        if (kind === 2) this.redirectUser(kind, continueLaunch);
+        if (kind === VersionCheckResult.compulsory) this.redirectUser(kind, continueLaunch);
         else if (continueLaunch) this.user.showSplashOrPortal();
       },
     });

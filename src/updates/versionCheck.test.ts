@@ -3,7 +3,7 @@ import { ConfigController } from '../remoteConfig/ConfigController';
 import { ConfigModel } from '../remoteConfig/ConfigModel';
 import { forgetDialog, openDialog, pressDialogButton } from '../core/showAlertDialog';
 import { VersionCheckController } from './VersionCheckController';
-import { getExtendedVersionNumber } from './versionCheck';
+import { getExtendedVersionNumber, VersionCheckResult } from './versionCheck';
 
 const LINK = { android: '/download/app.apk', ios: '', 'android-play-store': '', 'ios-app-store': '' };
 
@@ -26,32 +26,32 @@ async function check(installed: string, latest?: string, minimum?: string, optio
 
 describe('the version check', () => {
   it.each([
-    ['optional', '1.2.3', '1.2.4', '1.0.0', 1, 'Do you want to download now?', 'Later'],
-    ['compulsory', '1.2.3', '1.2.3', '1.3.0', 2, 'Please update the app to the latest version to continue.', ''],
-    ['below the minimum and the latest', '1.2.3', '2.0.0', '1.5.0', 2, 'Please update the app to the latest version to continue.', ''],
-    ['below a minimum above the latest', '0.0.1', '1.0.0', '2.0.0', 2, 'Please update the app to the latest version to continue.', ''],
-    ['1.2.10 against 1.2.9', '1.2.10', '1.2.9', '1.0.0', 0, undefined, undefined],
-    ['equal to latest', '1.2.3', '1.2.3', '1.0.0', 0, undefined, undefined],
-    ['no minimum', '1.0.0', '9.0.0', undefined, 0, undefined, undefined],
-    ['a malformed latest version', '1.2.3', '1.3', '1.0.0', 0, undefined, undefined],
-    ['a malformed installed version', '1.2.x', '1.3.0', '1.0.0', 0, undefined, undefined],
+    ['optional', '1.2.3', '1.2.4', '1.0.0', VersionCheckResult.optional, 'Do you want to download now?', 'Later'],
+    ['compulsory', '1.2.3', '1.2.3', '1.3.0', VersionCheckResult.compulsory, 'Please update the app to the latest version to continue.', ''],
+    ['below the minimum and the latest', '1.2.3', '2.0.0', '1.5.0', VersionCheckResult.compulsory, 'Please update the app to the latest version to continue.', ''],
+    ['below a minimum above the latest', '0.0.1', '1.0.0', '2.0.0', VersionCheckResult.compulsory, 'Please update the app to the latest version to continue.', ''],
+    ['1.2.10 against 1.2.9', '1.2.10', '1.2.9', '1.0.0', VersionCheckResult.upToDate, undefined, undefined],
+    ['equal to latest', '1.2.3', '1.2.3', '1.0.0', VersionCheckResult.upToDate, undefined, undefined],
+    ['no minimum', '1.0.0', '9.0.0', undefined, VersionCheckResult.upToDate, undefined, undefined],
+    ['a malformed latest version', '1.2.3', '1.3', '1.0.0', VersionCheckResult.upToDate, undefined, undefined],
+    ['a malformed installed version', '1.2.x', '1.3.0', '1.0.0', VersionCheckResult.upToDate, undefined, undefined],
   ] as const)('%s', async (_case, installed, latest, minimum, result, body, secLabel) => {
     const c = await check(installed, latest, minimum);
     expect(c.result).toBe(result);
     expect(c.dialog?.body).toBe(body);
     expect(c.dialog?.secLabel).toBe(secLabel);
-    if (result === 0) expect(c.nav.routes).toEqual(['LandingScreen']);
+    if (result === VersionCheckResult.upToDate) expect(c.nav.routes).toEqual(['LandingScreen']);
     else expect(c.nav.routes).toEqual(['MenuScreen', 'AlertDialog']);
   });
 
   it('shows nothing in master-menu mode and goes on', async () => {
     const c = await check('1.0.0', '9.9.9', '9.9.9', { master: true });
-    expect([c.result, c.nav.routes]).toEqual([0, ['LandingScreen']]);
+    expect([c.result, c.nav.routes]).toEqual([VersionCheckResult.upToDate, ['LandingScreen']]);
   });
 
   it('goes on as when no update is due when the document has no download link', async () => {
     const c = await check('1.0.0', '1.1.0', '1.0.0', { link: false });
-    expect([c.result, c.nav.routes]).toEqual([0, ['LandingScreen']]);
+    expect([c.result, c.nav.routes]).toEqual([VersionCheckResult.upToDate, ['LandingScreen']]);
   });
 
   it('accept opens the portal path of an empty store link and logs update_accepted; later goes on', async () => {

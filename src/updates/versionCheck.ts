@@ -10,17 +10,21 @@ export function getExtendedVersionNumber(text: string): number | undefined {
 }
 
 /**
- * 0 no update due (or not decidable), 1 optional, 2 compulsory. Below the minimum the update is
- * compulsory whatever the latest version is: a version the merchant no longer allows must not run
- * on by postponing an optional prompt.
+ * Which update is due: none (or not decidable), an optional or a compulsory one. Below the minimum
+ * the update is compulsory whatever the latest version is: a version the merchant no longer allows
+ * must not run on by postponing an optional prompt.
  */
-export type VersionCheckResult = 0 | 1 | 2;
+export const VersionCheckResult = { upToDate: 0, optional: 1, compulsory: 2 } as const;
+export type VersionCheckResult = (typeof VersionCheckResult)[keyof typeof VersionCheckResult];
+/** The update prompts: the due results. */
+export type UpdatePrompt = Exclude<VersionCheckResult, typeof VersionCheckResult.upToDate>;
 
+/** The optional test comes first. */
 export function updateDue(installed: string, latest: string | undefined, minimum: string | undefined): VersionCheckResult {
-  if (latest === undefined || minimum === undefined) return 0;
+  if (latest === undefined || minimum === undefined) return VersionCheckResult.upToDate;
   const [i, l, m] = [installed, latest, minimum].map(getExtendedVersionNumber);
-  if (i === undefined || l === undefined || m === undefined) return 0;
-  if (i < m) return 2;
-  if (i < l) return 1;
-  return 0;
+  if (i === undefined || l === undefined || m === undefined) return VersionCheckResult.upToDate;
+  if (i < m) return VersionCheckResult.compulsory;
+  if (i < l) return VersionCheckResult.optional;
+  return VersionCheckResult.upToDate;
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { Flavor, setCurrentFlavor } from '../../config/flavors';
 import { pageMode } from '../../portal/pageMode';
+import { PageMode } from '../../pageRules/pageModes';
 import { PortalController } from '../../portal/PortalController';
 import { ConfigController } from '../../remoteConfig/ConfigController';
 
@@ -18,7 +19,7 @@ async function inGame(flavor = 'beta', where: 'start tab' | 'popup' = 'start tab
   await act(async () => {
     if (where === 'popup') web.openNewTab(`${PORTAL}/game/slots`);
     web.showFab.value = true;
-    pageMode.value = 2;
+    pageMode.value = PageMode.game;
   });
   const urls = () => browserModel.webViewTabs.map((t) => t.webViewModel.url);
   return { ...rendered, web, urls };
@@ -87,7 +88,7 @@ describe('the floating button over a game', () => {
     const { fake, urls, web } = await inGame('beta', 'popup');
     const start = urls()[0];
     await press('back');
-    expect([urls(), web.showFab.value, pageMode.value, fake.state.exits]).toEqual([[start], false, 0, 0]);
+    expect([urls(), web.showFab.value, pageMode.value, fake.state.exits]).toEqual([[start], false, PageMode.normal, 0]);
     expect(eventsOf(fake)).toEqual([{ name: 'fab_back', params: { device_type: 'Android', button_type: 'Back' } }]);
   });
 
@@ -110,7 +111,7 @@ describe('the floating button over a game', () => {
     expect([loaded, eventsOf(fake)]).toEqual([[], []]);
     await act(async () => jest.advanceTimersByTimeAsync(1));
     expect(loaded).toEqual([`${PORTAL}/ms`]);
-    expect([pageMode.value, eventsOf(fake)]).toEqual([5, [{ name: 'fab_home', params: { device_type: 'Android', button_type: 'Home' } }]]);
+    expect([pageMode.value, eventsOf(fake)]).toEqual([PageMode.home, [{ name: 'fab_home', params: { device_type: 'Android', button_type: 'Home' } }]]);
   });
 
   it('the landing screen shows a fresh button each time showFab turns on', async () => {

@@ -14,6 +14,7 @@ import { PortalController } from '../../portal/PortalController';
 import { UserController } from '../../session/UserController';
 import { GS } from '../../store/GS';
 import { VersionCheckController } from '../../updates/VersionCheckController';
+import { VersionCheckResult } from '../../updates/versionCheck';
 
 const canClearCache = (page: PageController | WebViewHandle): page is PortalPageController =>
   typeof (page as Partial<PortalPageController>).clearCache === 'function' && typeof (page as Partial<PortalPageController>).evaluate === 'function';
@@ -121,7 +122,7 @@ export class SettingController {
     const result = await this.utils.checkAppVersion();
     appLog.d(`result :: ${result}`);
     logAnalyticsEvent(this.registry.platform.analytics, 'check_app_version', {});
-    if (result === 0) this.registry.platform.toast.show(tr('toast_latest_version'));
+    if (result === VersionCheckResult.upToDate) this.registry.platform.toast.show(tr('toast_latest_version'));
   }
 }
 
