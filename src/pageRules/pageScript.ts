@@ -2,7 +2,8 @@
 // the envelopes it sends are checked by pageEnvelope.ts.
 import { CONSOLE_MESSAGE_MAX } from './pageEnvelope';
 import { PAGE_CHANNEL_GLOBAL } from '../platform/portalWebViewTypes';
-import { callInPage, pageScriptText } from '../pageScripts/pageScriptText';
+import { callInPage } from '../pageScripts/callInPage';
+import { pageScriptText } from '../pageScripts/pageScriptText';
 
 const PAGE_BRIDGE = pageScriptText('pageBridge.js');
 const SAVE_BLOB = pageScriptText('saveBlob.js');

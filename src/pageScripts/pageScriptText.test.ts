@@ -5,7 +5,7 @@ import vm from 'node:vm';
 import { transformSync } from '@babel/core';
 import { FULL_SCREEN_VIDEO_SCRIPT } from '../browser/fullScreenVideoScript';
 import { pageScript } from '../pageRules/pageScript';
-import { callInPage } from './pageScriptText';
+import { callInPage } from './callInPage';
 
 const ROOT = path.join(__dirname, '../..');
 const compile = (code: string, filename = path.join(__dirname, '../browser/caller.ts')) =>

@@ -1,7 +1,7 @@
 // The scripts that run inside portal pages are the `.js` files of this folder, each linted as
 // the oldest web view runs it. The app takes their text by `pageScriptText('name.js')`: wherever
 // Babel compiles the caller (Metro's bundles, Jest) babel/inlinePageScripts.cjs puts the file's
-// text in place of the call and drops its import, so no bundle reads a file.
+// text in place of the call and drops its import, so no bundle carries this module.
 
 // the module's own: the app's type set has no Node types, and only Node reaches them
 declare const __dirname: string;
@@ -20,18 +20,4 @@ export function pageScriptText(file: string): string {
     throw new Error(`pageScriptText("${file}"): not inlined by the build, and no file system to read it from`);
   }
   return fs.readFileSync(`${__dirname}/${file}`, 'utf8');
-}
-
-/**
- * A page script that calls the function `name` declared by `source` once, with `args`: each is
- * JSON text, never spliced in raw, and the line and paragraph separators and `<` are escaped so
- * that older web views and an HTML `<script>` take the text as it is.
- */
-export function callInPage(source: string, name: string, ...args: readonly unknown[]): string {
-  const values = args.map((a) => {
-    const json = JSON.stringify(a) as string | undefined;
-    if (json === undefined) throw new Error(`callInPage(${name}): an argument has no JSON form`);
-    return json.replace(/[\u2028\u2029<]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
-  });
-  return `(function () {\n${source}\n${name}(${values.join(', ')});\n})();\n`;
 }

@@ -4,7 +4,8 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { WebView as LibraryWebView, type WebViewMessageEvent } from 'react-native-webview';
 import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import { appLog } from '../core/log';
-import { callInPage, pageScriptText } from '../pageScripts/pageScriptText';
+import { callInPage } from '../pageScripts/callInPage';
+import { pageScriptText } from '../pageScripts/pageScriptText';
 import { PAGE_CHANNEL_GLOBAL, type PortalPageController, type PortalWebViewComponent, type PortalWebViewProps } from './portalWebViewTypes';
 
 // Every address reaches the app's link policy: with the library's default list (http and https)
