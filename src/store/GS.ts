@@ -4,7 +4,8 @@
 import { asError } from '../core/errors';
 import { LatestWriter } from '../core/latestWriter';
 import { appLog } from '../core/log';
-import type { CrashRecorder, JsonValue, KeyValuePersistence, StoreContent } from '../platform/types';
+import type { CrashRecorder } from '../platform/ports/firebase';
+import type { JsonValue, KeyValuePersistence, StoreContent } from '../platform/ports/storage';
 
 // No secret has a key here: the login record lives in secure storage (session/loginRecord.ts),
 // so a password can never be written to this store.

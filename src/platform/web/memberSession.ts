@@ -1,5 +1,5 @@
 // The browser preview's member-session services: tab storage and the page's own cookies.
-import type { CookiePort, SecureStoragePort } from '../types';
+import type { CookiePort, SecureStoragePort } from '../ports/memberSession';
 
 // preview only: the tab's storage is not encrypted, and it ends with the tab
 export const webSecureStorage: SecureStoragePort = {
