@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import * as espree from 'espree';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
@@ -74,6 +75,33 @@ export default tseslint.config(
       // a default case is a decision about the values it takes
       '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
       '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
+    // Scripts run inside portal pages, by the oldest web view the app supports: ES5 syntax as
+    // they have always been written (Android 7's first web views predate much of ES2015), the
+    // parser ESLint keeps to it, in the page's global scope. Of the later built-ins only those
+    // they use, each where that web view has it or behind a check.
+    files: ['src/pageScripts/**/*.js'],
+    languageOptions: {
+      parser: espree,
+      ecmaVersion: 5,
+      sourceType: 'script',
+      globals: {
+        window: 'readonly',
+        document: 'readonly',
+        Element: 'readonly',
+        Promise: 'readonly',
+        Proxy: 'readonly',
+        Reflect: 'readonly',
+      },
+    },
+    rules: {
+      // ES5 has no catch without a binding, nor arrow functions to keep `this`; a page's own
+      // failure is no concern of the script's (an empty catch)
+      '@typescript-eslint/no-unused-vars': ['error', { caughtErrors: 'none' }],
+      'no-empty': ['error', { allowEmptyCatch: true }],
+      '@typescript-eslint/no-this-alias': 'off',
     },
   },
   {

@@ -4,6 +4,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { flavorFilePath } = require('./flavors/flavorFilePath.cjs');
+const { pageScriptsKey } = require('./babel/inlinePageScripts.cjs');
 
 const config = getDefaultConfig(__dirname);
 // The bundle inlines the build configuration, so a cached transform of one flavor must never
@@ -19,7 +20,8 @@ function shorebirdText() {
 const flavorKey = crypto
   .createHash('sha256')
   .update(`${process.env.APP_FLAVOR ?? ''}\n${flavorFileText()}\n${shorebirdText()}`).digest('hex').slice(0, 16);
-config.cacheVersion = `flavor-${flavorKey}`;
+// Likewise the page scripts that babel/inlinePageScripts.cjs puts into the modules calling them.
+config.cacheVersion = `flavor-${flavorKey}-pageScripts-${pageScriptsKey()}`;
 
 module.exports = config;
 

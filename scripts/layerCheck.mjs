@@ -7,6 +7,7 @@ import path from 'node:path';
 // bottom to top; keep in step with README.md ("Layout")
 export const LAYERS = [
   'core',
+  'pageScripts',
   'config',
   'platform',
   'i18n',

@@ -220,12 +220,20 @@ for (const result of await Promise.all(checks)) {
   else failed++;
 }
 
+/** The page scripts whose text the bundle lacks (Hermes keeps an ASCII string's bytes as they are). */
+function missingPageScripts(file) {
+  const bytes = fs.readFileSync(file);
+  const folder = path.join(root, 'src/pageScripts');
+  return fs.readdirSync(folder).filter((f) => f.endsWith('.js') && !bytes.includes(fs.readFileSync(path.join(folder, f))));
+}
+
 // the budget is a check of its own: a missing bundle fails it as much as an oversized one
 const bundleDir = path.join(androidOut, '_expo/static/js/android');
 const bundle = fs.existsSync(bundleDir) ? fs.readdirSync(bundleDir).find((f) => f.endsWith('.hbc')) : undefined;
 if (bundle) {
   const size = fs.statSync(path.join(bundleDir, bundle)).size;
   const ratio = size / BARE_EXPO_WEBVIEW_BUNDLE;
+  const missingScripts = missingPageScripts(path.join(bundleDir, bundle));
   console.log(
     `Hermes bundle (release form): ${size.toLocaleString('en')} B (${(size / 1e6).toFixed(2)} MB), ${ratio.toFixed(3)}x a bare Expo app with one web view built the same way; budget ${(BUNDLE_BUDGET / 1e6).toFixed(2)} MB; source map ${path.relative(root, path.join(bundleDir, `${bundle}.map`))}`,
   );
@@ -234,6 +242,9 @@ if (bundle) {
     failed++;
   } else if (!fs.existsSync(path.join(bundleDir, `${bundle}.map`))) {
     console.log('FAIL Hermes bundle: no source map beside it (crash positions could not be read back)');
+    failed++;
+  } else if (missingScripts.length > 0) {
+    console.log(`FAIL Hermes bundle: the text of ${missingScripts.join(', ')} is not in it (src/pageScripts/ inlined by babel/inlinePageScripts.cjs)`);
     failed++;
   } else passed++;
 } else {

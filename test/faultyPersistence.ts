@@ -1,7 +1,8 @@
 // A device store whose writes fail, wait or finish out of order on demand, behind the three
 // storage ports: the local store's whole-content persistence, the secure storage of the login
 // record and the browser's preferences. A restart is a new store opened on the same disk.
-import type { KeyValuePersistence, PreferencesPort, SecureStoragePort, StoreContent } from '../src/platform/types';
+import type { SecureStoragePort } from '../src/platform/ports/memberSession';
+import type { KeyValuePersistence, PreferencesPort, StoreContent } from '../src/platform/ports/storage';
 
 /**
  * What becomes of one write or removal: done at once, refused at once, or held until the test

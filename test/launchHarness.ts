@@ -1,7 +1,7 @@
 // Runs the real launch from `main` against the sandbox over real HTTP.
 import { type Sandbox, startSandbox } from '../sandbox/server';
 import { loadScenario, scenarioFile, type Scenario, toScenario } from '../sandbox/scenario';
-import type { StoreContent } from '../src/platform/types';
+import type { StoreContent } from '../src/platform/ports/storage';
 import { ConfigController } from '../src/remoteConfig/ConfigController';
 import { openDialog } from '../src/core/showAlertDialog';
 import { DEFAULT_LIMITS, type LaunchLimits } from '../src/config/flavorFile';

@@ -19,7 +19,7 @@ function check(files: Record<string, string>): { status: number | null; out: str
 describe('the layer check', () => {
   it('passes the project itself', () => {
     const run = spawnSync(process.execPath, [script], { encoding: 'utf8' });
-    expect(run.stdout).toMatch(/^layers ok: core < config < platform/m);
+    expect(run.stdout).toMatch(/^layers ok: core < pageScripts < config < platform/m);
     expect(run.status).toBe(0);
   });
 

@@ -1,5 +1,5 @@
 // The one way events reach Analytics. Callers do not wait; a failed hand-over changes nothing.
-import type { AnalyticsParams, AnalyticsPort } from '../platform/types';
+import type { AnalyticsParams, AnalyticsPort } from '../platform/ports/firebase';
 import { type AnalyticsEvent, type EventArgs, eventParams } from './analyticsEvents';
 import { print } from '../core/log';
 

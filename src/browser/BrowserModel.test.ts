@@ -1,5 +1,5 @@
 import { configureLogging } from '../core/log';
-import type { PreferencesPort } from '../platform/types';
+import type { PreferencesPort } from '../platform/ports/storage';
 import { bindBrowserToWebView, BrowserModel } from './BrowserModel';
 import { createWebViewTab } from './WebViewTab';
 import { WebViewModel } from './WebViewModel';

@@ -1,5 +1,5 @@
 // The tab model: the open tabs, which one is current, the settings, and the saved "browser" record.
-import type { JsonValue, PreferencesPort } from '../platform/types';
+import type { JsonValue, PreferencesPort } from '../platform/ports/storage';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { LatestWriter } from '../core/latestWriter';
 import { inBackground } from '../core/log';

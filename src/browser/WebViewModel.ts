@@ -1,5 +1,5 @@
 // The state of one tab's page; also the shared current page model that mirrors the current tab.
-import type { JsonValue } from '../platform/types';
+import type { JsonValue } from '../platform/ports/storage';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { listsEqual, shallowEqual } from './equality';
 import { KeepAliveToken } from './keepAlive';

@@ -1,20 +1,7 @@
+import { pageScriptText } from '../pageScripts/pageScriptText';
+
 /**
  * Keeps videos inline: a page cannot take the whole screen away from the app's own overlays.
  * Evaluated in the page after every load stop.
  */
-export const FULL_SCREEN_VIDEO_SCRIPT = `(function () {
-  // games chain .then/.catch on it: a resolved Promise, and the app's game mode still takes over
-  var noop = function () { return Promise.resolve(); };
-  document.querySelectorAll('video').forEach(function (video) {
-    video.setAttribute('playsinline', '');
-    video.removeAttribute('autoplay');
-    video.removeAttribute('controls');
-    video.requestFullscreen = noop;
-  });
-  document.addEventListener('fullscreenchange', function () {
-    if (document.fullscreenElement) document.exitFullscreen();
-  });
-  ['requestFullscreen', 'webkitRequestFullscreen', 'mozRequestFullScreen', 'msRequestFullscreen'].forEach(function (name) {
-    if (name in Element.prototype) Element.prototype[name] = noop;
-  });
-})();`;
+export const FULL_SCREEN_VIDEO_SCRIPT = pageScriptText('fullScreenVideo.js');

@@ -3,7 +3,7 @@ import type { Navigator } from './navigation';
 
 /**
  * The services bundle the registry hands to controllers. This layer knows nothing of it: the
- * platform layer declares its type (`declare module` in platform/types.ts), as React Navigation
+ * platform layer declares its type (`declare module` in platform/ports/index.ts), as React Navigation
  * lets an app declare its route list.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type

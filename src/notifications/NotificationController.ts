@@ -2,7 +2,8 @@
 // an application for it, and the foreground set-up of Firebase messaging that the tabs start.
 // Constructed with the ConfigController handed in.
 import type { ConfigController } from '../remoteConfig/ConfigController';
-import type { Platform, RemoteMessage } from '../platform/types';
+import type { Platform } from '../platform/ports';
+import type { RemoteMessage } from '../platform/ports/notifications';
 import { appLog, inBackground, print } from '../core/log';
 import { ForegroundMessaging } from './foregroundMessaging';
 import { oneSignalAppId } from './oneSignalStart';

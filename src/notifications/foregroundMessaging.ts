@@ -3,7 +3,8 @@
 // and a second subscription would show every message twice.
 import { appLog } from '../core/log';
 import { describe } from '../core/redact';
-import type { Platform, RemoteMessage } from '../platform/types';
+import type { Platform } from '../platform/ports';
+import type { RemoteMessage } from '../platform/ports/notifications';
 
 type Services = Pick<Platform, 'messaging' | 'localNotifications'>;
 

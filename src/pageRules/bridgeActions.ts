@@ -2,7 +2,7 @@
 // action: its name, exactly as portals send it, and an example of each form the app reads. The
 // demo portal has a button for each example and the sandbox's test clicks them all; the docs
 // point here. What the app does with each action is `JSBridge`'s, which has a case for every row.
-import type { JsonValue } from '../platform/types';
+import type { JsonValue } from '../platform/ports/storage';
 
 type JsonObject = Readonly<Record<string, JsonValue>>;
 

@@ -1,4 +1,4 @@
-// What Clear Data runs in each open page: the page's own local and session storage go (a portal
-// keeps its member token there). A page that forbids storage access throws; that changes nothing.
-export const CLEAR_PAGE_STORAGE_SCRIPT =
-  '(function(){try{window.localStorage.clear();}catch(e){}try{window.sessionStorage.clear();}catch(e){}})();true;';
+import { pageScriptText } from '../pageScripts/pageScriptText';
+
+// What Clear Data runs in each open page: the page's own local and session storage go.
+export const CLEAR_PAGE_STORAGE_SCRIPT = pageScriptText('clearPageStorage.js');

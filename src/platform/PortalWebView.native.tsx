@@ -4,6 +4,8 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { WebView as LibraryWebView, type WebViewMessageEvent } from 'react-native-webview';
 import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import { appLog } from '../core/log';
+import { callInPage } from '../pageScripts/callInPage';
+import { pageScriptText } from '../pageScripts/pageScriptText';
 import { PAGE_CHANNEL_GLOBAL, type PortalPageController, type PortalWebViewComponent, type PortalWebViewProps } from './portalWebViewTypes';
 
 // Every address reaches the app's link policy: with the library's default list (http and https)
@@ -15,64 +17,12 @@ const EVERY_ORIGIN = ['*'];
 const WebView = LibraryWebView<object>;
 type WebView = LibraryWebView<object>;
 
-// At document start: keeps the page's audio contexts and played media elements at hand, so the
-// app can pause them when it leaves the screen (a script run later cannot find contexts).
-const MEDIA_TRACKER = `(function () {
-  var w = window;
-  if (w.__appMediaPause) return;
-  var state = { contexts: [], media: [], paused: [] };
-  try { Object.defineProperty(w, '__appMediaPause', { value: state }); } catch (e) { return; }
-  if (typeof Proxy !== 'function' || typeof Reflect !== 'object') return;
-  ['AudioContext', 'webkitAudioContext'].forEach(function (name) {
-    var Original = w[name];
-    if (typeof Original !== 'function') return;
-    w[name] = new Proxy(Original, {
-      construct: function (target, args, newTarget) {
-        var context = Reflect.construct(target, args, newTarget);
-        state.contexts = state.contexts.filter(function (c) { return c.state !== 'closed'; });
-        state.contexts.push(context);
-        return context;
-      }
-    });
-  });
-  var proto = w.HTMLMediaElement && w.HTMLMediaElement.prototype;
-  var play = proto && proto.play;
-  if (typeof play !== 'function') return;
-  proto.play = function () {
-    var self = this;
-    state.media = state.media.filter(function (m) { return m !== self && !m.paused; });
-    state.media.push(self);
-    return play.apply(this, arguments);
-  };
-})();`;
-
-const PAUSE_MEDIA = `(function () {
-  var state = window.__appMediaPause;
-  var media = Array.prototype.slice.call(document.querySelectorAll('audio, video'));
-  if (state) media = media.concat(state.media);
-  var paused = state ? state.paused : [];
-  media.forEach(function (m) {
-    if (m.paused || paused.indexOf(m) >= 0) return;
-    try { m.pause(); paused.push(m); } catch (e) {}
-  });
-  (state ? state.contexts : []).forEach(function (c) {
-    if (c.state !== 'running') return;
-    try { var p = c.suspend(); if (p && p.catch) p.catch(function () {}); paused.push(c); } catch (e) {}
-  });
-})(); true;`;
-
-// Only what the app paused plays on: media the page had paused itself stays paused.
-const RESUME_MEDIA = `(function () {
-  var state = window.__appMediaPause;
-  if (!state) return;
-  var paused = state.paused.splice(0);
-  paused.forEach(function (x) {
-    try {
-      var p = typeof x.resume === 'function' ? x.resume() : x.play();
-      if (p && p.catch) p.catch(function () {});
-    } catch (e) {}
-  });
-})(); true;`;
+// The page-side scripts this adapter sends (each file in pageScripts/ says what it does).
+const MEDIA_TRACKER = pageScriptText('mediaTracker.js');
+const PAUSE_MEDIA = `${pageScriptText('pauseMedia.js')}true;`;
+const RESUME_MEDIA = `${pageScriptText('resumeMedia.js')}true;`;
+const PAGE_CHANNEL = pageScriptText('pageChannel.js');
+const LOAD_URL = pageScriptText('loadUrl.js');
 
 /** 128 random bits as hex; the platform's generator where the runtime has one. */
 function newChannelKey(): string {
@@ -83,19 +33,9 @@ function newChannelKey(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/**
- * At document start, in the main frame only: the page script's channel, which sends each message
- * with this view's key. Frames inside the page reach the web view's raw interface only, and their
- * messages (reported with the main frame's address where the web view lacks the message
- * listener) come without it. The functions it uses are taken before the page's scripts run.
- */
+/** At document start, in the main frame only: the page script's channel with this view's key. */
 function channelScript(key: string): string {
-  return `(function () {
-  var w = window, raw = w.ReactNativeWebView;
-  if (!raw || typeof raw.postMessage !== 'function' || w[${JSON.stringify(PAGE_CHANNEL_GLOBAL)}]) return;
-  var send = raw.postMessage, apply = Reflect.apply, stringify = JSON.stringify, key = ${JSON.stringify(key)};
-  Object.defineProperty(w, ${JSON.stringify(PAGE_CHANNEL_GLOBAL)}, { value: function (text) { apply(send, raw, [stringify({ key: key, data: String(text) })]); } });
-})();`;
+  return callInPage(PAGE_CHANNEL, 'installPageChannel', PAGE_CHANNEL_GLOBAL, key);
 }
 
 /** The page script's message inside a channel envelope of this view's key; nothing for any other. */
@@ -148,7 +88,7 @@ export function PortalWebView(props: PortalWebViewProps) {
         else view.current?.reload();
       },
       goBack: () => view.current?.goBack(),
-      loadUrl: (url) => view.current?.injectJavaScript(`window.location.href = ${JSON.stringify(url)}; true;`),
+      loadUrl: (url) => view.current?.injectJavaScript(`${callInPage(LOAD_URL, 'loadUrl', url)}true;`),
       canGoBack: async () => canGoBack.current,
       evaluate: (script) => view.current?.injectJavaScript(`${script}; true;`),
       clearCache: () => view.current?.clearCache?.(true),

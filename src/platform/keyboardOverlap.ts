@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { KeyboardPort } from './types';
+import type { KeyboardPort } from './ports/system';
 
 /** How far the on-screen keyboard reaches over the app now (0 while it is hidden). */
 export function useKeyboardOverlap(keyboard: KeyboardPort): number {

@@ -1,6 +1,6 @@
 // What each target's entry (current.native.ts, current.web.ts) provides; both are checked against it.
 import type { ComponentType } from 'react';
-import type { Platform } from './types';
+import type { Platform } from './ports';
 
 export interface PlatformEntry {
   readonly platform: Platform;

@@ -15,7 +15,7 @@ import { ConfigController } from '../remoteConfig/ConfigController';
 import { getCurrentFlavor } from '../config/flavors';
 import { appLog, inBackground, print } from '../core/log';
 import { describe } from '../core/redact';
-import { ImageDecodeError } from '../platform/types';
+import { ImageDecodeError } from '../platform/ports/downloads';
 import type { Registry } from '../core/registry';
 import { NotificationController } from '../notifications/NotificationController';
 import { BrowserModel } from '../browser/BrowserModel';

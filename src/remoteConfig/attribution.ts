@@ -4,7 +4,7 @@ import { F } from '../config/flavors';
 import { appLog, inBackground, print } from '../core/log';
 import { debugLog } from '../core/logStore';
 import { describe } from '../core/redact';
-import type { Platform } from '../platform/types';
+import type { Platform } from '../platform/ports';
 import { affiliateIdOf, installEventFor, reengagementEventFor, referrerText } from './attributionRules';
 import { CamoStatus, type LaunchController, type LaunchServices } from './launchContext';
 

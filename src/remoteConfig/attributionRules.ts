@@ -1,5 +1,5 @@
 // What the attribution services receive, as plain functions.
-import type { InstallReferrerDetails } from '../platform/types';
+import type { InstallReferrerDetails } from '../platform/ports/attribution';
 
 /** The install-referrer text the content server receives as the fingerprint; its form is fixed. */
 export function referrerText(d: InstallReferrerDetails): string {

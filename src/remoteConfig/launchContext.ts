@@ -8,7 +8,7 @@ import type { Navigator } from '../core/navigation';
 import type { Registry } from '../core/registry';
 import type { Rx } from '../core/Rx';
 import type { HttpClient } from '../platform/http/HttpClient';
-import type { Platform } from '../platform/types';
+import type { Platform } from '../platform/ports';
 import { ContentServerUrls } from './ContentServerUrls';
 import type { ConfigModel } from './ConfigModel';
 import type { AlertCode, JsonObject } from './launchRules';

@@ -2,7 +2,7 @@
 // growing wait while online, or when the network returns or the app comes back to the front;
 // never while offline, never two at once. The rule is pure; `LaunchRecovery` runs it.
 import { appLog } from '../core/log';
-import type { AppStatePort, ConnectivityPort } from '../platform/types';
+import type { AppStatePort, ConnectivityPort } from '../platform/ports/connectivity';
 import { Rx } from '../core/Rx';
 
 /** Which request of the launch to make again: the verification, or the domain list. */

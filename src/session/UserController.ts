@@ -1,7 +1,8 @@
 // The member's session: the stored login record and its cookie, re-login, biometrics, the
 // selected language, and the step from the loading screen to the splash or the portal.
 import { tr } from '../i18n/translate';
-import { BiometricPlatformError, type Platform } from '../platform/types';
+import type { Platform } from '../platform/ports';
+import { BiometricPlatformError } from '../platform/ports/biometrics';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { logAnalyticsEvent } from '../analytics/FirebaseAnalyticsService';
 import { GS } from '../store/GS';

@@ -1,6 +1,6 @@
 // The login record's memory against its device, through refused, held and late writes.
 import fc from 'fast-check';
-import type { CrashRecorder } from '../platform/types';
+import type { CrashRecorder } from '../platform/ports/firebase';
 import { FaultyDisk, type WriteFate } from '../../test/faultyPersistence';
 import { AUTH_DATA, type LoginRecord, LoginStore } from './loginRecord';
 

@@ -1,6 +1,7 @@
 // The member's login record in the device's encrypted storage, kept in memory after the
 // start-up read so reads answer at once and see the last saved record.
-import type { CrashRecorder, SecureStoragePort } from '../platform/types';
+import type { CrashRecorder } from '../platform/ports/firebase';
+import type { SecureStoragePort } from '../platform/ports/memberSession';
 import { registerSecret } from '../core/redact';
 import { RetryTimer } from '../core/retryTimer';
 import { inBackground } from '../core/log';

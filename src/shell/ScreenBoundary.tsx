@@ -7,7 +7,7 @@ import { asError } from '../core/errors';
 import { appLog, inBackground } from '../core/log';
 import type { RouteName } from '../core/routes';
 import { useTr } from '../i18n/translate';
-import type { CrashRecorder } from '../platform/types';
+import type { CrashRecorder } from '../platform/ports/firebase';
 
 interface Props {
   readonly route: RouteName;

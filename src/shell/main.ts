@@ -1,7 +1,8 @@
 // The common start-up, once per process.
 import { bindBrowserToWebView, BrowserModel } from '../browser/BrowserModel';
 import { WebViewModel } from '../browser/WebViewModel';
-import type { CrashRecorder, Platform } from '../platform/types';
+import type { Platform } from '../platform/ports';
+import type { CrashRecorder } from '../platform/ports/firebase';
 import { initializeControllers } from './controllers';
 import { homeRoute } from './home';
 import { runRouteEffect } from './routeEffects';

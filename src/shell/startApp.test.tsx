@@ -6,7 +6,7 @@
 // fails as ScreenOrientationModule.kt fails without an activity.
 import type { ComponentType } from 'react';
 import { firebaseAppModule, turboModules as mockTurbo } from '../../test/nativeModules';
-import type { Platform } from '../platform/types';
+import type { Platform } from '../platform/ports';
 
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => require('../../test/nativeModules').turboRegistryMock());
 jest.mock('react-native/Libraries/Utilities/Platform', () => jest.requireActual('react-native/Libraries/Utilities/Platform.android'));

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { createFakePlatform } from '../platform/fake/fakePlatform';
-import type { StoreContent } from '../platform/types';
+import type { StoreContent } from '../platform/ports/storage';
 import { logger } from '../core/log';
 import { FaultyDisk, GS_KEY, type WriteFate } from '../../test/faultyPersistence';
 import { RETRY_FIRST_MS, RETRY_MAX_MS } from '../core/latestWriter';

@@ -4,7 +4,8 @@
 import { asError } from '../core/errors';
 import { LatestWriter } from '../core/latestWriter';
 import { appLog, inBackground } from '../core/log';
-import type { CrashRecorder, JsonValue, KeyValuePersistence, StoreContent } from '../platform/types';
+import type { CrashRecorder } from '../platform/ports/firebase';
+import type { JsonValue, KeyValuePersistence, StoreContent } from '../platform/ports/storage';
 
 /** What the store holds under its keys. */
 type Stored = string | boolean;

@@ -1,5 +1,6 @@
 // The fake install referrer and attribution SDKs.
-import type { AppsFlyerHandlers, Platform } from '../types';
+import type { Platform } from '../ports';
+import type { AppsFlyerHandlers } from '../ports/attribution';
 import type { FakeContext } from './state';
 
 export function fakeAttribution({ state, record }: FakeContext) {

@@ -1,5 +1,6 @@
 // The fake biometric prompt: its answers come from the fake state.
-import { BiometricPlatformError, type Platform } from '../types';
+import type { Platform } from '../ports';
+import { BiometricPlatformError } from '../ports/biometrics';
 import type { FakeContext } from './state';
 
 export function fakeBiometrics({ state, record }: FakeContext) {

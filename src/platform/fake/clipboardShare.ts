@@ -1,5 +1,5 @@
 // The fake clipboard and file share sheet: they record what the app put there.
-import type { Platform } from '../types';
+import type { Platform } from '../ports';
 import type { FakeContext } from './state';
 
 export function fakeClipboardShare({ state, record }: FakeContext) {

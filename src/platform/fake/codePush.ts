@@ -1,5 +1,6 @@
 // The fake code push: a scripted sequence of check answers, counted restarts.
-import type { CodePushStatus, Platform } from '../types';
+import type { Platform } from '../ports';
+import type { CodePushStatus } from '../ports/codePush';
 import type { FakeContext } from './state';
 
 export function fakeCodePush({ state, record }: FakeContext) {

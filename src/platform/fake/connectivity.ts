@@ -1,5 +1,5 @@
 // The fake network and app state: a test switches the network and brings the app to the front.
-import type { Platform } from '../types';
+import type { Platform } from '../ports';
 import type { FakeContext, FakeState } from './state';
 
 export function fakeConnectivity({ state }: FakeContext) {

@@ -1,6 +1,6 @@
 // The fake device, installed build and web view defaults.
 import { DEFAULT_LIMITS } from '../../config/flavorFile';
-import type { Platform } from '../types';
+import type { Platform } from '../ports';
 import type { FakeContext } from './state';
 
 export function fakeDevice({ state, record, options }: FakeContext) {

@@ -1,5 +1,6 @@
 // The fake downloads: "PNG" is the input with a prefix, saves and fetches are kept in order.
-import { ImageDecodeError, type Platform } from '../types';
+import type { Platform } from '../ports';
+import { ImageDecodeError } from '../ports/downloads';
 import type { FakeContext } from './state';
 
 export function fakeDownloads({ state }: FakeContext) {

@@ -1,5 +1,5 @@
 // The fake error hooks keep the handlers, so a test can raise an uncaught error.
-import type { Platform } from '../types';
+import type { Platform } from '../ports';
 import type { FakeContext } from './state';
 
 export function fakeErrorHooks({ state, record }: FakeContext) {

@@ -1,6 +1,6 @@
 // A platform for tests: every call is recorded in order; answers can be scripted.
 import { createHttpClient, type HttpClientOptions } from '../http/HttpClient';
-import type { Platform } from '../types';
+import type { Platform } from '../ports';
 import { fakeAttribution } from './attribution';
 import { fakeClipboardShare } from './clipboardShare';
 import { fakeCodePush } from './codePush';

@@ -1,5 +1,7 @@
 // The fake Firebase, analytics and crash recorder.
-import type { AnalyticsParams, Platform, RemoteMessage } from '../types';
+import type { Platform } from '../ports';
+import type { AnalyticsParams } from '../ports/firebase';
+import type { RemoteMessage } from '../ports/notifications';
 import type { FakeContext } from './state';
 
 export function fakeFirebase({ state, record }: FakeContext) {

@@ -1,5 +1,5 @@
 // The fake app links, custom tab and share sheet.
-import type { Platform } from '../types';
+import type { Platform } from '../ports';
 import type { FakeContext, FakeState } from './state';
 
 export function fakeLinking({ state, record }: FakeContext) {

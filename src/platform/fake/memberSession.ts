@@ -1,5 +1,5 @@
 // The fake secure storage and cookie jar.
-import type { Platform } from '../types';
+import type { Platform } from '../ports';
 import type { FakeContext } from './state';
 
 export function fakeMemberSession({ state, record }: FakeContext) {

@@ -1,5 +1,6 @@
 // The fake push services: a test delivers foreground messages and reads what was shown and started.
-import type { LocalNotification, NotificationAuthorization, Platform, RemoteMessage } from '../types';
+import type { Platform } from '../ports';
+import type { LocalNotification, NotificationAuthorization, RemoteMessage } from '../ports/notifications';
 import type { FakeContext } from './state';
 
 export function fakeNotifications({ record }: FakeContext) {

@@ -2,15 +2,12 @@
 // and the log of calls in order.
 import type { BuildExtra } from '../../config/embedBuildExtra';
 import { Rx } from '../../core/Rx';
-import type {
-  AnalyticsParams,
-  AppsFlyerHandlers,
-  CodePushStatus,
-  InstallReferrerDetails,
-  RemoteMessage,
-  StoreContent,
-  StoredDownload,
-} from '../types';
+import type { AppsFlyerHandlers, InstallReferrerDetails } from '../ports/attribution';
+import type { CodePushStatus } from '../ports/codePush';
+import type { StoredDownload } from '../ports/downloads';
+import type { AnalyticsParams } from '../ports/firebase';
+import type { RemoteMessage } from '../ports/notifications';
+import type { StoreContent } from '../ports/storage';
 
 export interface FakeCall {
   readonly port: string;

@@ -1,5 +1,6 @@
 // The fake store content (kept as copies, so a test sees what was written) and preferences.
-import type { Platform, StoreContent } from '../types';
+import type { Platform } from '../ports';
+import type { StoreContent } from '../ports/storage';
 import type { FakeContext } from './state';
 
 export function fakeStorage({ state, record }: FakeContext) {

@@ -1,5 +1,5 @@
 // The fake system around the screen: bars, orientation, exit, the back key's handlers, toasts.
-import type { Platform } from '../types';
+import type { Platform } from '../ports';
 import type { FakeContext, FakeState } from './state';
 
 export function fakeSystem({ state, record }: FakeContext) {

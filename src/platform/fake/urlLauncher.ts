@@ -1,5 +1,5 @@
 // The fake URL launcher: what may open is the fake state's to say; every open is recorded.
-import type { Platform } from '../types';
+import type { Platform } from '../ports';
 import type { FakeContext } from './state';
 
 export function fakeUrlLauncher({ state, record }: FakeContext) {

@@ -2,7 +2,7 @@
 // launch first uses it: start-up needs none of them, and a build uses at most one SDK.
 import { Platform as RNPlatform } from 'react-native';
 import { isObject, messageOf } from '../../core/errors';
-import type { AdjustPort, AppsFlyerPort, InstallReferrerPort } from '../types';
+import type { AdjustPort, AppsFlyerPort, InstallReferrerPort } from '../ports/attribution';
 
 const adjust = (): typeof import('react-native-adjust') => require('react-native-adjust');
 const appsFlyerSdk = (): typeof import('react-native-appsflyer').default =>

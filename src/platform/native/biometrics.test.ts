@@ -1,6 +1,6 @@
 // The biometric adapter's reading of the library's answers, over a stand-in native module.
 import * as LocalAuthentication from 'expo-local-authentication';
-import { BiometricPlatformError } from '../types';
+import { BiometricPlatformError } from '../ports/biometrics';
 import { nativeBiometrics } from './biometrics';
 
 jest.mock('expo-local-authentication', () => ({

@@ -1,7 +1,7 @@
 // The platform's biometric prompt over expo-local-authentication, required on first use (only a
 // member who asked for biometric unlock needs it).
 import type { AuthenticationType } from 'expo-local-authentication';
-import { BiometricPlatformError, type BiometricsPort } from '../types';
+import { BiometricPlatformError, type BiometricsPort } from '../ports/biometrics';
 import { codeOf } from './errorCode';
 
 const auth = (): typeof import('expo-local-authentication') => require('expo-local-authentication');

@@ -2,7 +2,7 @@
 // expo-file-system, handed to the share sheet by expo-sharing, which serves files of the cache
 // through its own file provider and takes only local file addresses. Required on first use:
 // only the log viewer and the portal's copy action need them.
-import type { ClipboardPort, FileSharePort } from '../types';
+import type { ClipboardPort, FileSharePort } from '../ports/clipboardShare';
 
 /** A name, never a path: the file stays in the cache folder. */
 const flatName = (fileName: string): string => fileName.replace(/[\\/]/g, '_') || 'log.txt';

@@ -2,7 +2,7 @@
 import * as Updates from 'expo-updates';
 import { messageOf } from '../../core/errors';
 import { appLog } from '../../core/log';
-import type { CodePushPort } from '../types';
+import type { CodePushPort } from '../ports/codePush';
 
 /** A newer update was downloaded by this process and runs only after a restart. */
 let restartPending = false;

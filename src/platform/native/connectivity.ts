@@ -2,7 +2,7 @@
 // the front over React Native's AppState.
 import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
 import { AppState } from 'react-native';
-import type { AppStatePort, ConnectivityPort } from '../types';
+import type { AppStatePort, ConnectivityPort } from '../ports/connectivity';
 
 /**
  * Offline only when the state says so outright. Android reports a network of an unknown kind as

@@ -4,7 +4,7 @@ import Constants from 'expo-constants';
 import { osInternalBuildId } from 'expo-device';
 import { getLocales } from 'expo-localization';
 import { readBuildExtra } from '../shared/readBuildExtra';
-import type { BuildInfo, DeviceInfoPort, PackageInfoPort, WebViewInfoPort, WebViewSettings } from '../types';
+import type { BuildInfo, DeviceInfoPort, PackageInfoPort, WebViewInfoPort, WebViewSettings } from '../ports/device';
 
 export const nativeDeviceInfo: DeviceInfoPort = {
   async id() {

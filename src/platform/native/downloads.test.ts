@@ -2,7 +2,7 @@
 import { Album, Asset, requestPermissionsAsync } from 'expo-media-library';
 import { ImageManipulator } from 'expo-image-manipulator';
 import { File } from 'expo-file-system';
-import { ImageDecodeError } from '../types';
+import { ImageDecodeError } from '../ports/downloads';
 import { nativeDownloads } from './downloads';
 
 const mockPlatform = { Version: 28 as number | string };

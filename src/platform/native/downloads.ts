@@ -5,7 +5,7 @@ import type { File as FileType } from 'expo-file-system';
 import type { ImageRef } from 'expo-image-manipulator';
 import { Platform as ReactNativePlatform } from 'react-native';
 import { messageOf } from '../../core/errors';
-import { type DownloadsPort, ImageDecodeError, type StoredDownload } from '../types';
+import { type DownloadsPort, ImageDecodeError, type StoredDownload } from '../ports/downloads';
 import { codeOf } from './errorCode';
 
 const DOWNLOAD_ALBUM = 'Download';

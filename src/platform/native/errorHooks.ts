@@ -1,6 +1,6 @@
 // Uncaught errors: React Native's global handler and Hermes's promise rejection tracker.
 import { asError } from '../../core/errors';
-import type { ErrorHooks } from '../types';
+import type { ErrorHooks } from '../ports/errorHooks';
 
 declare const HermesInternal:
   | { enablePromiseRejectionTracker?: (options: { allRejections: boolean; onUnhandled: (id: number, error: unknown) => void }) => void }

@@ -3,7 +3,8 @@ import { getAnalytics, logEvent, setAnalyticsCollectionEnabled, setSessionTimeou
 import { getApp } from '@react-native-firebase/app';
 import { getCrashlytics, log as crashLog, recordError, setAttribute } from '@react-native-firebase/crashlytics';
 import { getMessaging, setAutoInitEnabled, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
-import type { AnalyticsPort, CrashRecorder, FirebaseCore, RemoteMessage } from '../types';
+import type { AnalyticsPort, CrashRecorder, FirebaseCore } from '../ports/firebase';
+import type { RemoteMessage } from '../ports/notifications';
 
 export const nativeFirebase: FirebaseCore = {
   async initializeApp() {

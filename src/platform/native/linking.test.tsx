@@ -3,7 +3,7 @@
 // is the activity's intent (getInitialURL), and each later one a "url" device event
 // (DeviceEventManagerModule.emitNewIntentReceived).
 import type { DeviceEventEmitter as Emitter } from 'react-native';
-import type { AppLinksPort } from '../types';
+import type { AppLinksPort } from '../ports/linking';
 
 import { turboModules as mockTurbo } from '../../../test/nativeModules';
 

@@ -3,7 +3,7 @@ import * as Linking from 'expo-linking';
 import { Share } from 'react-native';
 import { messageOf } from '../../core/errors';
 import { appLog } from '../../core/log';
-import type { AppLinksPort, CustomTabPort, SharePort } from '../types';
+import type { AppLinksPort, CustomTabPort, SharePort } from '../ports/linking';
 
 type Listener = { readonly handler: (url: string) => void };
 

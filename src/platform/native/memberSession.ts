@@ -3,7 +3,7 @@ import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
 import { AppState } from 'react-native';
 import { messageOf } from '../../core/errors';
 import { appLog } from '../../core/log';
-import type { CookiePort, SecureStoragePort } from '../types';
+import type { CookiePort, SecureStoragePort } from '../ports/memberSession';
 
 // keys may hold only letters, digits, ".", "-" and "_" (e.g. "AUTH_DATA"); the library rejects others
 export const nativeSecureStorage: SecureStoragePort = {

@@ -1,7 +1,7 @@
 // The device's platform services, over the libraries the app ships with.
 import { createHttpClient } from '../http/HttpClient';
 import { nativeAppState, nativeConnectivity } from './connectivity';
-import type { Platform } from '../types';
+import type { Platform } from '../ports';
 import { nativeAdjust, nativeAppsFlyer, nativeInstallReferrer } from './attribution';
 import { nativeBiometrics } from './biometrics';
 import { nativeClipboardShare } from './clipboardShare';

@@ -5,7 +5,7 @@
 import { getMessaging, onMessage } from '@react-native-firebase/messaging';
 import type { AndroidNotificationPriority, NotificationPermissionsStatus } from 'expo-notifications';
 import type { NotificationClickEvent } from 'react-native-onesignal';
-import type { LocalNotificationsPort, MessagingPort, NotificationAuthorization, OneSignalPort, RemoteMessage } from '../types';
+import type { LocalNotificationsPort, MessagingPort, NotificationAuthorization, OneSignalPort, RemoteMessage } from '../ports/notifications';
 
 // The five calls the app makes, each from its own module of expo-notifications: the package's
 // index also brings push tokens, topics, badges, categories and background tasks (Firebase

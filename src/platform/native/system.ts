@@ -2,7 +2,7 @@
 import type { NavigationBar as NavigationBarType } from 'expo-navigation-bar';
 import { lockAsync, OrientationLock, unlockAsync } from 'expo-screen-orientation';
 import { BackHandler, Keyboard, processColor, StatusBar, ToastAndroid } from 'react-native';
-import type { BackKeyPort, ExitPort, ImmersivePort, KeyboardPort, SystemUi, ToastPort } from '../types';
+import type { BackKeyPort, ExitPort, ImmersivePort, KeyboardPort, SystemUi, ToastPort } from '../ports/system';
 
 /** Light icons contrast more with it (relative luminance under 0.179); an unreadable colour counts as dark. */
 function isDark(color: string): boolean {

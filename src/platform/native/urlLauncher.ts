@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { messageOf } from '../../core/errors';
 import { readIntentAddress, storeUrlFor } from '../../core/intentAddress';
 import { appLog } from '../../core/log';
-import type { UrlLauncherPort } from '../types';
+import type { UrlLauncherPort } from '../ports/urlLauncher';
 
 /** One VIEW intent for the address; false, with the reason logged, when nothing started. */
 async function startView(url: string): Promise<boolean> {

@@ -1,5 +1,5 @@
 // The local store's whole content as JSON under one key of a platform's string storage.
-import type { KeyValuePersistence, StoreContent } from '../types';
+import type { KeyValuePersistence, StoreContent } from '../ports/storage';
 
 const STORE_KEY = 'GS';
 

@@ -1,5 +1,5 @@
 // The install referrer and the attribution SDKs, answered from the preview address.
-import type { AdjustPort, AppsFlyerPort, InstallReferrerPort } from '../types';
+import type { AdjustPort, AppsFlyerPort, InstallReferrerPort } from '../ports/attribution';
 import { line, query } from './preview';
 
 const seconds = (text: string | null): number => {

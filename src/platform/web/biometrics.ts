@@ -1,5 +1,5 @@
 // The preview's biometric prompt, steered by the preview address.
-import { BiometricPlatformError, type BiometricsPort } from '../types';
+import { BiometricPlatformError, type BiometricsPort } from '../ports/biometrics';
 import { query } from './preview';
 import { previewNotice } from './webToasts';
 

@@ -1,6 +1,6 @@
 // The preview's clipboard and file share: the browser's clipboard, and the file as a download
 // (a browser has no share sheet for files), with a notice saying so.
-import type { ClipboardPort, FileSharePort } from '../types';
+import type { ClipboardPort, FileSharePort } from '../ports/clipboardShare';
 import { previewNotice } from './webToasts';
 
 /** The old way, for a browser that refuses the clipboard API (an unfocused page, no permission). */

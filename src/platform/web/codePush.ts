@@ -1,5 +1,5 @@
 // The preview has no code push; a restart reloads the page.
-import type { CodePushPort } from '../types';
+import type { CodePushPort } from '../ports/codePush';
 
 export const webCodePush: CodePushPort = {
   async readCurrentPatch() {

@@ -1,6 +1,6 @@
 // Connectivity in the preview: the browser's online flag and its online/offline events; the
 // app's return to the front: the page becoming visible again.
-import type { AppStatePort, ConnectivityPort } from '../types';
+import type { AppStatePort, ConnectivityPort } from '../ports/connectivity';
 
 export const webConnectivity: ConnectivityPort = {
   isOnline() {

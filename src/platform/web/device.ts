@@ -1,7 +1,7 @@
 // The device, the installed build and the web view's defaults, as the preview stands them in.
 import Constants from 'expo-constants';
 import { readBuildExtra } from '../shared/readBuildExtra';
-import type { BuildInfo, DeviceInfoPort, PackageInfoPort, WebViewInfoPort, WebViewSettings } from '../types';
+import type { BuildInfo, DeviceInfoPort, PackageInfoPort, WebViewInfoPort, WebViewSettings } from '../ports/device';
 import { line, query } from './preview';
 
 export const webDeviceInfo: DeviceInfoPort = {

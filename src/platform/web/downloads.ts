@@ -1,5 +1,5 @@
 // The preview's downloads: the browser's own download of a link, a canvas for re-encoding.
-import { type DownloadsPort, ImageDecodeError, type StoredDownload } from '../types';
+import { type DownloadsPort, ImageDecodeError, type StoredDownload } from '../ports/downloads';
 
 const PNG_PREFIX = 'data:image/png;base64,';
 

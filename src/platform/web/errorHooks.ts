@@ -1,6 +1,6 @@
 // Uncaught errors of the page and unhandled promise rejections.
 import { asError } from '../../core/errors';
-import type { ErrorHooks } from '../types';
+import type { ErrorHooks } from '../ports/errorHooks';
 
 export const webErrorHooks: ErrorHooks = {
   onUiError(handler) {

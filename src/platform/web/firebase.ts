@@ -1,5 +1,5 @@
 // Firebase, analytics and crash reports in the preview: console lines.
-import type { AnalyticsPort, CrashRecorder, FirebaseCore } from '../types';
+import type { AnalyticsPort, CrashRecorder, FirebaseCore } from '../ports/firebase';
 import { line } from './preview';
 
 export const webFirebase: FirebaseCore = {

@@ -1,7 +1,7 @@
 // Links in and out of the preview: app links from the affiliate page or the address, the custom
 // tab's stand-in, the Web Share API.
 import { isObject } from '../../core/errors';
-import type { AppLinksPort, CustomTabPort, SharePort } from '../types';
+import type { AppLinksPort, CustomTabPort, SharePort } from '../ports/linking';
 import { query } from './preview';
 import { previewNotice } from './webToasts';
 

@@ -1,5 +1,5 @@
 // The browser preview's member-session services: tab storage and the page's own cookies.
-import type { CookiePort, SecureStoragePort } from '../types';
+import type { CookiePort, SecureStoragePort } from '../ports/memberSession';
 
 // preview only: the tab's storage, not encrypted, ending with the tab. The proxied portal pages
 // share this origin and can reach into the app's window, so no storage, key or in-memory copy

@@ -3,7 +3,7 @@
 // only says that it started.
 import { isObject } from '../../core/errors';
 import { Rx } from '../../core/Rx';
-import type { LocalNotificationsPort, MessagingPort, NotificationAuthorization, OneSignalPort, RemoteMessage } from '../types';
+import type { LocalNotificationsPort, MessagingPort, NotificationAuthorization, OneSignalPort, RemoteMessage } from '../ports/notifications';
 import { line } from './preview';
 
 /** The notification on screen in place of the system's, while the browser does not allow its own. */

@@ -1,6 +1,6 @@
 // The local store's content and the browser's preference record, in localStorage.
 import { oneKeyPersistence } from '../shared/oneKeyPersistence';
-import type { KeyValuePersistence, PreferencesPort } from '../types';
+import type { KeyValuePersistence, PreferencesPort } from '../ports/storage';
 
 export const webPersistence: KeyValuePersistence = oneKeyPersistence(
   (key) => window.localStorage.getItem(key),

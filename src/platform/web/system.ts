@@ -1,7 +1,7 @@
 // The system around the screen in the preview: log lines, Escape and an on-screen button for the
 // back key, an overlay toast.
 import { appNavigator } from '../../core/navigatorKey';
-import type { BackKeyPort, ExitPort, ImmersivePort, KeyboardPort, SystemUi, ToastPort } from '../types';
+import type { BackKeyPort, ExitPort, ImmersivePort, KeyboardPort, SystemUi, ToastPort } from '../ports/system';
 import { line } from './preview';
 import { previewNotice, showWebToast } from './webToasts';
 

@@ -1,6 +1,6 @@
 // The preview's URL launcher: web addresses open in a new tab; another app's address is what a
 // phone would open, said on screen.
-import type { UrlLauncherPort } from '../types';
+import type { UrlLauncherPort } from '../ports/urlLauncher';
 import { previewNotice } from './webToasts';
 
 function isWebAddress(url: string): boolean {

@@ -2,7 +2,7 @@
 // a browser does not have.
 import { createHttpClient } from '../http/HttpClient';
 import { webAppState, webConnectivity } from './connectivity';
-import type { Platform } from '../types';
+import type { Platform } from '../ports';
 import { webAdjust, webAppsFlyer, webInstallReferrer } from './attribution';
 import { webBiometrics } from './biometrics';
 import { webClipboardShare } from './clipboardShare';

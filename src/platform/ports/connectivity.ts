@@ -1,0 +1,15 @@
+// The network and the app's place on screen.
+
+export interface ConnectivityPort {
+  /** False only while the platform reports no network at all; true until it has reported. */
+  isOnline(): boolean;
+  /** Every change of `isOnline` from now on. */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
+export interface AppStatePort {
+  /** The app comes back to the front (from the background or another app). */
+  onForeground(listener: () => void): () => void;
+}
+
+// ---- launch path: content server, attribution, code push ----
