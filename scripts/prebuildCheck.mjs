@@ -2,7 +2,8 @@
 // Adjust, debugger, no APP_FLAVOR), then reads the generated Android project: application id,
 // Google services client, portrait lock and the large-screen opt-out, app-link scheme, Firebase
 // Gradle plugins and firebase.json, backup rules, code push and its runtime version, the splash
-// screen, permissions, package queries, MainActivity's onNewIntent and cleartext.
+// screen, permissions, package queries, MainActivity's onNewIntent and the configuration changes it handles
+// itself, and cleartext.
 //
 //   node scripts/prebuildCheck.mjs [FLAVOR…] [--only]
 //
@@ -235,7 +236,13 @@ function checkQueries(manifest, expected, faults) {
   }
 }
 
+// what the app handles itself; Android re-creates the activity for any other change
+const HANDLED_CONFIG_CHANGES = ['fontScale', 'density', 'fontWeightAdjustment', 'orientation', 'screenSize', 'uiMode'];
+
 function checkMainActivity(manifest, applicationId, faults) {
+  const changes = (AndroidConfig.Manifest.getMainActivity(manifest)?.$['android:configChanges'] ?? '').split('|');
+  const missing = HANDLED_CONFIG_CHANGES.filter((c) => !changes.includes(c));
+  if (missing.length > 0) faults.push(`MainActivity's configChanges lack ${missing.join(', ')}: the activity is re-created over the running app`);
   // a singleTask activity gets later links through onNewIntent, and getIntent() stays the first one
   if (AndroidConfig.Manifest.getMainActivity(manifest)?.$['android:launchMode'] !== 'singleTask') faults.push('MainActivity is not singleTask');
   const file = path.join(root, 'android/app/src/main/java', ...applicationId.split('.'), 'MainActivity.kt');
