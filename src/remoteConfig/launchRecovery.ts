@@ -4,6 +4,7 @@
 import { appLog } from '../core/log';
 import type { AppStatePort, ConnectivityPort } from '../platform/types';
 import { Rx } from '../core/Rx';
+import { retryGapMs } from '../core/retryTimer';
 
 /** Which request of the launch to make again: the verification, or the domain list. */
 export type LaunchStage = 'verify' | 'domains';
@@ -42,13 +43,7 @@ export type RecoveryEffect =
   | { readonly kind: 'wakeAt'; readonly at: number }
   | { readonly kind: 'cancelWake' };
 
-const FIRST_GAP_MS = 3000;
-const MAX_GAP_MS = 60_000;
-
-/** The least time between the starts of two attempts after `failures` failures in a row. */
-export function retryGapMs(failures: number): number {
-  return Math.min(FIRST_GAP_MS * 2 ** Math.max(0, failures - 1), MAX_GAP_MS);
-}
+export { retryGapMs };
 
 export function initialRecovery(now: number, online: boolean): RecoveryState {
   return { phase: 'running', stage: 'domains', failures: 0, lastAttempt: now, online, triggered: false };
@@ -79,7 +74,9 @@ export function recoveryStep(state: RecoveryState, event: RecoveryEvent, now: nu
     case 'ended':
       return { state: { ...state, phase: 'done', failures: 0, triggered: false, dueAt: undefined }, effects: [{ kind: 'cancelWake' }] };
     case 'network': {
-      const cameBack = event.online && !state.online;
+      // the port says online on a change, and when a connected network becomes validated (a
+      // hotspot signed in to): either is the network coming
+      const cameBack = event.online;
       const next = { ...state, online: event.online };
       if (!event.online) return { state: { ...next, dueAt: undefined }, effects: state.dueAt === undefined ? [] : [{ kind: 'cancelWake' }] };
       if (!cameBack) return { state: next, effects: [] };
