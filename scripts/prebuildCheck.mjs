@@ -1,7 +1,7 @@
 // Build check: `expo prebuild` from the SDK's own template for one flavor of every kind (AppsFlyer,
 // Adjust, debugger, no APP_FLAVOR), then reads the generated Android project: application id,
 // Google services client, portrait lock and the large-screen opt-out, app-link scheme, Firebase
-// Gradle plugins and firebase.json, backup rules, code push and its runtime version, the splash
+// Gradle plugins and firebase.json (the channel, made at start-up, and the stored-message limit), backup rules, code push and its runtime version, the splash
 // screen, permissions, package queries, MainActivity's onNewIntent and the configuration changes it handles
 // itself, and cleartext.
 //
@@ -185,8 +185,21 @@ function checkFirebaseJson() {
   }
   const source = fs.readFileSync(path.join(root, 'src/platform/native/notifications.ts'), 'utf8');
   const channel = /HIGH_IMPORTANCE_CHANNEL = \{\s*id: '([^']+)'/.exec(source)?.[1];
-  const named = json?.['react-native']?.messaging_android_notification_channel_id;
-  return named === channel && channel ? [] : [`firebase.json names the channel ${named}, the app creates ${channel}`];
+  const settings = json?.['react-native'] ?? {};
+  const named = settings.messaging_android_notification_channel_id;
+  const faults = named === channel && channel ? [] : [`firebase.json names the channel ${named}, the app creates ${channel}`];
+  // ReactNativeFirebaseMessagingStoreImpl keeps every received message in shared preferences (100
+  // by default, rewritten on the main thread) for reads the app never makes
+  const stored = settings.messaging_max_stored_notifications;
+  if (!Number.isInteger(stored) || stored < 0 || stored > 10) faults.push(`firebase.json's messaging_max_stored_notifications is ${stored}: the messaging store keeps up to 100 messages`);
+  // the channel is made at start-up, before any tab asks for the permission
+  const main = fs.readFileSync(path.join(root, 'src/shell/main.ts'), 'utf8');
+  const foreground = fs.readFileSync(path.join(root, 'src/notifications/foregroundMessaging.ts'), 'utf8');
+  const listen = /\n {2}listen\(\): Promise<void> \{([\s\S]*?)\n {2}\}\n/.exec(foreground)?.[1] ?? '';
+  if (!/\n {2}listenForPushes\(registry\);/.test(main) || !/listenInForeground\(\)/.test(main) || !listen.includes('localNotifications.initialize()')) {
+    faults.push('start-up does not create the notification channel: until a tab asks for the permission, pushes land on FCM\'s fallback channel');
+  }
+  return faults;
 }
 
 /** expo-splash-screen's theme, colour and images: the app's own image on black, not the template's placeholder. */

@@ -98,6 +98,8 @@ export function recoveryStep(state: RecoveryState, event: RecoveryEvent, now: nu
 export class LaunchRecovery {
   /** A launch step is under way: the blank screen shows the loading ring after a second. */
   readonly busy = new Rx(true);
+  /** The launch has asked the content server once: what start-up defers until then may start. */
+  readonly asked = new Rx(false);
   private state: RecoveryState;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private watching = false;
@@ -121,6 +123,7 @@ export class LaunchRecovery {
 
   send(event: RecoveryEvent): void {
     if (event.type === 'launch') this.watch();
+    if (event.type === 'begin') this.asked.value = true;
     const { state, effects } = recoveryStep(this.state, event, this.now());
     this.state = state;
     this.busy.value = state.phase === 'running';
