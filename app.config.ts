@@ -66,7 +66,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // Code push: the app checks by itself at start; expo-updates checks on launch only after a
     // crashed update. Without an updates address the build has code push off. An update reaches
     // only builds with its native code: the runtime version is the fingerprint of the native
-    // project (computed by the Gradle build), so it changes with any native change and per flavor.
+    // project (computed by the Gradle build), so it changes with any native change and per flavor;
+    // `extra`, which only the JavaScript reads, is left out of it (fingerprint.config.js).
     runtimeVersion: { policy: 'fingerprint' },
     updates: updatesUrl
       ? { enabled: true, url: updatesUrl, checkAutomatically: 'ON_ERROR_RECOVERY', requestHeaders: { 'expo-channel-name': UPDATES_CHANNEL } }

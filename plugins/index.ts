@@ -1,6 +1,7 @@
 // Our own config plugins for the Android project that prebuild generates.
 import type { ConfigPlugin } from 'expo/config-plugins';
 import { withBackupRules } from './backupRules';
+import { withHandledConfigChanges } from './configChanges';
 import { withGoogleServicesClient } from './googleServices';
 import { withLaunchQueries } from './launchQueries';
 import { withNewIntent } from './newIntent';
@@ -14,6 +15,7 @@ export const withPortalAndroid: ConfigPlugin<{ appLaunchSchemes: string[] }> = (
   config = withBackupRules(config);
   config = withLaunchQueries(config, { schemes: appLaunchSchemes });
   config = withRestrictedResizability(config);
+  config = withHandledConfigChanges(config);
   config = withOneSignalLaunchUrlsInApp(config);
   return withNewIntent(config);
 };

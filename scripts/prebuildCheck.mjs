@@ -1,8 +1,9 @@
 // Build check: `expo prebuild` from the SDK's own template for one flavor of every kind (AppsFlyer,
 // Adjust, debugger, no APP_FLAVOR), then reads the generated Android project: application id,
 // Google services client, portrait lock and the large-screen opt-out, app-link scheme, Firebase
-// Gradle plugins and firebase.json, backup rules, code push and its runtime version, the splash
-// screen, permissions, package queries, MainActivity's onNewIntent and cleartext.
+// Gradle plugins and firebase.json (the channel, made at start-up, and the stored-message limit), backup rules, code push and its runtime version, the splash
+// screen, permissions, package queries, MainActivity's onNewIntent and the configuration changes it handles
+// itself, and cleartext.
 //
 //   node scripts/prebuildCheck.mjs [FLAVOR…] [--only]
 //   node scripts/prebuildCheck.mjs --all [FILE] [--jobs N]      (npm run flavors:prebuild)
@@ -188,8 +189,21 @@ function checkFirebaseJson() {
   }
   const source = fs.readFileSync(path.join(root, 'src/platform/native/notifications.ts'), 'utf8');
   const channel = /HIGH_IMPORTANCE_CHANNEL = \{\s*id: '([^']+)'/.exec(source)?.[1];
-  const named = json?.['react-native']?.messaging_android_notification_channel_id;
-  return named === channel && channel ? [] : [`firebase.json names the channel ${named}, the app creates ${channel}`];
+  const settings = json?.['react-native'] ?? {};
+  const named = settings.messaging_android_notification_channel_id;
+  const faults = named === channel && channel ? [] : [`firebase.json names the channel ${named}, the app creates ${channel}`];
+  // ReactNativeFirebaseMessagingStoreImpl keeps every received message in shared preferences (100
+  // by default, rewritten on the main thread) for reads the app never makes
+  const stored = settings.messaging_max_stored_notifications;
+  if (!Number.isInteger(stored) || stored < 0 || stored > 10) faults.push(`firebase.json's messaging_max_stored_notifications is ${stored}: the messaging store keeps up to 100 messages`);
+  // the channel is made at start-up, before any tab asks for the permission
+  const main = fs.readFileSync(path.join(root, 'src/shell/main.ts'), 'utf8');
+  const foreground = fs.readFileSync(path.join(root, 'src/notifications/foregroundMessaging.ts'), 'utf8');
+  const listen = /\n {2}listen\(\): Promise<void> \{([\s\S]*?)\n {2}\}\n/.exec(foreground)?.[1] ?? '';
+  if (!/\n {2}listenForPushes\(registry\);/.test(main) || !/listenInForeground\(\)/.test(main) || !listen.includes('localNotifications.initialize()')) {
+    faults.push('start-up does not create the notification channel: until a tab asks for the permission, pushes land on FCM\'s fallback channel');
+  }
+  return faults;
 }
 
 /** expo-splash-screen's theme, colour and images: the app's own image on black, not the template's placeholder. */
@@ -239,7 +253,13 @@ function checkQueries(manifest, expected, faults) {
   }
 }
 
+// what the app handles itself; Android re-creates the activity for any other change
+const HANDLED_CONFIG_CHANGES = ['fontScale', 'density', 'fontWeightAdjustment', 'orientation', 'screenSize', 'uiMode'];
+
 function checkMainActivity(android, manifest, applicationId, faults) {
+  const changes = (AndroidConfig.Manifest.getMainActivity(manifest)?.$['android:configChanges'] ?? '').split('|');
+  const missing = HANDLED_CONFIG_CHANGES.filter((c) => !changes.includes(c));
+  if (missing.length > 0) faults.push(`MainActivity's configChanges lack ${missing.join(', ')}: the activity is re-created over the running app`);
   // a singleTask activity gets later links through onNewIntent, and getIntent() stays the first one
   if (AndroidConfig.Manifest.getMainActivity(manifest)?.$['android:launchMode'] !== 'singleTask') faults.push('MainActivity is not singleTask');
   const file = path.join(android, 'app/src/main/java', ...applicationId.split('.'), 'MainActivity.kt');

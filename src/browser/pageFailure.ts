@@ -1,5 +1,6 @@
 // Why a tab's page failed, in the member's terms, and when the tab's failure panel comes and goes.
 // Pure: the tab feeds in its web view's events and performs the effects that come back.
+import { retryGapMs } from '../core/retryTimer';
 
 export type PageFailureKind = 'offline' | 'notFound' | 'secure' | 'cleartext' | 'timeout' | 'unreachable' | 'http' | 'other';
 
@@ -41,6 +42,24 @@ export function classifyHttpError(status: number): PageFailure | undefined {
   return status >= 400 ? { kind: 'http', status } : undefined;
 }
 
+/**
+ * A failure that the network's return may cure: the load found no way to the server. An error
+ * page the server answered, a certificate or a refused address stays as it is whatever the
+ * network does, so the network's return reloads none of them.
+ */
+export function curedByNetwork(failure: PageFailure): boolean {
+  return failure.kind === 'offline' || failure.kind === 'notFound' || failure.kind === 'timeout' || failure.kind === 'unreachable';
+}
+
+/**
+ * The wait before the network's return reloads a page again, after `reloads` such reloads since
+ * the page last loaded: the first at once, then the launch's growing gap (a flapping network
+ * reloads a page a few times a minute at most).
+ */
+export function reconnectWaitMs(reloads: number): number {
+  return reloads === 0 ? 0 : retryGapMs(reloads);
+}
+
 export interface PageFailureState {
   readonly failure?: PageFailure;
   /** A reload asked for by the panel (Retry, the network back) is under way. */
@@ -49,9 +68,13 @@ export interface PageFailureState {
   readonly failedSinceStart: boolean;
   /** The network came back while the tab was hidden: it reloads when shown. */
   readonly reloadWhenShown: boolean;
+  /** Reloads the network's return has made since the page last loaded. */
+  readonly reconnectReloads: number;
+  /** A reload for the network's return waits for `reconnectWaitMs`. */
+  readonly reloadWaiting: boolean;
 }
 
-export const NO_FAILURE: PageFailureState = { retrying: false, failedSinceStart: false, reloadWhenShown: false };
+export const NO_FAILURE: PageFailureState = { retrying: false, failedSinceStart: false, reloadWhenShown: false, reconnectReloads: 0, reloadWaiting: false };
 
 export type PageFailureEvent =
   | { readonly type: 'start' }
@@ -61,15 +84,28 @@ export type PageFailureEvent =
   | { readonly type: 'settled' }
   | { readonly type: 'retry' }
   | { readonly type: 'online'; readonly visible: boolean }
-  | { readonly type: 'shown' };
+  | { readonly type: 'shown' }
+  /** The wait asked for by `reloadLater` is over. */
+  | { readonly type: 'reloadDue' };
 
-/** `clearSoon`: wait a moment, then send `settled` (Android reports a failed load's stop before its error). */
-export type PageFailureEffect = 'reload' | 'clearSoon' | 'cancelClear';
+/**
+ * `clearSoon`: wait a moment, then send `settled` (Android reports a failed load's stop before its
+ * error). `reloadLater`: wait `reconnectWaitMs(reconnectReloads - 1)`, then send `reloadDue`.
+ */
+export type PageFailureEffect = 'reload' | 'reloadLater' | 'clearSoon' | 'cancelClear';
+
+/** The network is back over a page on screen: a failure it may cure reloads, after the growing wait. */
+function reloadForNetwork(state: PageFailureState): { state: PageFailureState; effects: PageFailureEffect[] } {
+  const wait = reconnectWaitMs(state.reconnectReloads);
+  const next = { ...state, reloadWhenShown: false, reconnectReloads: state.reconnectReloads + 1 };
+  return wait === 0 ? { state: { ...next, retrying: true }, effects: ['reload'] } : { state: { ...next, reloadWaiting: true }, effects: ['reloadLater'] };
+}
 
 export function pageFailureStep(state: PageFailureState, event: PageFailureEvent): { state: PageFailureState; effects: PageFailureEffect[] } {
   switch (event.type) {
     case 'start':
-      return { state: { ...state, failedSinceStart: false }, effects: [] };
+      // a load under way makes a waiting reload needless
+      return { state: { ...state, failedSinceStart: false, reloadWaiting: false }, effects: [] };
     case 'failed':
       return { state: { ...state, failure: event.failure, retrying: false, failedSinceStart: true }, effects: ['cancelClear'] };
     case 'stop':
@@ -77,12 +113,15 @@ export function pageFailureStep(state: PageFailureState, event: PageFailureEvent
     case 'settled':
       return { state: state.failedSinceStart ? state : { ...NO_FAILURE }, effects: [] };
     case 'retry':
-      return state.failure ? { state: { ...state, retrying: true, reloadWhenShown: false }, effects: ['reload'] } : { state, effects: [] };
+      return state.failure ? { state: { ...state, retrying: true, reloadWhenShown: false, reloadWaiting: false }, effects: ['reload'] } : { state, effects: [] };
     case 'online':
-      if (!state.failure || state.retrying) return { state, effects: [] };
+      // only what failed for want of a network, and one reload at a time
+      if (!state.failure || !curedByNetwork(state.failure) || state.retrying || state.reloadWaiting) return { state, effects: [] };
       if (!event.visible) return { state: { ...state, reloadWhenShown: true }, effects: [] };
-      return { state: { ...state, retrying: true }, effects: ['reload'] };
+      return reloadForNetwork(state);
     case 'shown':
-      return state.reloadWhenShown ? { state: { ...state, reloadWhenShown: false, retrying: true }, effects: ['reload'] } : { state, effects: [] };
+      return state.reloadWhenShown && !state.retrying && !state.reloadWaiting ? reloadForNetwork(state) : { state, effects: [] };
+    case 'reloadDue':
+      return state.reloadWaiting && state.failure ? { state: { ...state, reloadWaiting: false, retrying: true }, effects: ['reload'] } : { state, effects: [] };
   }
 }

@@ -45,9 +45,13 @@ export class StackNavigator implements Navigator {
     this.routeCreated = run;
   }
 
-  /** The container shows its home screen; changes queued before then follow it. */
-  ready(home: RouteName): void {
-    this.created(home);
+  /**
+   * The container shows its home screen; changes queued before then follow it. A container
+   * mounted again over the stack it had (a re-created activity) creates no route: what its
+   * screens started runs on.
+   */
+  ready(home: RouteName, { restored = false }: { restored?: boolean } = {}): void {
+    if (!restored) this.created(home);
     for (const change of this.pending.splice(0)) change();
   }
 

@@ -1,6 +1,17 @@
 // When to try again after a refusal: sooner at first, then less often, up to a ceiling; one
 // attempt waits at a time.
 
+const FIRST_GAP_MS = 3000;
+const MAX_GAP_MS = 60_000;
+
+/**
+ * The least time between two attempts after `failures` failures in a row: 3 s, doubling, up to
+ * a minute. What starts again by itself (a launch, a page when the network returns) waits this.
+ */
+export function retryGapMs(failures: number): number {
+  return Math.min(FIRST_GAP_MS * 2 ** Math.max(0, failures - 1), MAX_GAP_MS);
+}
+
 export class RetryTimer {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private gapMs: number;

@@ -12,6 +12,11 @@ async function started() {
 }
 afterEach(() => logger.plug('test', undefined));
 
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+  if (!done()) throw new Error('never came');
+}
+
 const MYR_APP = '00000000-0000-4000-8000-0000000000aa';
 const doc = (oneSignal?: object) => ConfigModel.fromJson(oneSignal === undefined ? {} : { 'one-signal': oneSignal });
 
@@ -71,6 +76,21 @@ describe('foreground messages', () => {
       { id: 'm-1', title: 'Deposit bonus', body: 'Today only' },
       { id: expect.stringMatching(/^local-\d+-2$/), title: 'No id', body: '' },
     ]);
+  });
+
+  it('from start-up, before any tab: the channel and the listener once the launch has asked, no permission; a push in front is shown', async () => {
+    const { fake, config, notifications } = await started();
+    await until(() => config.recovery.asked.value);
+    await new Promise((r) => setTimeout(r, 10));
+    const push = () => fake.calls.filter((c) => ['messaging', 'localNotifications'].includes(c.port)).map((c) => `${c.port}.${c.method}`);
+    expect(push()).toEqual(['localNotifications.initialize', 'messaging.onMessage']);
+    fake.platform.messaging.deliver({ messageId: 'm-0', notification: { title: 'Welcome bonus', body: 'Claim it' } });
+    await Promise.resolve();
+    expect(fake.platform.localNotifications.shown).toEqual([{ id: 'm-0', title: 'Welcome bonus', body: 'Claim it' }]);
+    // the first tab then asks for the permission, and subscribes no second time
+    await notifications.initializeFirebaseMessaging();
+    expect(push()).toEqual(['localNotifications.initialize', 'messaging.onMessage', 'localNotifications.show', 'messaging.requestPermission']);
+    expect(fake.platform.messaging.subscriptions).toBe(1);
   });
 
   it('a refused permission is only logged; a failed set-up is tried again by the next tab', async () => {

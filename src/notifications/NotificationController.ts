@@ -46,7 +46,12 @@ export class NotificationController {
     inBackground(oneSignal.requestPermission(true), 'OneSignal permission request');
   }
 
-  /** Started by each tab; subscribes once for the process. */
+  /** The channel and the foreground listener (start-up's, once the launch has asked its first request). */
+  listenInForeground(): Promise<void> {
+    return this.foreground.listen();
+  }
+
+  /** Started by each tab: the permission, once for the process. */
   initializeFirebaseMessaging(): Promise<void> {
     return this.foreground.initializeFirebaseMessaging();
   }

@@ -1,6 +1,6 @@
 // Firebase messages that arrive while the app is in the foreground become local notifications on
-// the high-importance channel. One subscription for the process: each tab asks for the set-up,
-// and a second subscription would show every message twice.
+// the high-importance channel. One subscription for the process, from start-up: each tab asks
+// for the permission, and a second subscription would show every message twice.
 import { appLog } from '../core/log';
 import { describe } from '../core/redact';
 import type { Platform } from '../platform/ports';
@@ -9,32 +9,44 @@ import type { RemoteMessage } from '../platform/ports/notifications';
 type Services = Pick<Platform, 'messaging' | 'localNotifications'>;
 
 export class ForegroundMessaging {
-  private started: Promise<void> | undefined;
+  private listening: Promise<void> | undefined;
+  private asked: Promise<void> | undefined;
   private count = 0;
 
   constructor(private readonly services: Services) {}
 
-  /** Runs the set-up once; a set-up that failed before it subscribed is tried again by the next call. */
-  initializeFirebaseMessaging(): Promise<void> {
-    this.started ??= this.setUp().catch((e: unknown) => {
-      this.started = undefined;
+  /**
+   * The channel and the foreground listener, from start-up: neither needs the permission, and a
+   * push that comes before the first tab (on the loading screen, an alert, the placeholder) then
+   * lands on the app's channel and is shown in front. Once; a failed try is made again by the
+   * next call.
+   */
+  listen(): Promise<void> {
+    this.listening ??= (async () => {
+      await this.services.localNotifications.initialize();
+      this.services.messaging.onMessage((message) => void this.show(message));
+    })().catch((e: unknown) => {
+      this.listening = undefined;
       appLog.e(`foreground messaging not set up: ${describe(e)}`);
     });
-    return this.started;
+    return this.listening;
   }
 
-  private async setUp(): Promise<void> {
-    const { messaging, localNotifications } = this.services;
+  /** The tabs' set-up: the permission, asked once, and the listener if start-up's try failed. */
+  initializeFirebaseMessaging(): Promise<void> {
+    this.asked ??= this.askPermission();
+    return this.asked.then(() => this.listen());
+  }
+
+  private async askPermission(): Promise<void> {
     let status: string;
     try {
-      status = await messaging.requestPermission();
+      status = await this.services.messaging.requestPermission();
     } catch (e) {
       // messages still arrive; the platform decides whether they are shown
       status = `unknown (${describe(e)})`;
     }
     appLog.d(`User granted permission: ${status}`);
-    await localNotifications.initialize();
-    messaging.onMessage((message) => void this.show(message));
   }
 
   private async show(message: RemoteMessage): Promise<void> {

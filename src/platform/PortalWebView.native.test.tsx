@@ -287,6 +287,21 @@ describe('camera and microphone', () => {
   });
 });
 
+describe('the cache', () => {
+  // RNCWebViewManagerImpl.kt: setCacheEnabled(true) writes LOAD_DEFAULT and setCacheMode its own
+  // value, both into WebSettings.cacheMode; Fabric sends what React Native's payload carries
+  it('one setting reaches the native view: the cache mode, never the cache switch beside it', () => {
+    const impl = fs.readFileSync(path.join(library, 'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt'), 'utf8');
+    expect(impl).toMatch(/fun setCacheEnabled\([^)]*\) \{\s*val view = viewWrapper\.webView\s*view\.settings\.cacheMode = /);
+    renderTab();
+    const { create } = jest.requireActual<{ create(props: object, attributes: object): Record<string, unknown> | null }>(
+      'react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactNativeAttributePayload',
+    );
+    const payload = create(native.props, { cacheEnabled: true, cacheMode: true, incognito: true });
+    expect(payload).toEqual({ cacheMode: 'LOAD_CACHE_ELSE_NETWORK' });
+  });
+});
+
 describe('the patched library', () => {
   const read = (file: string) => fs.readFileSync(path.join(library, file), 'utf8');
   const java = (name: string) => read(`android/src/main/java/com/reactnativecommunity/webview/${name}`);

@@ -110,7 +110,16 @@ export function PortalWebView(props: PortalWebViewProps) {
   }, []);
 
   const nativeConfig = useMemo(
-    () => ({ props: { mediaCaptureAllowedHost: props.portalHost?.toLowerCase() ?? '', cameraPermissionText: props.cameraPermissionText ?? '' } }),
+    () => ({
+      props: {
+        mediaCaptureAllowedHost: props.portalHost?.toLowerCase() ?? '',
+        cameraPermissionText: props.cameraPermissionText ?? '',
+        // the wrapper always sends cacheEnabled (true: LOAD_DEFAULT), and it writes the same
+        // WebSettings.cacheMode as cacheMode, so the result would hang on the order Android
+        // applies them; undefined is never sent, which leaves cacheMode the one writer
+        cacheEnabled: undefined,
+      },
+    }),
     [props.portalHost, props.cameraPermissionText],
   );
   const pageScript = useMemo(() => `${channelScript(channelKey)}\n${MEDIA_TRACKER}\n${props.pageScript}`, [channelKey, props.pageScript]);
@@ -151,7 +160,6 @@ export function PortalWebView(props: PortalWebViewProps) {
       setBuiltInZoomControls={false}
       setDisplayZoomControls={false}
       overScrollMode="never"
-      cacheEnabled
       cacheMode="LOAD_CACHE_ELSE_NETWORK"
       mixedContentMode="compatibility"
       webviewDebuggingEnabled={false}

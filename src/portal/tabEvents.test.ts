@@ -275,3 +275,47 @@ it('load progress is kept as the fraction the web view reports', async () => {
   t.events.progress(1);
   expect(model.progress).toBe(1);
 });
+
+describe('the network coming and going over a failed page', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** 100 flaps, a second apart; each reload fails as `failAgain` says. */
+  async function flaps(failAgain: (events: TabEvents) => void, first: (events: TabEvents) => void) {
+    const t = await tab();
+    let reloads = 0;
+    t.events.created(
+      idlePageController({
+        reload: () => {
+          reloads += 1;
+          t.events.loadStart(`${PORTAL}/ms/home`);
+          failAgain(t.events);
+        },
+      }),
+    );
+    t.events.setVisible(true);
+    t.events.loadStart(`${PORTAL}/ms/home`);
+    first(t.events);
+    jest.useFakeTimers();
+    const at: number[] = [];
+    for (let i = 0; i < 100; i++) {
+      const before = reloads;
+      t.events.online();
+      jest.advanceTimersByTime(1000);
+      if (reloads > before) at.push(i);
+    }
+    return at;
+  }
+
+  it('a page the server answered with 500 is never reloaded for it', async () => {
+    const fail = (e: TabEvents) => e.httpError(`${PORTAL}/ms/home`, 500);
+    expect(await flaps(fail, fail)).toEqual([]);
+  });
+
+  it('a page that found no network reloads at once, then after a growing wait', async () => {
+    const fail = (e: TabEvents) => e.loadError(`${PORTAL}/ms/home`, 'net::ERR_INTERNET_DISCONNECTED', -2);
+    const at = await flaps(fail, fail);
+    // at once, then 3, 6, 12, 24, 48 s, then each minute
+    expect(at.slice(0, 6)).toEqual([0, 3, 9, 21, 45, 93]);
+    expect(at).toHaveLength(6);
+  });
+});

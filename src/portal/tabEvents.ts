@@ -31,7 +31,7 @@ import {
 import { urlOverrideRule } from '../pageRules/urlOverrideRule';
 import { visitedHistoryRule } from '../pageRules/visitedHistoryRule';
 import { loadErrorRule, loadStartRule, loadStopRule } from '../browser/loadRules';
-import { classifyHttpError, NO_FAILURE, type PageFailureEvent, pageFailureStep, type PageFailureState } from '../browser/pageFailure';
+import { classifyHttpError, NO_FAILURE, type PageFailureEvent, pageFailureStep, type PageFailureState, reconnectWaitMs } from '../browser/pageFailure';
 import { Rx } from '../core/Rx';
 import { shallowEqual } from '../browser/equality';
 import { tabUserAgent } from '../browser/tabUserAgent';
@@ -82,6 +82,7 @@ export class TabEvents {
   /** The failure panel's state: what failed, and whether a reload is under way. */
   readonly failure = new Rx<PageFailureState>(NO_FAILURE);
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
+  private reloadTimer: ReturnType<typeof setTimeout> | undefined;
   private visible = false;
 
   private failureEvent(event: PageFailureEvent): void {
@@ -89,7 +90,10 @@ export class TabEvents {
     if (!shallowEqual(this.failure.value, state)) this.failure.value = state;
     for (const effect of effects) {
       if (effect === 'reload') this.page?.reload();
-      else if (effect === 'cancelClear') clearTimeout(this.settleTimer);
+      else if (effect === 'reloadLater') {
+        clearTimeout(this.reloadTimer);
+        this.reloadTimer = setTimeout(() => this.failureEvent({ type: 'reloadDue' }), reconnectWaitMs(state.reconnectReloads - 1));
+      } else if (effect === 'cancelClear') clearTimeout(this.settleTimer);
       else {
         clearTimeout(this.settleTimer);
         this.settleTimer = setTimeout(() => this.failureEvent({ type: 'settled' }), FAILURE_SETTLE_MS);
@@ -102,7 +106,7 @@ export class TabEvents {
     this.failureEvent({ type: 'retry' });
   }
 
-  /** The network is back: a failed page on screen reloads now, a hidden one when shown. */
+  /** The network is back: a page that failed for want of it reloads (after a growing wait), a hidden one when shown. */
   online(): void {
     this.failureEvent({ type: 'online', visible: this.visible });
   }
@@ -116,6 +120,7 @@ export class TabEvents {
   /** The tab leaves the screen tree for good. */
   dispose(): void {
     clearTimeout(this.settleTimer);
+    clearTimeout(this.reloadTimer);
   }
 
   created(controller: PortalPageController): void {

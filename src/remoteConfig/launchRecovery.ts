@@ -4,6 +4,7 @@
 import { appLog } from '../core/log';
 import type { AppStatePort, ConnectivityPort } from '../platform/ports/connectivity';
 import { Rx } from '../core/Rx';
+import { retryGapMs } from '../core/retryTimer';
 
 /** Which request of the launch to make again: the verification, or the domain list. */
 export type LaunchStage = 'verify' | 'domains';
@@ -42,13 +43,7 @@ export type RecoveryEffect =
   | { readonly kind: 'wakeAt'; readonly at: number }
   | { readonly kind: 'cancelWake' };
 
-const FIRST_GAP_MS = 3000;
-const MAX_GAP_MS = 60_000;
-
-/** The least time between the starts of two attempts after `failures` failures in a row. */
-export function retryGapMs(failures: number): number {
-  return Math.min(FIRST_GAP_MS * 2 ** Math.max(0, failures - 1), MAX_GAP_MS);
-}
+export { retryGapMs };
 
 export function initialRecovery(now: number, online: boolean): RecoveryState {
   return { phase: 'running', stage: 'domains', failures: 0, lastAttempt: now, online, triggered: false };
@@ -79,7 +74,9 @@ export function recoveryStep(state: RecoveryState, event: RecoveryEvent, now: nu
     case 'ended':
       return { state: { ...state, phase: 'done', failures: 0, triggered: false, dueAt: undefined }, effects: [{ kind: 'cancelWake' }] };
     case 'network': {
-      const cameBack = event.online && !state.online;
+      // the port says online on a change, and when a connected network becomes validated (a
+      // hotspot signed in to): either is the network coming
+      const cameBack = event.online;
       const next = { ...state, online: event.online };
       if (!event.online) return { state: { ...next, dueAt: undefined }, effects: state.dueAt === undefined ? [] : [{ kind: 'cancelWake' }] };
       if (!cameBack) return { state: next, effects: [] };
@@ -101,6 +98,8 @@ export function recoveryStep(state: RecoveryState, event: RecoveryEvent, now: nu
 export class LaunchRecovery {
   /** A launch step is under way: the blank screen shows the loading ring after a second. */
   readonly busy = new Rx(true);
+  /** The launch has asked the content server once: what start-up defers until then may start. */
+  readonly asked = new Rx(false);
   private state: RecoveryState;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private watching = false;
@@ -124,6 +123,7 @@ export class LaunchRecovery {
 
   send(event: RecoveryEvent): void {
     if (event.type === 'launch') this.watch();
+    if (event.type === 'begin') this.asked.value = true;
     const { state, effects } = recoveryStep(this.state, event, this.now());
     this.state = state;
     this.busy.value = state.phase === 'running';

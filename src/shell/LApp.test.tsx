@@ -1,7 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { renderWithApp } from '../../test/renderWithApp';
 import { appNavigator, navigatorKey } from '../core/navigatorKey';
 import { currentLocale } from '../i18n/translate';
+import { ConfigController } from '../remoteConfig/ConfigController';
+import { LApp } from './LApp';
 
 // the settings screen fails to render while this is set
 let mockSettingsBroken = false;
@@ -77,6 +79,34 @@ describe('the root application', () => {
     );
     expect(await screen.findByText('CAMOUFLAGE SCREEN')).toBeTruthy();
     expect(routeNames()).toEqual(['IntroScreen']);
+  });
+
+  it('a re-created activity (the root mounted again, the JavaScript alive) shows the portal again, and the launch ran once', async () => {
+    let gateRuns = 0;
+    const { app, fake } = await renderWithApp({
+      // the gate's end over the sandbox is the launch tests'; here it opens the portal at once
+      beforeRender: ({ registry }) => {
+        const config = registry.find(ConfigController);
+        jest.spyOn(config, 'initConfig').mockImplementation(() => {
+          gateRuns += 1;
+          config.appDomain.value = 'https://portal.example';
+          registry.nav.replaceAll('LandingScreen');
+        });
+      },
+    });
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect((await screen.findByTestId('fake-web-view')).props.children).toMatch(/^https:\/\/portal\.example\//);
+    screen.unmount();
+    render(<LApp app={app} />);
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.queryByTestId('blank-screen')).toBeNull();
+    expect((await screen.findByTestId('fake-web-view')).props.children).toMatch(/^https:\/\/portal\.example\//);
+    expect(routeNames()).toEqual(['LandingScreen']);
+    expect(gateRuns).toBe(1);
+    expect(fake.calls.filter((c) => c.port === 'codePush' && c.method === 'checkForUpdate')).toHaveLength(1);
+    // a screen change after it lands as before
+    await act(async () => void appNavigator.openNamed('SettingScreen'));
+    expect(routeNames()).toEqual(['LandingScreen', 'SettingScreen']);
   });
 
   it("starts in the device's language", async () => {

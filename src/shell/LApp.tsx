@@ -1,5 +1,5 @@
 // The root application: navigator, light theme, routes, and the providers screens need.
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -77,6 +77,13 @@ function StatusBarBackground() {
   return top > 0 ? <View pointerEvents="none" style={[styles.statusBar, { height: top }]} testID="status-bar-background" /> : null;
 }
 
+/**
+ * The stack each started app last showed. Android re-creates the activity with the JavaScript
+ * still running (a font or display size change, "Don't keep activities", a reclaimed activity in
+ * the background): the root mounts again over the same app and comes back to this stack.
+ */
+const keptStacks = new WeakMap<AppContext, NavigationState>();
+
 /** `overlay` is drawn over every screen (the preview's toast). */
 export function LApp({ app, overlay: Overlay }: { app: AppContext; overlay?: ComponentType | null }) {
   // the device's locale when the app starts; the portal may change it later
@@ -84,12 +91,20 @@ export function LApp({ app, overlay: Overlay }: { app: AppContext; overlay?: Com
     currentLocale.value = app.registry.platform.build.deviceLocale();
   }, [app]);
   const [home] = useState(homeRoute);
+  const [kept] = useState(() => keptStacks.get(app));
   const [bodies] = useState(() => screens.map((s) => ({ ...s, component: bounded(s.route, s.component, app.registry.platform.crash) })));
   return (
     <RegistryProvider registry={app.registry}>
       <SafeAreaProvider>
         <View style={styles.root}>
-          <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ enabled: false }} onReady={() => appNavigator.ready(home)}>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={theme}
+            documentTitle={{ enabled: false }}
+            initialState={kept}
+            onStateChange={(state) => state && keptStacks.set(app, state)}
+            onReady={() => appNavigator.ready(home, { restored: kept !== undefined })}
+          >
             <Stack.Navigator initialRouteName={home} screenOptions={{ headerShown: false }}>
               {bodies.map((s) => (
                 <Stack.Screen key={s.route} name={s.route} component={s.component} options={s.options} />

@@ -19,6 +19,7 @@ import { Registry } from '../core/registry';
 import { LoginStore } from '../session/loginRecord';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { CodePushController } from '../updates/CodePushController';
+import { NotificationController } from '../notifications/NotificationController';
 
 export interface AppContext {
   readonly registry: Registry;
@@ -77,6 +78,26 @@ export function startLaunch(registry: Registry): void {
   void codePush.checkAtStart();
 }
 
+/**
+ * The notification channel and the foreground listener from start-up (main runs only once a
+ * screen mounts, never in a headless start for a push), after the launch's first request: the
+ * notification library is large, and that request does not wait for it.
+ */
+function listenForPushes(registry: Registry): void {
+  const asked = registry.find(ConfigController).recovery.asked;
+  const start = (): void => {
+    setTimeout(() => void registry.find(NotificationController).listenInForeground(), 0);
+  };
+  if (asked.value) start();
+  else {
+    const stop = asked.listen((yes) => {
+      if (!yes) return;
+      stop();
+      start();
+    });
+  }
+}
+
 export async function main(bundle: Platform, nav: StackNavigator, launcher: RootLauncher, options: StartOptions = {}): Promise<AppContext> {
   const platform: Platform = { ...bundle, crash: redactedCrashReports(bundle.crash, new RateLimit(CRASH_REPORTS_PER_MINUTE, 60_000)) };
   // a framework error ends the app in a release build: its report is never the one dropped
@@ -128,6 +149,7 @@ export async function main(bundle: Platform, nav: StackNavigator, launcher: Root
   registry.put(BrowserModel, browserModel);
   const app: AppContext = { registry, webViewModel, browserModel };
   launcher.start(app);
+  listenForPushes(registry);
   // 16. once the blank screen is up: the restart dialog of a due patch opens over it
   if (options.launch !== false && homeRoute() === 'BlankScreen') nav.whenReady(() => startLaunch(registry));
   return app;

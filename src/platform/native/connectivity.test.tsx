@@ -21,7 +21,7 @@ function connectivity() {
 }
 
 describe('native connectivity', () => {
-  it('starts from the state the module reads, then follows its events; only changes reach listeners', async () => {
+  it('starts from the state the module reads, then follows its events; changes and validations reach listeners', async () => {
     native().getNetworkStateAsync.mockResolvedValueOnce(NONE);
     const port = connectivity();
     const heard: boolean[] = [];
@@ -31,7 +31,8 @@ describe('native connectivity', () => {
     send({ type: 'CELLULAR', isConnected: true, isInternetReachable: false });
     send(WIFI);
     send(NONE);
-    expect(heard).toEqual([false, true, false]);
+    // cellular connected, then validated: each is the network coming
+    expect(heard).toEqual([false, true, true, false]);
   });
 
   it.each<[string, object, boolean]>([
@@ -56,6 +57,39 @@ describe('native connectivity', () => {
     answer(WIFI);
     await flush();
     expect(port.isOnline()).toBe(false);
+  });
+
+  it('captive Wi-Fi: connected but not validated is online, and signing in to it is the network coming', async () => {
+    native().getNetworkStateAsync.mockResolvedValueOnce({ type: 'WIFI', isConnected: true, isInternetReachable: false });
+    const port = connectivity();
+    const heard: boolean[] = [];
+    port.onChange((online) => heard.push(online));
+    await flush();
+    expect(port.isOnline()).toBe(true);
+    // onCapabilitiesChanged: VALIDATED added
+    send(WIFI);
+    send(WIFI);
+    expect(heard).toEqual([true]);
+  });
+
+  it('reads the state again when the app comes back to the front: events stuck at offline after a freeze', async () => {
+    const listeners: ((s: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_e, l) => {
+      listeners.push(l as (s: string) => void);
+      return { remove: jest.fn() } as unknown as ReturnType<typeof AppState.addEventListener>;
+    });
+    native().getNetworkStateAsync.mockResolvedValueOnce(WIFI);
+    const port = connectivity();
+    const heard: boolean[] = [];
+    port.onChange((online) => heard.push(online));
+    await flush();
+    // the app goes to the background: Android 15+ reports offline, and then nothing more
+    send(NONE);
+    native().getNetworkStateAsync.mockResolvedValueOnce(WIFI);
+    for (const s of ['background', 'active']) listeners.forEach((l) => l(s));
+    await flush();
+    expect(heard).toEqual([false, true]);
+    expect(port.isOnline()).toBe(true);
   });
 
   it('the front: a change to active from the background, not a repeat', () => {

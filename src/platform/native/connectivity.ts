@@ -16,29 +16,46 @@ function onlineOf(state: NetworkState, previous: boolean): boolean {
 
 export function createNativeConnectivity(): ConnectivityPort {
   let online = true;
+  // validated by Android (captive Wi-Fi is connected but not validated); assumed until read
+  let reachable = true;
   let started = false;
-  let heard = false;
+  // bumped by every event: a read asked for before one is older than it
+  let events = 0;
   const listeners = new Set<(online: boolean) => void>();
   const take = (state: NetworkState): void => {
     const next = onlineOf(state, online);
-    if (next === online) return;
+    // signing in to a hotspot validates the network without any change of isConnected: that is
+    // the network coming, as far as what failed for want of one is concerned
+    const validated = next && state.isInternetReachable === true && !reachable;
+    if (state.isInternetReachable !== undefined) reachable = state.isInternetReachable;
+    if (next === online && !validated) return;
     online = next;
     for (const l of [...listeners]) l(next);
   };
-  // the module reports changes only: the first state is asked for once
+  const read = (): void => {
+    const asked = events;
+    getNetworkStateAsync()
+      .then((state) => {
+        // an event that came meanwhile is newer
+        if (events === asked) take(state);
+      })
+      .catch(() => undefined);
+  };
+  // the module reports changes only: the state is read at first, and again each time the app
+  // comes back to the front (after a freeze in the background its events can stay stale)
   const start = (): void => {
     if (started) return;
     started = true;
     addNetworkStateListener((state) => {
-      heard = true;
+      events += 1;
       take(state);
     });
-    getNetworkStateAsync()
-      .then((state) => {
-        // an event that came first is newer
-        if (!heard) take(state);
-      })
-      .catch(() => undefined);
+    read();
+    let last = AppState.currentState;
+    AppState.addEventListener('change', (state) => {
+      if (state === 'active' && last !== 'active') read();
+      last = state;
+    });
   };
   return {
     isOnline() {

@@ -3,7 +3,7 @@
 export interface ConnectivityPort {
   /** False only while the platform reports no network at all; true until it has reported. */
   isOnline(): boolean;
-  /** Every change of `isOnline` from now on. */
+  /** Every change of `isOnline` from now on, and `true` when a connected network becomes validated (a hotspot signed in to). */
   onChange(listener: (online: boolean) => void): () => void;
 }
 
