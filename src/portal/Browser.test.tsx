@@ -53,7 +53,7 @@ async function pressBack(): Promise<void> {
   });
 }
 
-const routes = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+const routes = () => navigatorKey().getRootState()?.routes.map((r) => r.name);
 
 beforeEach(() => {
   pageMode.value = 0;

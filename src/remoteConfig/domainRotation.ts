@@ -66,7 +66,7 @@ export async function firstReachable(
         const i = next++;
         const candidate = candidates[i] as string;
         running++;
-        probe(candidate, controller.signal)
+        void probe(candidate, controller.signal)
           .catch(() => false)
           .then((answer) => {
             running--;

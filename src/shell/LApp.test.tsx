@@ -31,7 +31,7 @@ afterEach(() => {
   currentLocale.value = 'en';
 });
 
-const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+const routeNames = () => navigatorKey().getRootState()?.routes.map((r) => r.name);
 
 describe('the root application', () => {
   it('keeps running when a screen fails to render: a translated message, a crash report with the route, back works', async () => {

@@ -89,7 +89,7 @@ export function LApp({ app, overlay: Overlay }: { app: AppContext; overlay?: Com
     <RegistryProvider registry={app.registry}>
       <SafeAreaProvider>
         <View style={styles.root}>
-          <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ enabled: false }} onReady={() => appNavigator.ready(home)}>
+          <NavigationContainer ref={navigatorKey()} theme={theme} documentTitle={{ enabled: false }} onReady={() => appNavigator.ready(home)}>
             <Stack.Navigator initialRouteName={home} screenOptions={{ headerShown: false }}>
               {bodies.map((s) => (
                 <Stack.Screen key={s.route} name={s.route} component={s.component} options={s.options} />
