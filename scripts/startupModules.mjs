@@ -406,10 +406,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       failed = true;
     }
   }
-  // packages start-up must not evaluate at all (--forbid NAME, repeatable)
+  // packages or their folders start-up must not evaluate at all (--forbid NAME, repeatable)
   const forbidden = args.flatMap((a, i) => (a === '--forbid' && args[i + 1] ? [args[i + 1]] : []));
   for (const name of forbidden) {
-    const found = startup.filter((m) => packageOf(m.name) === name);
+    // a package, or a folder of one (react-native/Libraries/Animated)
+    const found = startup.filter((m) => packageOf(m.name) === name || m.name.includes(`node_modules/${name}/`));
     if (found.length === 0) continue;
     console.log(`FAIL start-up evaluates ${name}: ${found.map((m) => m.name).join(', ')}`);
     failed = true;
