@@ -318,6 +318,8 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
         return sendAnswer(req, res, url, render(normalMerchantDomains(scenario, domains), override));
       }
       if (route === '/get-affiliate/' || route === '/get-affiliate') return affiliate(req, res, url);
+      // the updates host of a code-push build: "no update" in the updates protocol (version 1)
+      if (route === '/updates' && readable) return void res.writeHead(204, { 'expo-protocol-version': '1', 'cache-control': 'private, max-age=0' }).end();
       if (site && readable && freshPending && isPageLoad(req)) {
         freshPending = false;
         res.writeHead(303, { location: `${RESET_PATH}?then=${encodeURIComponent(`${url.pathname}${url.search}`)}`, 'cache-control': 'no-store' });

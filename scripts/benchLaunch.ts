@@ -4,19 +4,29 @@
 // stack, to a sandbox started afresh with the same scenario and delay (so each request opens a
 // new connection to a host not seen before, as the app's did). Several runs, each a floor and
 // a launch from the same pause; the median of the per-run ratios is reported.
-//   npm run bench:launch -- [--runs N] [--delay MS]
+// The phone's launch beside it: each launch a fresh process that evaluates the exported
+// JavaScript bundle under stub native modules (scripts/phoneLaunch.mjs), the update check on the
+// wire to the sandbox as updates host, from the bundle's first line to the first tab's web view;
+// over the floor of a bare client in a fresh process making the requests a launch must make (the
+// update check beside the domain list, then the probes).
+//   npm run bench:launch -- [--runs N] [--delay MS] [--reuse]
+// With no --delay: 20, 100 and 400 ms; the last lines are `phone launch/floor at D ms: R`.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 import { type RecordedRequest, type Sandbox, startSandbox } from '../sandbox/server';
 import { closeSandboxes, launch, scenario } from '../test/launchHarness';
 
-function option(name: string, fallback: number): number {
+function option(name: string, fallback: number): number;
+function option(name: string, fallback: undefined): number | undefined;
+function option(name: string, fallback: number | undefined): number | undefined {
+  if (fallback === undefined && !process.argv.includes(`--${name}`)) return undefined;
   const i = process.argv.indexOf(`--${name}`);
   const value = i === -1 ? fallback : Number(process.argv[i + 1]);
-  if (!Number.isInteger(value) || value <= 0) throw new Error(`--${name} must be a positive whole number`);
+  if (value === undefined || !Number.isInteger(value) || value <= 0) throw new Error(`--${name} must be a positive whole number`);
   return value;
 }
 
-// A later start of a merchant build: the merchant-domains request, then one probe that answers.
-const ROUND_TRIPS = 2;
 const SETTLE_MS = 100;
 const HOP_BY_HOP = new Set(['host', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
 
@@ -64,7 +74,8 @@ async function launchOnce(delayMs: number): Promise<{ ms: number; made: Recorded
     clearTimeout(deadline);
     if (reached === undefined || mainAt === undefined) throw new Error(`the launch did not reach the first tab: ${l.nav.history.join(', ')}`);
     const made = l.sandbox.requests.slice();
-    if (made.length !== ROUND_TRIPS) throw new Error(`expected ${ROUND_TRIPS} requests, the launch made ${made.length}: ${l.seen().join(', ')}`);
+    // the domain list, then the probes (the other list's candidate is probed alongside)
+    if (made[0]?.method !== 'GET' || !made.slice(1).every((r) => r.method === 'HEAD')) throw new Error(`expected the domain list, then probes: ${l.seen().join(', ')}`);
     return { ms: reached - mainAt, made };
   } finally {
     await closeSandboxes();
@@ -76,7 +87,8 @@ async function floorOnce(delayMs: number, made: readonly RecordedRequest[]): Pro
   const sandbox = await startSandbox({ scenario: scenario('default'), delayMs });
   try {
     const start = performance.now();
-    for (const request of made) await replay(sandbox, request);
+    for (const request of made.filter((r) => r.method !== 'HEAD')) await replay(sandbox, request);
+    await Promise.all(made.filter((r) => r.method === 'HEAD').map((r) => replay(sandbox, r)));
     return performance.now() - start;
   } finally {
     await sandbox.close();
@@ -89,9 +101,8 @@ const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve,
 
 const median = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
-async function run(): Promise<void> {
-  const runs = option('runs', 7);
-  const delayMs = option('delay', 100);
+/** The warm figure: launches in this one process, from `main`, over the in-process floor. */
+async function warm(runs: number, delayMs: number): Promise<number> {
   const silence = console.log;
   const results: { launch: number; floor: number }[] = [];
   console.log = () => undefined;
@@ -111,13 +122,111 @@ async function run(): Promise<void> {
   } finally {
     console.log = silence;
   }
-  const launches = results.map((r) => r.launch);
-  const floors = results.map((r) => r.floor);
-  const fmt = (values: readonly number[]): string => `median ${median(values).toFixed(1)} ms (min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)})`;
-  console.log(`runs: ${runs}, delay per answer: ${delayMs} ms, round trips: ${ROUND_TRIPS}`);
-  console.log(`main → first tab load start: ${fmt(launches)}`);
-  console.log(`floor (the same ${ROUND_TRIPS} requests from a bare client, same run): ${fmt(floors)}`);
-  console.log(`launch/floor ratio: ${median(results.map((r) => r.launch / r.floor)).toFixed(3)}`);
+  console.log(`warm, one process, ${delayMs} ms: main → first tab load start ${fmt(results.map((r) => r.launch))}; floor ${fmt(results.map((r) => r.floor))}`);
+  return median(results.map((r) => r.launch / r.floor));
+}
+
+const fmt = (values: readonly number[]): string => `median ${median(values).toFixed(1)} ms (min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)})`;
+
+const root = path.resolve(import.meta.dirname, '..');
+const exportDir = path.join(root, 'dist', 'bench-android-js');
+const manifestFile = path.join(exportDir, 'app-config.json');
+
+/** The JavaScript export of the build the phone runs (beta: code push on), as the start-up module check makes it. */
+function exportBundle(): void {
+  if (process.argv.includes('--reuse') && fs.existsSync(manifestFile)) return;
+  const cli = path.join(root, 'node_modules/expo/bin/cli');
+  const env = { ...process.env, APP_FLAVOR: 'beta', EXPO_NO_TELEMETRY: '1' };
+  const exported = spawnSync(process.execPath, [cli, 'export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', exportDir], { cwd: root, env, encoding: 'utf8' });
+  if (exported.status !== 0) throw new Error(`expo export failed:\n${exported.stderr}`);
+  const config = spawnSync(process.execPath, [cli, 'config', '--type', 'public', '--json'], { cwd: root, env, encoding: 'utf8' });
+  if (config.status !== 0) throw new Error(`expo config failed:\n${config.stderr}`);
+  fs.writeFileSync(manifestFile, config.stdout.slice(config.stdout.indexOf('{')));
+}
+
+/** One fresh process of scripts/phoneLaunch.mjs; its milliseconds. */
+function child(mode: 'launch' | 'floor', job: object): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const p = spawn(process.execPath, [path.join(root, 'scripts/phoneLaunch.mjs'), mode, JSON.stringify(job)], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let err = '';
+    p.stdout.on('data', (d: Buffer) => (out += d.toString()));
+    p.stderr.on('data', (d: Buffer) => (err += d.toString()));
+    p.on('close', (code) => {
+      const line = out.trim().split('\n').at(-1) ?? '';
+      if (code !== 0 || !line.startsWith('{')) return reject(new Error(`${mode} process failed (${code}): ${err.slice(-2000)}`));
+      resolve((JSON.parse(line) as { ms: number }).ms);
+    });
+  });
+}
+
+const UPDATES_PATH = '/updates';
+
+/** A phone launch against a fresh sandbox: its time and the requests it made. */
+async function phoneLaunch(delayMs: number): Promise<{ ms: number; made: RecordedRequest[]; sandbox: Sandbox }> {
+  const sandbox = await startSandbox({ scenario: scenario('default'), delayMs });
+  try {
+    const ms = await child('launch', { dir: exportDir, manifest: manifestFile, contentServer: sandbox.contentServer, updatesUrl: `${sandbox.contentServer}${UPDATES_PATH}` });
+    return { ms, made: sandbox.requests.slice(), sandbox };
+  } finally {
+    await sandbox.close();
+  }
+}
+
+/** The bare client's rounds: the update check beside the domain list, then the probes. */
+async function phoneFloor(delayMs: number, made: readonly RecordedRequest[]): Promise<number> {
+  const sandbox = await startSandbox({ scenario: scenario('default'), delayMs });
+  try {
+    const toRequest = (r: RecordedRequest) => {
+      const base = r.server === 'content' ? sandbox.contentServer : sandbox.domains[r.server];
+      if (base === undefined) throw new Error(`no address for ${r.server}`);
+      const url = new URL(r.path, base);
+      for (const [k, v] of r.query) url.searchParams.append(k, v);
+      return { url: url.href, method: r.method, headers: Object.fromEntries(r.headers.filter(([n]) => !HOP_BY_HOP.has(n))) };
+    };
+    const rounds = [made.filter((r) => r.method !== 'HEAD').map(toRequest), made.filter((r) => r.method === 'HEAD').map(toRequest)];
+    return await child('floor', { rounds });
+  } finally {
+    await sandbox.close();
+  }
+}
+
+async function phone(runs: number, delayMs: number): Promise<number> {
+  let { made } = await phoneLaunch(delayMs);
+  const paths = made.map((r) => `${r.method} ${r.path}`).sort();
+  if (!paths.includes(`GET ${UPDATES_PATH}`) || !paths.includes('GET /camo-app-api/merchant-domains') || !made.some((r) => r.method === 'HEAD')) {
+    throw new Error(`the phone launch did not make the update check, the domain list and a probe: ${paths.join(', ')}`);
+  }
+  const results: { launch: number; floor: number }[] = [];
+  for (let i = 0; i < runs; i++) {
+    await settle();
+    const floor = await phoneFloor(delayMs, made);
+    await settle();
+    const launched = await phoneLaunch(delayMs);
+    made = launched.made;
+    results.push({ launch: launched.ms, floor });
+  }
+  const ratios = results.map((r) => r.launch / r.floor);
+  console.log(
+    `phone, a fresh process each, ${delayMs} ms: bundle's first line → first tab ${fmt(results.map((r) => r.launch))}; floor ${fmt(results.map((r) => r.floor))}; ratio min ${Math.min(...ratios).toFixed(3)}, max ${Math.max(...ratios).toFixed(3)}`,
+  );
+  return median(ratios);
+}
+
+async function run(): Promise<void> {
+  const runs = option('runs', 7);
+  const only = option('delay', undefined);
+  const delays = only === undefined ? [20, 100, 400] : [only];
+  exportBundle();
+  const lines: string[] = [];
+  for (const delayMs of delays) {
+    const w = await warm(runs, delayMs);
+    console.log(`warm launch/floor at ${delayMs} ms: ${w.toFixed(3)}`);
+    const p = await phone(runs, delayMs);
+    lines.push(`phone launch/floor at ${delayMs} ms: ${p.toFixed(3)}`);
+  }
+  // the medians last, one a line, for a script to read
+  for (const line of lines) console.log(line);
 }
 
 run().catch((e: unknown) => {

@@ -14,9 +14,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
-import { Buffer } from 'node:buffer';
+import { atob, btoa, Buffer } from 'node:buffer';
 import { TextDecoder, TextEncoder } from 'node:util';
-import { setImmediate } from 'node:timers';
+import { clearImmediate, clearTimeout, setImmediate, setInterval, setTimeout } from 'node:timers';
+import { performance } from 'node:perf_hooks';
 import { URL } from 'node:url';
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -110,7 +111,7 @@ const FIREBASE_APPS = {
  * config, no code push (and no emergency launch), the store of a later start, Firebase's default
  * app; every other one is `anything`.
  */
-function nativeModule(name, { manifest, firebaseMethods, later }) {
+function nativeModule(name, { manifest, firebaseMethods, later, checkForUpdate }) {
   const m = /RNFB/.test(name) ? listedModule(firebaseMethods) : anything();
   if (/Microtasks/.test(name)) m.queueMicrotask = (fn) => void Promise.resolve().then(fn);
   if (/IdleCallbacks/.test(name)) {
@@ -118,7 +119,11 @@ function nativeModule(name, { manifest, firebaseMethods, later }) {
     m.cancelIdleCallback = () => undefined;
   }
   if (name === 'ExponentConstants') m.manifest = manifest;
-  if (name === 'ExpoUpdates') Object.assign(m, { isEnabled: false, isEmergencyLaunch: false, emergencyLaunchReason: null });
+  if (name === 'ExpoUpdates') {
+    Object.assign(m, { isEnabled: checkForUpdate !== undefined, isEmbeddedLaunch: true, isEmergencyLaunch: false, emergencyLaunchReason: null });
+    // the check's request as the native side makes it; the answer "no update"
+    if (checkForUpdate) m.checkForUpdateAsync = async () => (await checkForUpdate(), { isAvailable: false, isRollBackToEmbedded: false });
+  }
   if (/AsyncStorage|LocalStorage/.test(name)) {
     // a later start of the install: the one-time affiliate check is done
     m.multiGet = (keys, done) => done(null, keys.map((k) => [k, k === 'GS' ? JSON.stringify({ HAS_CHECKED_AFFILIATE_ID: true }) : null]));
@@ -159,7 +164,13 @@ function readLineSources(map) {
   return { lineSource, sources };
 }
 
-export async function evaluateStartup(dir, manifest, { maxTurns = 5000 } = {}) {
+/**
+ * `live` runs the bundle as a phone does instead of up to its first request: real timers, each
+ * request made by `live.fetch` (the native networking), the update check by `live.checkForUpdate`;
+ * it ends when `live.done(viewName, props)` says so for a view the renderer creates, and answers
+ * the milliseconds from the bundle's first line.
+ */
+export async function evaluateStartup(dir, manifest, { maxTurns = 5000, live } = {}) {
   const bundleDir = path.join(dir, '_expo/static/js/android');
   const file = fs.readdirSync(bundleDir).find((f) => f.endsWith('.js'));
   if (!file) throw new Error(`no .js bundle in ${bundleDir}: export with --no-bytecode`);
@@ -185,11 +196,27 @@ export async function evaluateStartup(dir, manifest, { maxTurns = 5000 } = {}) {
   let sequence = 0;
   const timers = new Map();
   const later = (fn, ms, args = []) => {
+    if (live) {
+      const id = ++sequence;
+      const wait = Math.max(0, Number(ms) || 0);
+      const run = () => {
+        timers.delete(id);
+        fn(...args);
+      };
+      timers.set(id, wait === 0 ? { immediate: setImmediate(run) } : { timeout: setTimeout(run, wait) });
+      return id;
+    }
     const id = ++sequence;
     timers.set(id, { at: now + Math.max(0, Number(ms) || 0), fn, args });
     return id;
   };
-  const options = { manifest, firebaseMethods: [...new Set([...code.matchAll(/\.native\.([A-Za-z_$][\w$]*)/g)].map((m) => m[1]))], later };
+  const forget = (id) => {
+    const t = timers.get(id);
+    if (t?.timeout) clearTimeout(t.timeout);
+    if (t?.immediate) clearImmediate(t.immediate);
+    timers.delete(id);
+  };
+  const options = { manifest, checkForUpdate: live?.checkForUpdate, firebaseMethods: [...new Set([...code.matchAll(/\.native\.([A-Za-z_$][\w$]*)/g)].map((m) => m[1]))], later };
   const natives = new Map();
   const native = (name) => {
     if (!natives.has(name)) natives.set(name, nativeModule(String(name), options));
@@ -208,7 +235,14 @@ export async function evaluateStartup(dir, manifest, { maxTurns = 5000 } = {}) {
         if (/^unstable_[A-Z]\w*EventPriority$/.test(key)) return 32;
         return (...args) => {
           if (key === 'registerEventHandler') host.dispatch = args[0];
-          if (key === 'createNode' && args[1] === 'RNCSafeAreaProvider') host.safeAreaProviders.push(args[4]);
+          if (key === 'createNode' && args[1] === 'RNCSafeAreaProvider') {
+            host.safeAreaProviders.push(args[4]);
+            if (live) setImmediate(dispatchInsets);
+          }
+          if (key === 'createNode' && live && host.ended === undefined && live.done(String(args[1]), args[3])) {
+            host.ended = performance.now();
+            host.onEnd?.();
+          }
           return anything();
         };
       },
@@ -219,11 +253,16 @@ export async function evaluateStartup(dir, manifest, { maxTurns = 5000 } = {}) {
   const context = {
     console: Object.fromEntries(['log', 'warn', 'error', 'info', 'debug', 'trace', 'group', 'groupEnd'].map((k) => [k, (...a) => printed.push(`${k}: ${a.map(String).join(' ')}`)])),
     setTimeout: (fn, ms, ...args) => later(fn, ms, args),
-    clearTimeout: (id) => timers.delete(id),
-    setInterval: (fn, ms, ...args) => later(fn, ms, args),
-    clearInterval: (id) => timers.delete(id),
+    clearTimeout: (id) => forget(id),
+    setInterval: (fn, ms, ...args) => {
+      if (!live) return later(fn, ms, args);
+      const id = ++sequence;
+      timers.set(id, { timeout: setInterval(fn, Math.max(1, Number(ms) || 0), ...args) });
+      return id;
+    },
+    clearInterval: (id) => forget(id),
     setImmediate: (fn, ...args) => later(fn, 0, args),
-    clearImmediate: (id) => timers.delete(id),
+    clearImmediate: (id) => forget(id),
     queueMicrotask: (fn) => void Promise.resolve().then(fn),
     nativeModuleProxy: moduleProxy,
     __turboModuleProxy: native,
@@ -249,7 +288,7 @@ export async function evaluateStartup(dir, manifest, { maxTurns = 5000 } = {}) {
       },
       unstable_cancelCallback: (task) => {
         task.callback = undefined;
-        timers.delete(task.id);
+        forget(task.id);
       },
       unstable_getCurrentPriorityLevel: () => 3,
       unstable_shouldYield: () => false,
@@ -263,6 +302,8 @@ export async function evaluateStartup(dir, manifest, { maxTurns = 5000 } = {}) {
       callable.set(name, factory);
     },
     TextEncoder,
+    atob,
+    btoa,
     TextDecoder,
     HermesInternal: anything(),
     expo,
@@ -306,8 +347,38 @@ export async function evaluateStartup(dir, manifest, { maxTurns = 5000 } = {}) {
     },
   });
   vm.createContext(context);
-  vm.runInContext(code, context, { filename: file });
+  const script = new vm.Script(code, { filename: file });
+  const firstLine = performance.now();
+  script.runInContext(context);
   const atLoad = [...evaluated];
+  if (live) return runLive(firstLine);
+
+  function dispatchInsets() {
+    for (const provider of host.safeAreaProviders.splice(0)) {
+      host.dispatch?.(provider, 'topInsetsChange', { insets: { top: 24, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width: 411, height: 891 } });
+    }
+  }
+
+  async function runLive(firstLine) {
+    // requests go to the native side, outside the VM: its abort signals are mapped to Node's
+    context.fetch = (input, init = {}) => {
+      const controller = new globalThis.AbortController();
+      init.signal?.addEventListener?.('abort', () => controller.abort());
+      if (init.signal?.aborted) controller.abort();
+      return live.fetch(String(input?.url ?? input), { method: init.method, headers: init.headers, body: init.body, redirect: init.redirect, signal: controller.signal });
+    };
+    const appRegistry = callable.get('AppRegistry');
+    if (!appRegistry) throw new Error('the bundle registers no AppRegistry');
+    appRegistry().runApplication('main', { rootTag: 1, initialProps: {} });
+    const limit = Date.now() + (live.timeoutMs ?? 30_000);
+    // the end is stamped where the view is created; this only wakes up for it or for a fault
+    const ended = new Promise((resolve) => (host.onEnd = resolve));
+    while (host.ended === undefined && failures.length === 0 && Date.now() < limit) await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 50))]);
+    for (const id of [...timers.keys()]) forget(id);
+    if (failures.length > 0) throw new Error(`${failures[0].name} threw: ${failures[0].error instanceof Error ? failures[0].error.stack : String(failures[0].error)}`);
+    if (host.ended === undefined) throw new Error(`the launch did not reach the first tab; its console:\n${printed.slice(-20).join('\n')}`);
+    return { ms: host.ended - firstLine, printed };
+  }
 
   // the first request ends the start-up
   let firstRequest;
@@ -406,10 +477,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       failed = true;
     }
   }
-  // packages start-up must not evaluate at all (--forbid NAME, repeatable)
+  // packages or their folders start-up must not evaluate at all (--forbid NAME, repeatable)
   const forbidden = args.flatMap((a, i) => (a === '--forbid' && args[i + 1] ? [args[i + 1]] : []));
   for (const name of forbidden) {
-    const found = startup.filter((m) => packageOf(m.name) === name);
+    // a package, or a folder of one (react-native/Libraries/Animated)
+    const found = startup.filter((m) => packageOf(m.name) === name || m.name.includes(`node_modules/${name}/`));
     if (found.length === 0) continue;
     console.log(`FAIL start-up evaluates ${name}: ${found.map((m) => m.name).join(', ')}`);
     failed = true;

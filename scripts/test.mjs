@@ -26,14 +26,21 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const BARE_EXPO_WEBVIEW_BUNDLE = 1_217_892;
 const BUNDLE_BUDGET = 2.0 * BARE_EXPO_WEBVIEW_BUNDLE;
 // Start-up's share of the bundle's module bytes: what the bundle's load evaluates stays within
-// half; up to the first request (drawing the first screen, the launch) within this much.
+// half; up to the first request (the launch leaves before the navigator draws) within this much.
 const MAX_LOAD_SHARE = 0.5;
-const MAX_FIRST_REQUEST_SHARE = 0.62;
+const MAX_FIRST_REQUEST_SHARE = 0.43;
 // Libraries required where first used, none of them before the first request: color-convert
 // (React Navigation's colour use has a stand-in), Crashlytics' stack parsing, notifications,
 // the other attribution SDK, downloads, biometrics, clipboard and share, cookies, the web view,
-// the custom tab, the navigation bar.
+// the custom tab, the navigation bar; and the navigator, which loads with the first render.
 const NOT_AT_START = [
+  '@react-navigation/native',
+  '@react-navigation/core',
+  '@react-navigation/routers',
+  '@react-navigation/native-stack',
+  '@react-navigation/elements',
+  'react-native-screens',
+  'react-native/Libraries/Animated',
   'color-convert',
   'stacktrace-js',
   'source-map',

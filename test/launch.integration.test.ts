@@ -10,6 +10,8 @@ import { closeSandboxes, followAffiliatePage, launch, scenario, settled } from '
 
 afterEach(closeSandboxes);
 
+// the "all" list's candidate is probed alongside the country's and cancelled once that one answers
+const beforeChoice = (seen: string[]) => seen.filter((r) => r !== 'portal-all HEAD /');
 const probes = (seen: string[]) => seen.filter((r) => r.includes(' HEAD ')).map((r) => r.split(' ')[0]);
 
 describe('the gate', () => {
@@ -21,7 +23,7 @@ describe('the gate', () => {
     expect(getCamoAppCode()).toBe('');
     expect(l.config.affiliateId.value).toBe('aff001');
     // the first request is the custom tab's visit of the affiliate page
-    expect(l.seen()).toEqual(['content GET /get-affiliate/', 'content GET /camo-app-api/merchant-domains', 'portal-my HEAD /']);
+    expect(beforeChoice(l.seen())).toEqual(['content GET /get-affiliate/', 'content GET /camo-app-api/merchant-domains', 'portal-my HEAD /']);
     const domains = l.sandbox.requests[1];
     expect(domains?.headers.filter(([n]) => ['merchant-code', 'operating-system', 'camo-app-code'].includes(n))).toEqual([
       ['merchant-code', '001'],
@@ -49,7 +51,7 @@ describe('the gate', () => {
     await settled(l);
     expect(l.nav.routes).toEqual(['LandingScreen']);
     expect([GS.get('IS_VERIFIED'), GS.get('MERCHANT_CODE')]).toEqual([true, '001']);
-    expect(l.seen()).toEqual(['content GET /camo-app-api/content', 'portal-my HEAD /']);
+    expect(beforeChoice(l.seen())).toEqual(['content GET /camo-app-api/content', 'portal-my HEAD /']);
     expect(l.sandbox.requests[0]?.query).toEqual([
       ['operating_system', 'ANDROID'],
       ['fingerprint', 'ReferrerDetails { installReferrer: utm_source=google-play&utm_medium=organic, referrerClickTimestampSeconds: 1700000000, installBeginTimestampSeconds: 1700000100, googlePlayInstantParam: false }'],
@@ -89,11 +91,11 @@ describe('the gate', () => {
 });
 
 describe('domain discovery', () => {
-  it('probes the country list first and stops at the first 200: C is never probed', async () => {
+  it('probes the candidates together and keeps the earliest that answers 200: B over C', async () => {
     const l = await launch('beta', scenario('failover'), { stored: { HAS_CHECKED_AFFILIATE_ID: true } });
     await settled(l);
     expect(l.config.domainsList.value).toEqual([l.sandbox.domains.A, l.sandbox.domains.B, l.sandbox.domains.C]);
-    expect(probes(l.seen())).toEqual(['A', 'B']);
+    expect(probes(l.seen()).sort()).toEqual(['A', 'B', 'C']);
     expect(l.config.appDomain.value).toBe(l.sandbox.domains.B);
     expect([l.config.currency.value, GS.get('DEFAULT_LANGUAGE')]).toEqual(['myr', 'ms']);
   });
@@ -164,7 +166,7 @@ describe('domain discovery', () => {
     });
     const l = await launch('beta', s, { stored: { HAS_CHECKED_AFFILIATE_ID: true } });
     await settled(l);
-    expect(probes(l.seen())).toEqual(['empty', 'moved', 'moved', 'ok']);
+    expect(probes(l.seen()).sort()).toEqual(['empty', 'moved', 'moved', 'ok']);
     expect(l.config.appDomain.value).toBe(l.sandbox.domains.ok);
   });
 
@@ -185,7 +187,7 @@ describe('configuration loading', () => {
     await settled(l);
     expect(l.nav.routes).toEqual(['LandingScreen']);
     expect(l.config.affiliateId.value).toBe('');
-    expect(l.seen()).toEqual(['content GET /camo-app-api/merchant-domains', 'portal-my HEAD /']);
+    expect(beforeChoice(l.seen())).toEqual(['content GET /camo-app-api/merchant-domains', 'portal-my HEAD /']);
   });
 
   it('a document without default-language still shows the loading screen and keeps the earlier language', async () => {

@@ -54,7 +54,7 @@ async function pressBack(): Promise<void> {
   });
 }
 
-const routes = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+const routes = () => navigatorKey().getRootState()?.routes.map((r) => r.name);
 
 beforeEach(() => {
   pageMode.value = PageMode.normal;

@@ -23,6 +23,66 @@ import {
   succeeded,
 } from './launchRules';
 
+/** Probes in flight at once: enough for a long list to take one or two round trips. */
+export const PROBES_IN_FLIGHT = 128;
+
+/**
+ * The earliest candidate in list order whose probe answers yes within `limitMs` of the start.
+ * Probes run concurrently (at most `inFlight` at a time), so a later candidate that answers first
+ * waits for the earlier ones to settle; the limit is one for the whole round, so candidates that
+ * hang cost it once in all. Probes still running when the choice is made are cancelled.
+ */
+export async function firstReachable(
+  candidates: readonly string[],
+  limitMs: number,
+  probe: (candidate: string, signal: AbortSignal) => Promise<boolean>,
+  inFlight = PROBES_IN_FLIGHT,
+): Promise<string | undefined> {
+  const controller = new AbortController();
+  const answers: (boolean | undefined)[] = candidates.map(() => undefined);
+  let next = 0;
+  let running = 0;
+  return new Promise<string | undefined>((resolve) => {
+    let done = false;
+    const finish = (winner: string | undefined): void => {
+      if (done) return;
+      done = true;
+      clearTimeout(deadline);
+      controller.abort();
+      resolve(winner);
+    };
+    // what is still open at the limit counts as no answer
+    const deadline = setTimeout(() => finish(decide(true) ?? undefined), limitMs);
+    const decide = (atLimit: boolean): string | undefined | null => {
+      for (let i = 0; i < candidates.length; i++) {
+        const answer = answers[i];
+        if (answer === true) return candidates[i];
+        if (answer === undefined && !atLimit) return null;
+      }
+      return undefined;
+    };
+    const startMore = (): void => {
+      while (!done && running < inFlight && next < candidates.length) {
+        const i = next++;
+        const candidate = candidates[i] as string;
+        running++;
+        void probe(candidate, controller.signal)
+          .catch(() => false)
+          .then((answer) => {
+            running--;
+            if (done) return;
+            answers[i] = answer;
+            const winner = decide(false);
+            if (winner !== null) finish(winner);
+            else startMore();
+          });
+      }
+    };
+    if (candidates.length === 0) finish(undefined);
+    else startMore();
+  });
+}
+
 export class DomainRotation {
   constructor(
     private readonly c: LaunchController,
@@ -75,25 +135,32 @@ export class DomainRotation {
     if (candidates.length === 0) return c.triggerAlert('0002');
     c.domainsList.value = candidates;
     appLog.d(() => `processDomains domainsList :: ${describe(candidates)}`);
-    for (const candidate of candidates) {
-      if (!isProbeable(candidate)) {
-        appLog.e(`Domain rotation Error checking ${candidate}: not a web address`);
-        continue;
-      }
-      try {
-        const res = await this.s.probes.send({ method: 'HEAD', url: candidate, acceptAnyStatus: true });
-        if (res.status === 200) {
-          print(`Domain rotation ${candidate} is reachable!`);
-          await c.processAppJson(candidate, body, where);
-          return;
-        }
-        appLog.w(`Domain rotation ${candidate} is not reachable!`);
-      } catch (e) {
-        appLog.e(`Domain rotation Error checking ${candidate}: ${describe(e)}`);
-      }
+    const winner = await firstReachable(candidates, this.s.platform.build.extra.limits.probeMs, (candidate, signal) => this.probe(candidate, signal));
+    if (winner !== undefined) {
+      await c.processAppJson(winner, body, where);
+      return;
     }
     appLog.e('Domain rotation: no domain is reachable');
     c.triggerAlert('0001');
+  }
+
+  /** One candidate's reachability probe: true when it answers 200. */
+  private async probe(candidate: string, signal: AbortSignal): Promise<boolean> {
+    if (!isProbeable(candidate)) {
+      appLog.e(`Domain rotation Error checking ${candidate}: not a web address`);
+      return false;
+    }
+    try {
+      const res = await this.s.probes.send({ method: 'HEAD', url: candidate, acceptAnyStatus: true, signal });
+      if (res.status === 200) {
+        print(`Domain rotation ${candidate} is reachable!`);
+        return true;
+      }
+      appLog.w(`Domain rotation ${candidate} is not reachable!`);
+    } catch (e) {
+      appLog.e(`Domain rotation Error checking ${candidate}: ${describe(e)}`);
+    }
+    return false;
   }
 
   getAppDomain(domain: string): void {

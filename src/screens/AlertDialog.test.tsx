@@ -13,7 +13,7 @@ async function renderApp(): Promise<AppContext> {
 
 afterEach(() => jest.restoreAllMocks());
 
-const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+const routeNames = () => navigatorKey().getRootState()?.routes.map((r) => r.name);
 
 describe('showAlertDialog', () => {
   it('shows nothing when called before a screen is mounted', async () => {

@@ -3,6 +3,7 @@ import { renderWithApp } from '../../test/renderWithApp';
 import { appNavigator, navigatorKey } from '../core/navigatorKey';
 import { currentLocale } from '../i18n/translate';
 import { ConfigController } from '../remoteConfig/ConfigController';
+import { startLaunch } from './main';
 import { LApp } from './LApp';
 
 // the settings screen fails to render while this is set
@@ -33,7 +34,7 @@ afterEach(() => {
   currentLocale.value = 'en';
 });
 
-const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+const routeNames = () => navigatorKey().getRootState()?.routes.map((r) => r.name);
 
 describe('the root application', () => {
   it('keeps running when a screen fails to render: a translated message, a crash report with the route, back works', async () => {
@@ -92,8 +93,10 @@ describe('the root application', () => {
           config.appDomain.value = 'https://portal.example';
           registry.nav.replaceAll('LandingScreen');
         });
+        // start-up's own call, held back until the gate is scripted
+        startLaunch(registry);
       },
-    });
+    }, { launch: false });
     await act(async () => new Promise((r) => setTimeout(r, 0)));
     expect((await screen.findByTestId('fake-web-view')).props.children).toMatch(/^https:\/\/portal\.example\//);
     screen.unmount();

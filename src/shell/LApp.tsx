@@ -98,7 +98,7 @@ export function LApp({ app, overlay: Overlay }: { app: AppContext; overlay?: Com
       <SafeAreaProvider>
         <View style={styles.root}>
           <NavigationContainer
-            ref={navigatorKey}
+            ref={navigatorKey()}
             theme={theme}
             documentTitle={{ enabled: false }}
             initialState={kept}

@@ -15,7 +15,7 @@ import { debugLog } from '../core/logStore';
 describe('start-up', () => {
   const step = (c: { port: string; method: string; args: readonly unknown[] }) => `${c.port}.${c.method}${c.args.length && typeof c.args[0] !== 'object' ? ` ${String(c.args[0])}` : ''}`;
 
-  it('has run every step when the root application starts, Firebase\'s own first; the launch follows over the blank screen', async () => {
+  it('has run every step when the root application starts, Firebase\'s own first; the launch follows at once, the Firebase switches after it', async () => {
     let atStart = -1;
     const { fake, nav } = await startTestApp('beta', { stored: { HAS_CHECKED_AFFILIATE_ID: true } }, (t) => (atStart = t.fake.calls.length));
     await settle();
@@ -33,16 +33,17 @@ describe('start-up', () => {
         'system.setStatusBarColor #000000',
       ]),
     );
-    // the Firebase app exists before anything uses it
-    const firebase = before.filter((s) => /^(firebase|analytics)\./.test(s));
+    // the Firebase app exists before anything uses it; its switches wait for the launch
+    const firebase = steps.filter((s) => /^(firebase|analytics)\./.test(s));
     expect(firebase[0]).toBe('firebase.initializeApp');
+    expect(before.filter((s) => /^(firebase|analytics)\./.test(s))).toEqual(['firebase.initializeApp']);
     expect(firebase.slice(1).sort()).toEqual(['analytics.setSessionTimeout 5000', 'firebase.setAnalyticsCollectionEnabled true', 'firebase.setMessagingAutoInit true']);
-    expect(before.some((s) => s.startsWith('codePush.'))).toBe(false);
     expect(nav.history[0]).toBe('home BlankScreen');
-    // then the launch: the code-push check, and after it the gate (attribution first)
-    const check = steps.indexOf('codePush.checkForUpdate stable');
-    expect(check).toBeGreaterThanOrEqual(atStart);
-    expect(steps.findIndex((s) => s.startsWith('appsFlyer.'))).toBeGreaterThan(check);
+    // then the launch: the gate (attribution first) and the code-push check beside it
+    const gate = steps.findIndex((s) => s.startsWith('appsFlyer.'));
+    expect(gate).toBeGreaterThanOrEqual(atStart);
+    expect(steps.indexOf('codePush.checkForUpdate stable')).toBeGreaterThanOrEqual(0);
+    expect(steps.findIndex((s) => s.startsWith('firebase.setAnalytics'))).toBeGreaterThan(gate);
   });
 
   it('starts one launch: a second call, or the root mounted again (the activity re-created), starts none', async () => {

@@ -63,19 +63,14 @@ export interface StartOptions {
 const launched = new WeakSet<Registry>();
 
 /**
- * The launch: the code-push check, then, once it completes with no patch due, the gate. Once per
+ * The launch: the gate, and beside it the code-push check, which never holds it. Once per
  * registry: a later call starts nothing. A debugger build's launches start from its master menu.
  */
 export function startLaunch(registry: Registry): void {
   if (launched.has(registry)) return;
   launched.add(registry);
-  const config = registry.find(ConfigController);
-  const codePush = registry.find(CodePushController);
-  codePush.checkForUpdateCompleted.listen((done) => {
-    appLog.d(`checkForUpdateCompleted :: ${done}`);
-    if (done) config.initConfig();
-  });
-  void codePush.checkAtStart();
+  registry.find(ConfigController).initConfig();
+  inBackground(registry.find(CodePushController).checkAtStart(), 'code push check');
 }
 
 /**
@@ -108,11 +103,8 @@ export async function main(bundle: Platform, nav: StackNavigator, launcher: Root
   // only debugger builds can show the in-app log
   if (getCurrentFlavor()?.isDebugger) feedDebugLog();
   if (platform.build.extra.codePushEnabled === false) print('code push is off: the build has no updates address');
-  // 2-6. Firebase core, Analytics, Messaging
+  // 2. Firebase core (Analytics and Messaging wait for the launch's first request: 3-5 below)
   await platform.firebase.initializeApp();
-  await platform.firebase.setAnalyticsCollectionEnabled(true);
-  await new FirebaseAnalyticsService(platform.analytics).setSessionTimeout();
-  await platform.firebase.setMessagingAutoInit(true);
   // 6. is the entry point's (startApp): registered at bundle load, also when a push loads the app without a screen
   // 7-8. errors that escape go to crash recording; then React Native's own handling follows
   platform.errors.onUiError((error) => {
@@ -149,8 +141,20 @@ export async function main(bundle: Platform, nav: StackNavigator, launcher: Root
   registry.put(BrowserModel, browserModel);
   const app: AppContext = { registry, webViewModel, browserModel };
   launcher.start(app);
+  // 16. the launch leaves before the root draws (starting the root only schedules its render):
+  // what it shows waits for the navigator, and the navigator's first render does not hold its
+  // first request
+  if (options.launch !== false && homeRoute() === 'BlankScreen') startLaunch(registry);
+  // the channel and the foreground listener, once the launch's first request is out
   listenForPushes(registry);
-  // 16. once the blank screen is up: the restart dialog of a due patch opens over it
-  if (options.launch !== false && homeRoute() === 'BlankScreen') nav.whenReady(() => startLaunch(registry));
+  // 3-5. Analytics and Messaging switches, which the launch does not need
+  inBackground(
+    (async () => {
+      await platform.firebase.setAnalyticsCollectionEnabled(true);
+      await new FirebaseAnalyticsService(platform.analytics).setSessionTimeout();
+      await platform.firebase.setMessagingAutoInit(true);
+    })(),
+    'Firebase switches',
+  );
   return app;
 }

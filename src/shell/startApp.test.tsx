@@ -136,7 +136,7 @@ describe('the start of the bundle', () => {
     expect(rtl.screen.toJSON()).toBeNull();
     await settle();
     await settle();
-    expect(rtl.screen.getByTestId('blank-screen')).toBeTruthy();
+    expect(rtl.screen.getByTestId('blank-screen', { includeHiddenElements: true })).toBeTruthy();
     expect(mockOrientation.lockAsync).toHaveBeenCalledTimes(1);
     expect(fake.calls.filter((c) => c.method === 'initializeApp')).toHaveLength(1);
     expect(reactNativeHandler).not.toHaveBeenCalled();

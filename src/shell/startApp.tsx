@@ -7,7 +7,6 @@ import { asError } from '../core/errors';
 import { printError } from '../core/log';
 import { Flavor, setCurrentFlavor } from '../config/flavors';
 import { firebaseMessagingBackgroundHandler } from '../notifications/NotificationController';
-import { LApp } from './LApp';
 import { type AppContext, main } from './main';
 import { appNavigator } from '../core/navigatorKey';
 import { Rx } from '../core/Rx';
@@ -39,9 +38,12 @@ function startOnce(): void {
 function Root() {
   const app = useRx(started);
   useEffect(startOnce, []);
-  // Nothing until started: the first view drawn ends the splash and tells the updater that the
-  // launch succeeded.
-  return app ? <LApp app={app} overlay={PlatformOverlay} /> : null;
+  if (!app) return null;
+  // The navigator and its screens load with the first render, after the launch's first request
+  // left. Nothing until started: the first view drawn ends the splash and tells the updater that
+  // the launch succeeded.
+  const { LApp } = require('./LApp') as typeof import('./LApp');
+  return <LApp app={app} overlay={PlatformOverlay} />;
 }
 
 export function startApp(): void {

@@ -1,15 +1,16 @@
 import { closeSandboxes, launch, scenario, settled } from '../../test/launchHarness';
 import { startTestApp } from '../../test/startTestApp';
 import { logger, type LogRecord } from '../core/log';
-import { CodePushController } from './CodePushController';
+import { CHECK_LIMIT_MS, CodePushController, INSTALL_POLL_MS } from './CodePushController';
 
 type Status = 'upToDate' | 'outdated' | 'restartRequired' | 'unavailable';
 
 /** The launch of a merchant build against the sandbox, with the code-push answers scripted. */
-async function launchWith(statuses: Status[], update?: () => Promise<void>, emergencyLaunchReason: string | null = null) {
+async function launchWith(statuses: Status[], update?: () => Promise<void>, emergencyLaunchReason: string | null = null, check?: () => Promise<Status>) {
   const l = await launch('beta', scenario('default'), {
     stored: { HAS_CHECKED_AFFILIATE_ID: true },
     prepare: ({ fake }) => {
+      if (check) jest.spyOn(fake.platform.codePush, 'checkForUpdate').mockImplementationOnce(check);
       fake.state.codePush = statuses;
       fake.state.codePushUpdate = update;
       fake.state.emergencyLaunchReason = emergencyLaunchReason;
@@ -32,32 +33,41 @@ describe('code push', () => {
     expect(l.nav.history).not.toContain('push RestartDialog');
   });
 
-  it('installs a due patch behind the restart dialog and offers the restart once it is ready; the gate waits for the restart', async () => {
-    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-    try {
-      const p = launchWith(['outdated', 'outdated', 'restartRequired']);
-      await jest.advanceTimersByTimeAsync(0);
-      const { nav, controller, fake, seen } = await p;
-      await jest.advanceTimersByTimeAsync(0);
-      expect(nav.routes).toEqual(['BlankScreen', 'RestartDialog']);
-      expect(controller.updateInProgress.value).toBe(true);
-      await jest.advanceTimersByTimeAsync(2000); // "Install is not ready"
-      expect(controller.updateInProgress.value).toBe(true);
-      await jest.advanceTimersByTimeAsync(2000);
-      expect(controller.updateInProgress.value).toBe(false);
-      await controller.restart();
-      expect(fake.state.restarts).toBe(1);
-      expect(nav.routes).toEqual(['BlankScreen']);
-      expect(seen()).toEqual([]);
-    } finally {
-      jest.useRealTimers();
-    }
+  it('a due patch downloads behind the launch, and the restart dialog opens over the portal once it is ready', async () => {
+    let downloaded: () => void = () => undefined;
+    const l = await launchWith(['outdated', 'restartRequired'], () => new Promise<void>((resolve) => (downloaded = resolve)));
+    await settled(l);
+    expect(l.nav.routes).toEqual(['LandingScreen']);
+    expect(l.seen()[0]).toBe(DOMAINS);
+    expect(l.controller.updateInProgress.value).toBe(true);
+    downloaded();
+    // the next install poll finds it ready
+    await new Promise((r) => setTimeout(r, INSTALL_POLL_MS + 100));
+    expect(l.controller.updateInProgress.value).toBe(false);
+    expect(l.nav.routes).toEqual(['LandingScreen', 'RestartDialog']);
+    await l.controller.restart();
+    expect(l.fake.state.restarts).toBe(1);
   });
 
-  it('a failed patch closes the dialog and continues the launch without it', async () => {
+  it('a check that never answers holds nothing, ends at its limit, and its late answer opens no dialog', async () => {
+    let answer: (s: Status) => void = () => undefined;
+    const l = await launchWith(['upToDate'], undefined, null, () => new Promise<Status>((resolve) => (answer = resolve)));
+    await settled(l);
+    expect(l.nav.routes).toEqual(['LandingScreen']);
+    expect(l.controller.checkForUpdateCompleted.value).toBe(false);
+    await new Promise((r) => setTimeout(r, CHECK_LIMIT_MS));
+    expect(l.controller.checkForUpdateCompleted.value).toBe(true);
+    answer('outdated');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(l.fake.calls.some((c) => c.port === 'codePush' && c.method === 'update')).toBe(false);
+    expect(l.nav.history).not.toContain('push RestartDialog');
+  });
+
+  it('a failed download shows nothing and leaves the launch alone', async () => {
     const l = await launchWith(['outdated'], () => Promise.reject(new Error('download failed')));
     await settled(l);
-    expect(l.nav.history.slice(0, 3)).toEqual(['home BlankScreen', 'push RestartDialog', 'back RestartDialog']);
+    expect(l.nav.routes).toEqual(['LandingScreen']);
+    expect(l.nav.history).not.toContain('push RestartDialog');
     expect(l.controller.updateInProgress.value).toBe(false);
     expect(l.seen()[0]).toBe(DOMAINS);
   });

@@ -1,16 +1,19 @@
-// Code push. The launch (shell/main.ts) runs the patch check at start and, once it completes
-// with no patch due, the gate. A due patch downloads behind the restart dialog and the member
-// restarts.
+// Code push. The launch (shell/main.ts) runs the patch check beside the gate and never waits for
+// it: the check has a time limit of its own, a due patch downloads in the background, and the
+// restart dialog opens once the patch is ready, over whatever screen is up.
 import { appLog, inBackground, print } from '../core/log';
 import { describe } from '../core/redact';
 import type { Registry } from '../core/registry';
 import { Rx } from '../core/Rx';
 
 export const INSTALL_POLL_MS = 2000;
+/** How long the check at start may take; a later answer is dropped (the next start asks again). */
+export const CHECK_LIMIT_MS = 3000;
 
 export class CodePushController {
-  /** The check at start is done and no patch holds the launch. */
+  /** The check at start has ended: answered, failed or out of time. */
   readonly checkForUpdateCompleted = new Rx(false);
+  /** A due patch is downloading. */
   readonly updateInProgress = new Rx(false);
   checking = false;
   private poll: ReturnType<typeof setInterval> | undefined;
@@ -27,23 +30,22 @@ export class CodePushController {
   async checkForPatch(): Promise<void> {
     const codePush = this.registry.platform.codePush;
     this.checking = true;
-    const status = await codePush.checkForUpdate('stable').catch(() => 'unavailable' as const);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const outOfTime = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), CHECK_LIMIT_MS)));
+    const status = await Promise.race([codePush.checkForUpdate('stable').catch(() => 'unavailable' as const), outOfTime]);
+    clearTimeout(timer);
     this.checking = false;
     appLog.d(`isUpdateAvailable :: ${status}`);
-    if (status !== 'outdated') {
-      this.checkForUpdateCompleted.value = true;
-      return;
-    }
+    this.checkForUpdateCompleted.value = true;
+    if (status === 'late') appLog.w(`code push: no answer to the update check within ${CHECK_LIMIT_MS} ms; this start goes on without it`);
+    if (status !== 'outdated') return;
     this.updateInProgress.value = true;
-    this.triggerAlert();
     try {
       await codePush.update('stable');
     } catch (e) {
-      // a failed patch must not hold the launch: close the dialog and go on without it
+      // a failed download leaves the running bundle in place; nothing was shown for it
       appLog.e(`code push update failed: ${describe(e)}`);
       this.updateInProgress.value = false;
-      this.registry.nav.back();
-      this.checkForUpdateCompleted.value = true;
       return;
     }
     this.waitForInstall();
@@ -64,6 +66,7 @@ export class CodePushController {
         if (status === 'restartRequired') {
           clearInterval(this.poll);
           this.updateInProgress.value = false;
+          this.triggerAlert();
         } else {
           print('Install is not ready');
         }
@@ -73,9 +76,9 @@ export class CodePushController {
     }, INSTALL_POLL_MS);
   }
 
-  /** The restart dialog; it follows `updateInProgress` while open. */
+  /** The restart dialog, once the navigator is up. */
   triggerAlert(): void {
-    if (this.registry.nav.isReady()) this.registry.nav.push('RestartDialog');
+    this.registry.nav.push('RestartDialog');
   }
 
   /** The dialog's "OK": restart, then close the dialog. */
