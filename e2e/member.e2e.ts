@@ -1,0 +1,37 @@
+// What a member sees on a phone-sized screen (412 × 915, popups blocked): never black while the
+// launch waits, update prompts that come back, biometrics only where there are some, the back
+// key through the log viewer, languages that hold.
+import type { Page } from 'playwright-core';
+import { type OpenOptions, portalFrame, previewHarness } from './harness';
+
+const open = previewHarness(60_000);
+const phone = { width: 412, height: 915 };
+const later = { initialStore: { HAS_CHECKED_AFFILIATE_ID: true } };
+const member = (flavor: string | undefined, options: OpenOptions = {}, beforeGo?: (page: Page) => Promise<void>) =>
+  open(flavor, { viewport: phone, ...later, ...options }, beforeGo);
+
+describe('while the launch waits', () => {
+  it('a closed coded alert shows the ring until the retry, and "No connection" with its hint while offline', async () => {
+    const page = await member('beta', { scenario: 'domains-500' });
+    await page.getByText(/Error code/).waitFor();
+    await page.getByText('OK', { exact: true }).click();
+    // the retry is 3 s away
+    await page.getByTestId('waiting-ring').waitFor({ timeout: 2500 });
+    await page.getByText(/Error code/).waitFor({ timeout: 10_000 });
+    await page.context().setOffline(true);
+    await page.getByText('OK', { exact: true }).click();
+    await page.getByText('No connection', { exact: true }).waitFor();
+    await page.getByText('The page loads again by itself when the phone is back online.').waitFor();
+    expect(await page.getByTestId('waiting-ring').count()).toBe(0);
+    await page.context().setOffline(false);
+    await page.getByText('No connection', { exact: true }).waitFor({ state: 'detached' });
+  });
+
+  it('the landing screen shows the ring after a second until the portal page loads (--delay 1500)', async () => {
+    const page = await member('beta', { delayMs: 1500 });
+    await page.getByTestId('landing-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('waiting-ring').waitFor({ timeout: 2000 });
+    await portalFrame(page);
+    await page.getByTestId('waiting-ring').waitFor({ state: 'detached' });
+  });
+});
