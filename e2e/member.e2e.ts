@@ -35,3 +35,43 @@ describe('while the launch waits', () => {
     await page.getByTestId('waiting-ring').waitFor({ state: 'detached' });
   });
 });
+
+describe('biometrics', () => {
+  it('?bio=none: "Log in" offers no extra layer of security and Settings has no biometric switch', async () => {
+    const page = await member('beta', { query: '?bio=none' });
+    const frame = await portalFrame(page);
+    await frame().locator('#bridge-login').click();
+    await page.waitForFunction(() => window.sessionStorage.getItem('AUTH_DATA') !== null);
+    await frame().locator('#bridge-openSetting').click();
+    await page.getByTestId('setting-screen').waitFor();
+    expect(await page.getByText('Extra layer of security').count()).toBe(0);
+    expect(await page.getByTestId('biometric-switch').count()).toBe(0);
+    expect(await page.evaluate(() => JSON.parse(window.localStorage.getItem('GS') ?? '{}').BIO_STATUS)).toBeUndefined();
+  });
+});
+
+describe('the back key over the log viewer (debugger build, a game)', () => {
+  it('closes the actions sheet (the on-screen key stays reachable), then the viewer, before "Leave Game?"', async () => {
+    const page = await member('debugger');
+    await page.getByTestId('menu-screen').waitFor();
+    await page.getByTestId('flavor-picker-field').click();
+    await page.getByTestId('flavor-picker-item-beta').click();
+    await page.getByTestId('menu-launch').click();
+    const frame = await portalFrame(page);
+    await frame().locator('#link-game').click();
+    await page.waitForFunction(() => (document.querySelector('[data-testid="current-tab"] iframe') as HTMLIFrameElement | null)?.contentWindow?.location.pathname.includes('/game/') === true);
+    await page.getByTestId('debug-button').click();
+    await page.getByTestId('debug-widget').waitFor();
+    await page.getByTestId('log-viewer-more').click();
+    await page.getByText('Talker Actions').waitFor();
+    await page.getByTestId('preview-back').click();
+    await page.getByText('Talker Actions').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('debug-widget').count()).toBe(1);
+    expect(await page.getByText('Leave Game?').count()).toBe(0);
+    await page.locator('body').press('Escape');
+    await page.getByTestId('debug-widget').waitFor({ state: 'detached' });
+    expect(await page.getByText('Leave Game?').count()).toBe(0);
+    await page.locator('body').press('Escape');
+    await page.getByText('Leave Game?').waitFor();
+  });
+});
