@@ -75,3 +75,22 @@ describe('the back key over the log viewer (debugger build, a game)', () => {
     await page.getByText('Leave Game?').waitFor();
   });
 });
+
+describe('the optional update prompt', () => {
+  it('"Update", then back from the store without updating: the prompt again, and "Later" goes on to the portal', async () => {
+    const page = await member('beta', { scenario: 'optional-update' });
+    await page.getByText('Do you want to download now?').waitFor();
+    await page.getByText('Update', { exact: true }).click();
+    await page.getByText('Do you want to download now?').waitFor({ state: 'detached' });
+    // the app goes behind the store and comes back to the front
+    await page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+    await page.getByText('Do you want to download now?').waitFor();
+    await page.getByText('Later', { exact: true }).click();
+    await portalFrame(page);
+  });
+});
