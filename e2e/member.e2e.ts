@@ -94,3 +94,30 @@ describe('the optional update prompt', () => {
     await portalFrame(page);
   });
 });
+
+describe('languages', () => {
+  it("the coded alert's button is the language's own OK (a Thai phone)", async () => {
+    const page = await member('beta', { scenario: 'domains-500', locale: 'th-TH' });
+    await page.getByText('ตกลง', { exact: true }).waitFor();
+    expect(await page.getByText('OK', { exact: true }).count()).toBe(0);
+  });
+
+  it('a phone set to Filipino (fil-PH) gets the Tagalog screens', async () => {
+    const page = await member('beta', { locale: 'fil-PH' });
+    const frame = await portalFrame(page);
+    await frame().locator('#bridge-openSetting').click();
+    await page.getByText('Mga Setting', { exact: true }).waitFor();
+  });
+
+  it('Thai picked in the portal holds for Settings after the app restarts', async () => {
+    const page = await member('beta');
+    const frame = await portalFrame(page);
+    await frame().locator('#bridge-languageChanged').click();
+    await page.waitForFunction(() => JSON.parse(window.localStorage.getItem('GS') ?? '{}').SELECTED_LANGUAGE === 'th-th');
+    await page.reload();
+    const again = await portalFrame(page);
+    expect(await again().locator('#page-lang').textContent()).toBe('th');
+    await again().locator('#bridge-openSetting').click();
+    await page.getByText('การตั้งค่า', { exact: true }).waitFor();
+  });
+});
