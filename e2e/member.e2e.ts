@@ -121,3 +121,17 @@ describe('languages', () => {
     await page.getByText('การตั้งค่า', { exact: true }).waitFor();
   });
 });
+
+describe('popup tabs', () => {
+  it('a promotion popup has the close bar, its cross drawn (no image to fetch), and its close returns to the portal tab', async () => {
+    const page = await member('beta');
+    const frame = await portalFrame(page);
+    await frame().locator('#link-popup').click();
+    await page.getByTestId('custom-app-bar').waitFor();
+    const cross = await page.getByTestId('app-bar-close-icon').boundingBox();
+    expect(cross).toMatchObject({ width: 24, height: 24 });
+    await page.getByTestId('app-bar-close').click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="browser"] iframe').length === 1);
+    expect(await page.getByTestId('custom-app-bar').count()).toBe(0);
+  });
+});

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Browser } from '../portal/Browser';
 import { PortalController } from '../portal/PortalController';
-import { useFind } from '../core/appContext';
+import { BrowserModel } from '../browser/BrowserModel';
+import { useFind, useNotifier } from '../core/appContext';
 import { useRx } from '../core/useRx';
 import { CloseBtn } from './CloseBtn';
 import { CustomAppBar } from './CustomAppBar';
@@ -19,9 +20,11 @@ export function LandingScreen({ overlay: Overlay }: { overlay?: ComponentType })
   const showAppBar = useRx(web.showAppBar);
   const showCloseButton = useRx(web.showCloseButton);
   const pageShown = useRx(web.pageShown);
+  // every popup tab has the close bar's close control, a promotion's as a deposit's
+  const inPopup = useNotifier(useFind(BrowserModel)).currentTabIndex > 0;
   return (
     <SafeAreaView style={styles.safe} testID="landing-screen">
-      {showAppBar && <CustomAppBar title="" onClose={() => web.exitPopUpTabFromAppbar()} />}
+      {(showAppBar || inPopup) && <CustomAppBar title="" onClose={() => web.exitPopUpTabFromAppbar()} />}
       <View style={styles.body}>
         <Browser />
         <WaitingRing waiting={!pageShown} />
