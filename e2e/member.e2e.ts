@@ -135,3 +135,11 @@ describe('popup tabs', () => {
     expect(await page.getByTestId('custom-app-bar').count()).toBe(0);
   });
 });
+
+it('?locale=km-KH starts the app in Khmer without changing the browser', async () => {
+  const page = await member('beta', { query: '?locale=km-KH' });
+  const frame = await portalFrame(page);
+  await frame().locator('#bridge-openSetting').click();
+  await page.getByTestId('setting-screen').waitFor();
+  expect(await page.getByText('Settings', { exact: true }).count()).toBe(0);
+});
