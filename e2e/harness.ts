@@ -18,6 +18,8 @@ export interface OpenOptions {
   delayMs?: number;
   /** The browser's language, the device locale the app reads ("th-TH"). */
   locale?: string;
+  /** The screen's size (390 × 844 unless told). */
+  viewport?: { width: number; height: number };
   /** Every console line of the page, from the first. */
   onConsole?: (line: string) => void;
 }
@@ -47,7 +49,7 @@ export function previewHarness(timeoutMs: number) {
   return async function open(flavor: string | undefined, options: OpenOptions = {}, beforeGo?: (page: Page) => Promise<void>): Promise<Page> {
     const server = await servePreview(webBuildDir(flavor), options.scenario, options.delayMs);
     cleanups.push(server.close);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...(options.locale && { locale: options.locale }) });
+    const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 }, ...(options.locale && { locale: options.locale }) });
     cleanups.push(() => context.close());
     if (options.stored) await context.addInitScript((content) => window.localStorage.setItem('GS', content), JSON.stringify(options.stored));
     if (options.initialStore) {

@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRegistry } from '../core/appContext';
 import { debugLog } from '../core/logStore';
+import { useBackKey } from '../core/useBackKey';
 import { DebugViewController } from './DebugViewController';
 import { LogViewer } from './LogViewer';
 
@@ -16,6 +17,8 @@ export function toggleDebugView(debugView: DebugViewController): void {
 export function DebugWidget() {
   const registry = useRegistry();
   const debugView = registry.find(DebugViewController);
+  // open, the viewer takes the back key before the page under it ("Leave Game?")
+  useBackKey(() => toggleDebugView(debugView));
   return (
     <View style={styles.panel} testID="debug-widget" pointerEvents="box-none">
       <View style={styles.box} testID="debug-panel-box">

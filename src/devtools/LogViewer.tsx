@@ -58,6 +58,15 @@ export function LogViewer({ log, theme = DARK_THEME, registry }: { log: DebugLog
     return () => clearTimeout(timer);
   }, [snack]);
 
+  // the back key closes the open sheet before anything below it (the viewer, the portal)
+  useEffect(() => {
+    if (!sheetOpen) return undefined;
+    return registry.platform.backKey.subscribe(() => {
+      setSheetOpen(false);
+      return true;
+    });
+  }, [sheetOpen, registry]);
+
   const showSnack = useCallback((text: string) => setSnack({ text }), []);
   const ctx = useMemo<ViewerContext>(() => ({ registry, log, filter: () => filter, snack: showSnack }), [registry, log, filter, showSnack]);
   const actions = useMemo(() => logViewerActions(ctx), [ctx]);

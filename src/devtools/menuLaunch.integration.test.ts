@@ -72,7 +72,7 @@ describe('a launch of another merchant or environment', () => {
     await settled(l);
     const user = l.app.registry.find(UserController);
     await user.saveLoginData(member);
-    user.saveBioStatus();
+    await user.saveBioStatus();
     returnToMenu({ registry: l.app.registry, log: debugLog, filter: () => NO_FILTER, snack: () => undefined });
     return { l, user };
   }

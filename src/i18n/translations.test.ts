@@ -109,6 +109,9 @@ describe('languageOf', () => {
     ['zh-TW', 'zh'],
     ['zh_Hant_TW', 'zh'],
     ['TH-th', 'th'],
+    // Filipino as Android reports it reads the Tagalog table
+    ['fil-PH', 'tl'],
+    ['FIL', 'tl'],
     ['en', 'en'],
     ['', ''],
   ])('%j -> %j', (locale, language) => {

@@ -56,10 +56,14 @@ function substitute(text: string, params: Readonly<Record<string, string | numbe
   return text.replace(pattern, (match: string, name: string) => String(params[name] ?? match));
 }
 
-/** "zh-TW", "zh_Hant_TW" and "ZH" all give "zh". */
+// Android reports Filipino as "fil" (ISO 639-2); its table is the Tagalog one
+const SAME_LANGUAGE: Readonly<Record<string, LanguageCode>> = { fil: 'tl' };
+
+/** "zh-TW", "zh_Hant_TW" and "ZH" all give "zh"; "fil-PH" gives "tl". */
 export function languageOf(locale: string): string {
   const cut = locale.search(/[-_]/);
-  return (cut === -1 ? locale : locale.slice(0, cut)).toLowerCase();
+  const language = (cut === -1 ? locale : locale.slice(0, cut)).toLowerCase();
+  return own(SAME_LANGUAGE, language) ? (SAME_LANGUAGE[language] ?? language) : language;
 }
 
 export function lookup(

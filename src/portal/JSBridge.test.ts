@@ -52,6 +52,16 @@ describe('the page bridge', () => {
     expect(GS.get('BIO_STATUS')).toBe(true);
   });
 
+  it('on a device that cannot authenticate: no offer, and turning the unlock on is refused', async () => {
+    const b = await bridge();
+    b.fake.state.bio = { canCheck: false, deviceSupported: false, enrolled: [] };
+    await b.send(LOGIN);
+    expect(b.user.getLoginData()?.login).toBe('m1');
+    expect(b.nav.top?.route).toBe('MenuScreen');
+    expect(await b.user.saveBioStatus()).toBe(false);
+    expect(GS.get('BIO_STATUS')).toBeUndefined();
+  });
+
   it.each([
     ['register', { action: 'register', data: { username: 'new1' } }, ['register']],
     ['side menu open', { action: 'toggleSideMenu', data: { state: 'open' } }, ['open_side_menu']],

@@ -104,7 +104,8 @@ export class JSBridge {
         }
         appLog.d(() => `login user :: ${describe(shown)}`);
         inBackground(user.saveLoginData(record), 'login save');
-        if (!user.getBiometricStatus() && !user.getBiometricPrompt()) this.offerBiometrics(user);
+        // offered only where the device can authenticate: elsewhere the next launch could not unlock it
+        if (!user.getBiometricStatus() && !user.getBiometricPrompt() && (await user.canAuthenticate())) this.offerBiometrics(user);
         logAnalyticsEvent(analytics, 'login', { app_version: appVersion, currency });
         return;
       }
@@ -175,7 +176,7 @@ export class JSBridge {
     showAlertDialog(this.registry.nav, tr('biometric_title'), {
       body: tr('biometric_content'),
       priLabel: tr('yes'),
-      priFunction: () => user.saveBioStatus(),
+      priFunction: async () => void (await user.saveBioStatus()),
       secLabel: tr('no'),
       secFunction: () => user.saveBioPrompt(),
     });

@@ -35,6 +35,8 @@ export class PortalController {
   readonly showFab = new Rx(false);
   readonly showAppBar = new Rx(false);
   readonly showCloseButton = new Rx(false);
+  /** A page (or a page's failure panel) has shown; until then the landing screen shows the loading ring after a second. */
+  readonly pageShown = new Rx(false);
   readonly inGame = new Rx(false);
   readonly tabClosing = new Rx(false);
   /** Created with the controller and shown in no tab. */

@@ -88,6 +88,8 @@ export class TabEvents {
   private failureEvent(event: PageFailureEvent): void {
     const { state, effects } = pageFailureStep(this.failure.value, event);
     if (!shallowEqual(this.failure.value, state)) this.failure.value = state;
+    // the failure panel is what the portal shows then
+    if (state.failure) this.web.pageShown.value = true;
     for (const effect of effects) {
       if (effect === 'reload') this.page?.reload();
       else if (effect === 'reloadLater') {
@@ -186,6 +188,7 @@ export class TabEvents {
   }
 
   loadStop(url: string, title: string): void {
+    this.web.pageShown.value = true;
     const outcome = loadStopRule({ url });
     this.model.url = outcome.model.url;
     this.model.title = title;

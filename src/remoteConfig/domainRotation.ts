@@ -168,6 +168,6 @@ export class DomainRotation {
   }
 
   triggerAlert(code: AlertCode | string, onClosed?: () => void): void {
-    showAlertDialog(this.s.nav, tr('alert_error'), { body: tr('error_msg', { error_code: code }), onClosed });
+    showAlertDialog(this.s.nav, tr('alert_error'), { body: tr('error_msg', { error_code: code }), priLabel: tr('ok'), onClosed });
   }
 }

@@ -94,12 +94,23 @@ export function recoveryStep(state: RecoveryState, event: RecoveryEvent, now: nu
   }
 }
 
+/**
+ * What the screen under a launch says: `busy` while a step runs or a retry is due (the loading
+ * ring after a second), `offline` while a closed alert waits for the network.
+ */
+export function recoveryShown(state: RecoveryState): { busy: boolean; offline: boolean } {
+  const waiting = state.phase === 'waiting';
+  return { busy: state.phase === 'running' || (waiting && state.dueAt !== undefined), offline: waiting && !state.online };
+}
+
 /** Runs the rule over the platform's network and app-state reports and a timer. */
 export class LaunchRecovery {
-  /** A launch step is under way: the blank screen shows the loading ring after a second. */
+  /** A launch step is under way or a retry is due: the blank screen shows the loading ring after a second. */
   readonly busy = new Rx(true);
   /** The launch has asked the content server once: what start-up defers until then may start. */
   readonly asked = new Rx(false);
+  /** A closed alert waits for the network: the blank screen says there is no connection. */
+  readonly offline = new Rx(false);
   private state: RecoveryState;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private watching = false;
@@ -126,7 +137,9 @@ export class LaunchRecovery {
     if (event.type === 'begin') this.asked.value = true;
     const { state, effects } = recoveryStep(this.state, event, this.now());
     this.state = state;
-    this.busy.value = state.phase === 'running';
+    const shown = recoveryShown(state);
+    this.busy.value = shown.busy;
+    this.offline.value = shown.offline;
     for (const effect of effects) {
       if (effect.kind === 'cancelWake') {
         clearTimeout(this.timer);

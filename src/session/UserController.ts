@@ -151,23 +151,34 @@ export class UserController {
     return GS.get('SKIPPED_LOCAL_AUTH') === true;
   }
 
-  saveBioStatus(): void {
+  /** Turns the biometric unlock on, unless the device cannot authenticate (a login it could never unlock). */
+  async saveBioStatus(): Promise<boolean> {
+    if (!(await this.canAuthenticate())) {
+      appLog.w('biometric unlock not turned on: the device cannot authenticate');
+      return false;
+    }
     GS.save('BIO_STATUS', true);
+    return true;
   }
 
   saveBioPrompt(): void {
     GS.save('SKIPPED_LOCAL_AUTH', true);
   }
 
-  async checkBiometricsSupported(): Promise<boolean> {
+  /** Whether the device can unlock a biometric login: hardware or a screen lock, and enrolled biometrics. */
+  async canAuthenticate(): Promise<boolean> {
     const bio = this.platform.biometrics;
-    let supported = false;
     try {
       const usable = (await bio.canCheckBiometrics()) || (await bio.isDeviceSupported());
-      supported = usable && (await bio.enrolledBiometrics()).length > 0;
+      return usable && (await bio.enrolledBiometrics()).length > 0;
     } catch (e) {
       if (!(e instanceof BiometricPlatformError)) throw e;
+      return false;
     }
+  }
+
+  async checkBiometricsSupported(): Promise<boolean> {
+    const supported = await this.canAuthenticate();
     this.biometricSupported.value = supported;
     logAnalyticsEvent(this.platform.analytics, supported ? 'bio_auth_supported' : 'bio_auth_not_supported', {});
     return supported;

@@ -21,4 +21,27 @@ describe('the blank first screen', () => {
       jest.useRealTimers();
     }
   });
+
+  it('after the alert is closed: the ring while the retry is due, "No connection" with the hint while offline', async () => {
+    const { app, fake } = await renderWithApp({ element: <BlankScreen /> }, { launch: false });
+    const recovery = app.registry.find(ConfigController).recovery;
+    jest.useFakeTimers();
+    try {
+      act(() => recovery.send({ type: 'launch' }));
+      act(() => recovery.send({ type: 'alert' }));
+      act(() => recovery.send({ type: 'alertClosed' }));
+      act(() => jest.advanceTimersByTime(1100));
+      // the retry is 3 s away: the screen is not black meanwhile
+      expect(screen.getByTestId('waiting-ring')).toBeTruthy();
+      expect(screen.queryByText('No connection')).toBeNull();
+      act(() => fake.setOnline(false));
+      expect(screen.queryByTestId('waiting-ring')).toBeNull();
+      expect(screen.getByText('No connection')).toBeTruthy();
+      expect(screen.getByText('The page loads again by itself when the phone is back online.')).toBeTruthy();
+      act(() => fake.setOnline(true));
+      expect(screen.queryByText('No connection')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { renderWithApp } from '../../test/renderWithApp';
 import { appNavigator, navigatorKey } from '../core/navigatorKey';
-import { currentLocale } from '../i18n/translate';
+import { currentLocale, tr } from '../i18n/translate';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { startLaunch } from './main';
 import { LApp } from './LApp';
@@ -112,9 +112,11 @@ describe('the root application', () => {
     expect(routeNames()).toEqual(['LandingScreen', 'SettingScreen']);
   });
 
-  it("starts in the device's language", async () => {
+  it("starts in the device's language, or in the one the member chose in the portal before the restart", async () => {
     await renderWithApp({}, { launch: false, locale: 'vi-VN' });
     expect(currentLocale.value).toBe('vi-VN');
+    await renderWithApp({}, { launch: false, locale: 'en-US', stored: { SELECTED_LANGUAGE: 'th-th' } });
+    expect(tr('settings')).toBe('การตั้งค่า');
   });
 
   it('paints the status bar black behind every screen (edge to edge ignores a bar colour)', async () => {

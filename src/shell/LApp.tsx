@@ -9,6 +9,7 @@ import { appNavigator, navigatorKey, type RootParamList } from '../core/navigato
 import type { RouteName } from '../core/routes';
 import { useRx } from '../core/useRx';
 import { currentLocale } from '../i18n/translate';
+import { UserController } from '../session/UserController';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { BlankScreen } from './BlankScreen';
 import { homeRoute } from './home';
@@ -86,9 +87,10 @@ const keptStacks = new WeakMap<AppContext, NavigationState>();
 
 /** `overlay` is drawn over every screen (the preview's toast). */
 export function LApp({ app, overlay: Overlay }: { app: AppContext; overlay?: ComponentType | null }) {
-  // the device's locale when the app starts; the portal may change it later
+  // the language the member chose in the portal (it holds after a restart), else the device's
+  // locale; the portal may change it later
   useEffect(() => {
-    currentLocale.value = app.registry.platform.build.deviceLocale();
+    currentLocale.value = app.registry.find(UserController).getSelectedLanguage() || app.registry.platform.build.deviceLocale();
   }, [app]);
   const [home] = useState(homeRoute);
   const [kept] = useState(() => keptStacks.get(app));

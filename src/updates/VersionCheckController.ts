@@ -54,6 +54,12 @@ export class VersionCheckController {
     const analytics = this.registry.platform.analytics;
     const accept = async (): Promise<void> => {
       const target = link.androidPlayStore === '' ? `${this.config.appDomain.value}${link.android}` : link.androidPlayStore;
+      // the member comes back without having updated (an update restarts the app): the prompt
+      // again, so the launch never stays on the loading ring (it goes on from the prompt's "Later")
+      const stop = this.registry.platform.appState.onForeground(() => {
+        stop();
+        this.redirectUser(kind, continueLaunch);
+      });
       await this.webUtility.openUrl(target);
       logAnalyticsEvent(analytics, 'update_accepted', { update });
     };

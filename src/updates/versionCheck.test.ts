@@ -70,6 +70,26 @@ describe('the version check', () => {
     expect(again.fake.state.events.map((e) => e.name)).toEqual(['update_declined']);
   });
 
+  it.each([
+    ['optional', '1.0.0', '1.1.0', '1.0.0', 'Later'],
+    ['compulsory', '1.2.3', '1.2.3', '1.3.0', ''],
+  ])('%s: back from the store without updating, the prompt shows again (once per return)', async (_case, installed, latest, minimum, later) => {
+    const c = await check(installed, latest, minimum);
+    await pressDialogButton(c.nav, (c.top?.params as { dialogId: number }).dialogId, 'primary');
+    expect(c.nav.routes).toEqual(['MenuScreen']);
+    c.fake.bringToFront();
+    const top = c.nav.top;
+    expect(top?.route).toBe('AlertDialog');
+    expect(openDialog((top?.params as { dialogId: number }).dialogId)?.secLabel).toBe(later);
+    c.fake.bringToFront();
+    expect(c.nav.routes).toEqual(['MenuScreen', 'AlertDialog']);
+    if (later !== '') {
+      await pressDialogButton(c.nav, (c.nav.top?.params as { dialogId: number }).dialogId, 'secondary');
+      await new Promise((r) => setTimeout(r, 30));
+      expect(c.nav.routes).toEqual(['LandingScreen']);
+    }
+  });
+
   it('the back key on the optional prompt lets the launch go on; on the compulsory one the prompt comes back', async () => {
     // the dialog route popped by the system back key: neither action runs
     const popped = async (c: Awaited<ReturnType<typeof check>>) => {

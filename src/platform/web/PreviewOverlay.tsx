@@ -1,5 +1,7 @@
 // What the preview draws over every screen: the toast, a stand-in for the system notification,
 // a back key for a window without one, and a way to start again as a new install.
+import { type ReactNode, useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRx } from '../../core/useRx';
 import { previewNotification } from './notifications';
@@ -27,14 +29,33 @@ function NotificationBanner() {
   );
 }
 
+/**
+ * A phone's back key is outside the app's window, so nothing the app opens covers it: here it sits
+ * above every layer, a modal sheet's too (react-native-web draws those at z-index 9999).
+ */
+function AboveEveryLayer({ children }: { children: ReactNode }) {
+  const [host] = useState(() => {
+    const div = document.createElement('div');
+    div.style.cssText = 'position:fixed;left:0;bottom:0;z-index:10000';
+    return div;
+  });
+  useEffect(() => {
+    document.body.appendChild(host);
+    return () => host.remove();
+  }, [host]);
+  return createPortal(children, host);
+}
+
 export function PreviewOverlay() {
   return (
     <>
       <WebToastHost />
       <NotificationBanner />
-      <Pressable accessibilityRole="button" accessibilityLabel="System back" testID="preview-back" onPress={pressBackKey} style={styles.back}>
-        <Text style={styles.arrow}>◁</Text>
-      </Pressable>
+      <AboveEveryLayer>
+        <Pressable accessibilityRole="button" accessibilityLabel="System back" testID="preview-back" onPress={pressBackKey} style={styles.back}>
+          <Text style={styles.arrow}>◁</Text>
+        </Pressable>
+      </AboveEveryLayer>
       <Pressable accessibilityRole="link" accessibilityLabel="Start again as a new install" testID="preview-reset" onPress={startAsNewInstall} style={styles.reset}>
         <Text style={styles.resetText}>reset</Text>
         {/* the portal pages share the preview's origin: no storage of it is out of their reach */}

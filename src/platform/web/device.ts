@@ -20,7 +20,8 @@ export const webBuild: BuildInfo = {
     return { ...readBuildExtra(), contentServer: window.location.origin };
   },
   development: __DEV__,
-  deviceLocale: () => window.navigator.language || 'en-US',
+  // ?locale=th-TH stands in for the phone's language (changing the browser's is awkward)
+  deviceLocale: () => query().get('locale') || window.navigator.language || 'en-US',
   // the sandbox stands in for the production portal domains only; the test environments'
   // host names are the build's own and never resolve here
   servedEnvironments: ['prod'],

@@ -1,3 +1,4 @@
+import { currentLocale } from '../../i18n/translate';
 import type { PageController } from '../../platform/portalWebViewTypes';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithApp } from '../../../test/renderWithApp';
@@ -12,6 +13,8 @@ const PORTAL = 'https://portal.example';
 /** The portal in game mode with the floating button shown; the game in the start tab or in a popup tab. */
 async function inGame(flavor = 'beta', where: 'start tab' | 'popup' = 'start tab') {
   const rendered = await renderWithApp({}, { flavor, launch: false, stored: { SELECTED_LANGUAGE: 'ms' } });
+  // the stored language picks the portal's pages; the texts here are checked in English
+  currentLocale.value = 'en';
   const { registry, browserModel } = rendered.app;
   registry.find(ConfigController).appDomain.value = PORTAL;
   await act(async () => registry.nav.replaceAll('LandingScreen'));

@@ -51,8 +51,9 @@ export class SettingController {
     logAnalyticsEvent(this.registry.platform.analytics, 'open_setting', {});
   }
 
-  /** The switch saves at once. */
+  /** The switch saves at once; it turns on only where the device can authenticate. */
   setBiometricStatus(enabled: boolean): void {
+    if (enabled && !this.user.biometricSupported.value) return;
     this.biometricStatus.value = enabled;
     GS.save('BIO_STATUS', enabled);
   }

@@ -39,7 +39,7 @@ const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID
 describe('the settings screen', () => {
   it.each([
     ['no member logged in: no biometric row, no divider for it', { loggedIn: false }, false, 3],
-    ['a member on a device without biometrics: the row, no divider for it', { loggedIn: true, bio: false }, true, 3],
+    ['a member on a device without biometrics: no row, no divider for it', { loggedIn: true, bio: false }, false, 3],
     ['a member with biometrics: the row and its divider', { loggedIn: true, bio: true }, true, 4],
   ])('%s', async (_case, options, row, dividers) => {
     await openSettings(options);

@@ -66,7 +66,7 @@ export function SettingScreen() {
         <Text style={[styles.title, { color: text }]}>{t('settings')}</Text>
       </View>
       <View style={styles.body}>
-        {loggedIn && (
+        {loggedIn && supported && (
           <View style={styles.bioRow} testID="biometric-row">
             <Text style={[styles.label, { color: text }]}>{t('biometric_authentication')}</Text>
             <View style={styles.flex} />

@@ -1,3 +1,4 @@
+import { currentLocale } from '../../i18n/translate';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { renderWithApp } from '../../../test/renderWithApp';
@@ -20,6 +21,8 @@ async function splash(lists: Record<string, string[]>, language?: string) {
     },
     { launch: false, stored: language === undefined ? {} : { SELECTED_LANGUAGE: language } },
   );
+  // the stored language picks the splash list; the texts here are checked in English
+  currentLocale.value = 'en';
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
   await act(async () => rendered.app.registry.nav.push('SplashScreen'));
   return rendered;
