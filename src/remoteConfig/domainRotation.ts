@@ -23,6 +23,11 @@ import {
   succeeded,
 } from './launchRules';
 
+/** A later launch started while this answer was on its way (a master-menu launch over a retry). */
+function stale(what: string): void {
+  appLog.d(`${what} answer of an earlier launch ignored`);
+}
+
 export class DomainRotation {
   constructor(
     private readonly c: LaunchController,
@@ -30,6 +35,7 @@ export class DomainRotation {
   ) {}
 
   async fetchAppDomains(): Promise<void> {
+    const current = this.c.launchTicket();
     const headers: [string, string][] = [
       ['merchant-code', this.c.activeMerchantCode.value],
       ['operating-system', 'ANDROID'],
@@ -41,11 +47,13 @@ export class DomainRotation {
       let country: string | undefined;
       try {
         const res = await this.s.content.send({ method: 'GET', url: this.s.endpoints.merchantDomainsUrl, headers });
+        if (!current()) return stale('merchant domains');
         country = readCountry(res.headerValues('country'), '1003');
         body = readBody(res.text, '1003');
         appLog.d(() => `response :: ${answerForLog(body)}`);
       } catch (e) {
         if (!(e instanceof HttpError)) throw e;
+        if (!current()) return stale('merchant domains');
         appLog.e('error :: ', e);
         if (!e.response) return this.c.triggerAlert('1000');
         return this.c.triggerAlert(errorStatusCode(e.body, '1001', '1003'));
@@ -65,6 +73,7 @@ export class DomainRotation {
 
   async processDomains(body: JsonObject, country: string | undefined): Promise<void> {
     const c = this.c;
+    const current = c.launchTicket();
     appLog.d(`processDomains country :: ${country ?? 'null'}`);
     const where = country ?? 'all';
     const androidDomains = androidDomainsOf(body, F.merchantCode !== '');
@@ -82,6 +91,7 @@ export class DomainRotation {
       }
       try {
         const res = await this.s.probes.send({ method: 'HEAD', url: candidate, acceptAnyStatus: true });
+        if (!current()) return stale('domain probe');
         if (res.status === 200) {
           print(`Domain rotation ${candidate} is reachable!`);
           await c.processAppJson(candidate, body, where);
@@ -89,6 +99,7 @@ export class DomainRotation {
         }
         appLog.w(`Domain rotation ${candidate} is not reachable!`);
       } catch (e) {
+        if (!current()) return stale('domain probe');
         appLog.e(`Domain rotation Error checking ${candidate}: ${describe(e)}`);
       }
     }
