@@ -243,6 +243,38 @@ describe('renderer gone', () => {
   });
 });
 
+describe('renderer gone again and again', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('the visible tab reopens at once the first time, then after a growing wait; a tab alive a while starts again at once', () => {
+    jest.useFakeTimers();
+    renderTab();
+    const crash = () => fire('onRenderProcessGone', pageEvent('https://portal.example/games/42', { didCrash: true }));
+    const wait = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
+    crash();
+    expect(native.mounts).toBe(2);
+    // the new view's renderer goes at once too: 1 s, then 2 s, then 4 s
+    const mountsAt: number[] = [];
+    for (const gap of [1000, 2000, 4000]) {
+      crash();
+      wait(gap - 1);
+      mountsAt.push(native.mounts);
+      wait(1);
+      mountsAt.push(native.mounts);
+    }
+    expect(mountsAt).toEqual([2, 3, 3, 4, 4, 5]);
+    // another report while the wait runs makes no second view
+    crash();
+    crash();
+    wait(8000);
+    expect(native.mounts).toBe(6);
+    // a view that stayed up for minutes has its next reopening at once
+    wait(5 * 60_000);
+    crash();
+    expect(native.mounts).toBe(7);
+  });
+});
+
 describe('renderer gone while the tab is hidden', () => {
   it('the hidden tab waits: it reopens on its last address when shown, or when the app reloads it', () => {
     const { props, view } = renderTab({ visible: false });

@@ -24,6 +24,12 @@ const RESUME_MEDIA = `${pageScriptText('resumeMedia.js')}true;`;
 const PAGE_CHANNEL = pageScriptText('pageChannel.js');
 const LOAD_URL = pageScriptText('loadUrl.js');
 
+// Reopening a view whose renderer went: the first wait after a reopening, its ceiling, and how
+// long a view must stay up for the next reopening to come at once again.
+const REOPEN_FIRST_GAP_MS = 1000;
+const REOPEN_MAX_GAP_MS = 60_000;
+const REOPEN_CALM_MS = 60_000;
+
 /** 128 random bits as hex (32 characters); the platform's generator where the runtime has one. */
 function newChannelKey(): string {
   const bytes = new Uint8Array(16);
@@ -75,7 +81,11 @@ export function PortalWebView(props: PortalWebViewProps) {
   const unkeyedLogged = useRef(false);
   // the renderer went while the tab was hidden: the view is dead until it reopens
   const dead = useRef(false);
+  const reopening = useRef<{ timer?: ReturnType<typeof setTimeout>; gapMs: number; lastAt: number }>({ gapMs: REOPEN_FIRST_GAP_MS, lastAt: -Infinity });
   const reopen = useCallback((): void => {
+    clearTimeout(reopening.current.timer);
+    reopening.current.timer = undefined;
+    reopening.current.lastAt = Date.now();
     dead.current = false;
     canGoBack.current = false;
     const uri = lastUrl.current;
@@ -84,16 +94,32 @@ export function PortalWebView(props: PortalWebViewProps) {
     setScriptKey(key);
     setLife((l) => ({ generation: l.generation + 1, uri }));
   }, []);
+  // A renderer that goes again and again (a page that takes all the memory) is not brought back
+  // in a loop: at once the first time, then after a wait that doubles, until a view stays up.
+  const reopenSoon = useCallback((): void => {
+    const r = reopening.current;
+    if (r.timer !== undefined) return;
+    if (Date.now() - r.lastAt >= REOPEN_CALM_MS) r.gapMs = REOPEN_FIRST_GAP_MS;
+    else {
+      const wait = r.gapMs;
+      r.gapMs = Math.min(wait * 2, REOPEN_MAX_GAP_MS);
+      appLog.w(`web view renderer gone again: reopening in ${wait} ms`);
+      r.timer = setTimeout(reopen, wait);
+      return;
+    }
+    reopen();
+  }, [reopen]);
+  useEffect(() => () => clearTimeout(reopening.current.timer), []);
   const visible = props.visible !== false;
   useEffect(() => {
-    if (visible && dead.current) reopen();
-  }, [visible, reopen]);
+    if (visible && dead.current) reopenSoon();
+  }, [visible, reopenSoon]);
 
   // One controller for the tab's whole life: it always drives the live view.
   const controller = useMemo<PortalPageController>(
     () => ({
       reload: () => {
-        if (dead.current) reopen();
+        if (dead.current) reopenSoon();
         else view.current?.reload();
       },
       goBack: () => view.current?.goBack(),
@@ -104,7 +130,7 @@ export function PortalWebView(props: PortalWebViewProps) {
       // the web view's storage is the app's, of every site at once (the patched module)
       clearWebStorage: () => RNCWebViewModule.clearWebStorage(),
     }),
-    [reopen],
+    [reopenSoon],
   );
   useEffect(() => {
     latest.current.onCreated(controller);
@@ -192,12 +218,12 @@ export function PortalWebView(props: PortalWebViewProps) {
         const how = e.nativeEvent.didCrash ? 'crashed' : 'killed';
         // every tab loses its page when the shared renderer goes, and reopening them all at once
         // would need the memory that was just missing: only the tab on screen reopens now
+        dead.current = true;
         if (visible) {
           appLog.w(`web view renderer gone (${how}); reopening ${lastUrl.current}`);
-          reopen();
+          reopenSoon();
         } else {
           appLog.w(`web view renderer gone (${how}); a hidden tab, reopened when shown`);
-          dead.current = true;
         }
       }}
       onOpenWindow={(e) => props.onOpenWindow(e.nativeEvent.targetUrl)}
