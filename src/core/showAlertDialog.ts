@@ -28,7 +28,7 @@ export interface OpenDialog {
 }
 
 /** At most this many dialogs are open on one navigator. */
-export const MAX_STACKED = 3;
+const MAX_STACKED = 3;
 
 const openDialogs = new Map<number, OpenDialog>();
 /** The navigator each open dialog was pushed on. */
