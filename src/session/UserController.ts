@@ -51,14 +51,15 @@ export class UserController {
   /**
    * Another merchant or environment is launched (a debugger build): the member's login record,
    * the session cookie and the biometric choices stay behind, so no password reaches another
-   * merchant's member API. Rejects when the device refused to remove the record.
+   * merchant's member API. Rejects when the device refused to remove the record or clear the cookies (both are made again later).
    */
   async forgetMember(): Promise<void> {
     GS.remove('BIO_STATUS');
     GS.remove('SKIPPED_LOCAL_AUTH');
     this.memberToken.value = '';
     await this.login.remove();
-    await this.platform.cookies.clearAll();
+    // a refused clearing is made again later all the same
+    if (!(await this.cookieClear.run())) throw new Error('the cookies could not be cleared');
   }
 
   private get platform(): Platform {
