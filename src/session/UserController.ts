@@ -51,7 +51,8 @@ export class UserController {
   /**
    * Another merchant or environment is launched (a debugger build): the member's login record,
    * the session cookie and the biometric choices stay behind, so no password reaches another
-   * merchant's member API. Rejects when the device refused to remove the record or clear the cookies (both are made again later).
+   * merchant's member API. Rejects when the device refused to remove the record or to clear the
+   * cookies (both are made again later).
    */
   async forgetMember(): Promise<void> {
     GS.remove('BIO_STATUS');
