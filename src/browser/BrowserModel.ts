@@ -3,6 +3,7 @@ import type { JsonValue, PreferencesPort } from '../platform/ports/storage';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { LatestWriter } from '../core/latestWriter';
 import { inBackground } from '../core/log';
+import { OwedClear, type OwedNote } from '../core/retryTimer';
 import { withoutSecretValues } from '../core/redact';
 import { BrowserSettings, type BrowserSettingsMap } from './BrowserSettings';
 import { popupsOverCap } from './tabCap';
@@ -31,6 +32,10 @@ export interface BrowserModelMap {
 export interface BrowserModelOptions {
   /** Where `flush` writes the record; main start-up passes the platform's store. */
   readonly preferences?: PreferencesPort;
+  /** Where a removal of the record the device refused is noted until it is made. */
+  readonly removalNote?: OwedNote;
+  /** A removal the device refused (`again`: a retry's, not the member's own request). */
+  readonly onRemovalRefused?: (error: unknown, again: boolean) => void;
 }
 
 export const BROWSER_RECORD_KEY = 'browser';
@@ -50,6 +55,7 @@ export class BrowserModel extends ChangeNotifier {
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly writer: LatestWriter | undefined;
   private readonly preferences: PreferencesPort | undefined;
+  private readonly removal: OwedClear | undefined;
 
   constructor(options: BrowserModelOptions = {}) {
     super();
@@ -59,6 +65,8 @@ export class BrowserModel extends ChangeNotifier {
     this.writer = preferences
       ? new LatestWriter(() => preferences.setString(BROWSER_RECORD_KEY, JSON.stringify(storedRecord(this.toMap()))), () => undefined, { overlap: true })
       : undefined;
+    const { removalNote, onRemovalRefused } = options;
+    this.removal = removalNote === undefined ? undefined : new OwedClear(() => this.removeRecord(), removalNote, (e, again) => onRemovalRefused?.(e, again));
   }
 
   get favorites(): readonly FavoriteModel[] {
@@ -197,6 +205,23 @@ export class BrowserModel extends ChangeNotifier {
     if (this.preferences === undefined) return;
     await this.writer?.flushed();
     await this.preferences.remove(BROWSER_RECORD_KEY);
+  }
+
+  /**
+   * Clear Data: removes the saved record; one the device refuses is made again until it is taken
+   * (the next start too, where a note is kept). Resolves whether it went now, and never rejects.
+   */
+  forgetRecord(): Promise<boolean> {
+    if (this.removal !== undefined) return this.removal.run();
+    return this.removeRecord().then(
+      () => true,
+      () => false,
+    );
+  }
+
+  /** Start-up: a removal the last run still owed is made now. */
+  completeOwedRemoval(): void {
+    this.removal?.resume();
   }
 
   toMap(): BrowserModelMap {

@@ -47,3 +47,58 @@ export class RetryTimer {
     this.gapMs = this.firstMs;
   }
 }
+
+/** Where a clearing still owed is noted, so that the next start makes it. */
+export interface OwedNote {
+  readonly owed: boolean;
+  set(owed: boolean): void;
+}
+
+/**
+ * A clearing the member asked for (a logout, Clear Data) that must happen: while the device
+ * refuses it, it is owed, noted and made again, sooner at first and then less often. A refusal
+ * of the member's own request is told through `refused` (`again` false); a retry's refusal is
+ * told with `again` true.
+ */
+export class OwedClear {
+  private readonly retry: RetryTimer;
+
+  constructor(
+    private readonly clear: () => Promise<void>,
+    private readonly note: OwedNote,
+    private readonly refused: (error: unknown, again: boolean) => void,
+    firstMs = 1000,
+    maxMs = 60_000,
+  ) {
+    this.retry = new RetryTimer(firstMs, maxMs);
+  }
+
+  get owed(): boolean {
+    return this.note.owed;
+  }
+
+  /** Clears now; resolves whether the device took it, and never rejects. */
+  run(): Promise<boolean> {
+    return this.attempt(false);
+  }
+
+  /** A clearing a start-up found owed is made now. */
+  resume(): void {
+    if (this.note.owed) void this.attempt(true);
+  }
+
+  private async attempt(again: boolean): Promise<boolean> {
+    this.retry.cancel();
+    try {
+      await this.clear();
+    } catch (e) {
+      this.note.set(true);
+      this.refused(e, again);
+      this.retry.schedule(() => void this.attempt(true));
+      return false;
+    }
+    this.note.set(false);
+    this.retry.reset();
+    return true;
+  }
+}

@@ -1,5 +1,6 @@
 // The one alert dialog of the app. Callers pass texts already translated; the choice comes
 // back only through the two actions.
+import { appLog } from './log';
 import type { Navigator } from './navigation';
 
 type Action = () => void | Promise<void>;
@@ -26,6 +27,9 @@ export interface OpenDialog {
   readonly onClosed?: (by: ClosedBy) => void;
 }
 
+/** At most this many dialogs are open on one navigator. */
+const MAX_STACKED = 3;
+
 const openDialogs = new Map<number, OpenDialog>();
 /** The navigator each open dialog was pushed on. */
 const shownOn = new Map<number, Navigator>();
@@ -33,7 +37,7 @@ let nextId = 1;
 
 /**
  * Pushes the dialog; while the same dialog (title and text) is on top, another is not stacked on
- * it (a page that repeats a message in a loop gets one dialog).
+ * it (a page that repeats a message in a loop gets one dialog), and none goes over `MAX_STACKED`.
  */
 export function showAlertDialog(nav: Navigator, title: string, options: AlertDialogOptions = {}): void {
   // before the first screen is mounted there is nowhere to show it
@@ -50,6 +54,13 @@ export function showAlertDialog(nav: Navigator, title: string, options: AlertDia
       if (second) openDialogs.set(id, { ...open, onClosed: first ? (by) => (first(by), second(by)) : second });
       return;
     }
+  }
+  // dialogs of any kind stack a few deep at most: the member answers those first
+  if ([...shownOn.values()].filter((n) => n === nav).length >= MAX_STACKED) {
+    appLog.d(`dialog "${title}" not shown: ${MAX_STACKED} are open`);
+    // told as closed, so a caller that waits for it goes on
+    queueMicrotask(() => options.onClosed?.('back'));
+    return;
   }
   const dialogId = nextId++;
   openDialogs.set(dialogId, {

@@ -4,6 +4,7 @@ import { Environment, Flavor } from '../config/flavors';
 import { debugLog } from '../core/logStore';
 import { pressDialogButton } from '../core/showAlertDialog';
 import { UserController } from '../session/UserController';
+import { GS } from '../store/GS';
 import { closeSandboxes, type Launch, launch, scenario, settled } from '../../test/launchHarness';
 import { NO_FILTER } from './logView';
 import { returnToMenu, type ViewerContext } from './logViewerActions';
@@ -111,5 +112,29 @@ describe('a launch of another merchant or environment', () => {
     expect(l.nav.routes).toEqual(['MenuScreen']);
     expect(l.fake.state.toasts.at(-1)).toMatch(/^Launch stopped: the last member's login could not be cleared/);
     expect(user.getLoginData()).toBeUndefined();
+  });
+});
+
+describe('two launches at once', () => {
+  // every answer of the sandbox waits, so the first launch's answers come while the second runs
+  it.each([
+    ['a launch from the menu', (l: Launch) => l.config.changeMerchant(l.app.browserModel)],
+    ['the domain list asked again by itself (a failed launch\'s retry)', (l: Launch) => l.config.fetchAppDomains()],
+  ])('%s still on its way when the tester launches another merchant: only the newer launch decides', async (_, first) => {
+    const l = await launch('debugger', scenario('default'), { delayMs: 150 });
+    l.config.selectedFlavor.value = flavor('beta');
+    // the retry asks with the merchant code of the launch that failed
+    l.config.activeMerchantCode.value = '001';
+    const older = first(l);
+    await new Promise((r) => setTimeout(r, 60));
+    // the scenario serves merchant 001 (beta) only: the newer launch ends in its alert
+    l.config.selectedFlavor.value = flavor('m05');
+    await Promise.all([older, l.config.changeMerchant(l.app.browserModel)]);
+    await settled(l);
+    await new Promise((r) => setTimeout(r, 600));
+    expect(GS.get('MERCHANT_CODE')).toBe('m05');
+    expect(l.alertCode()).toBe('E404');
+    expect(l.nav.history.filter((h) => h.includes('LoadingScreen'))).toEqual([]);
+    expect(l.config.appDomain.value).toBe('');
   });
 });

@@ -100,6 +100,8 @@ export const en = {
   retry: 'Retry',
   // the device refused to remove the stored login
   toast_login_not_removed: 'Could not remove your saved login. The app will try again.',
+  // the device refused to clear the cookies or the saved tabs
+  toast_data_not_cleared: 'Could not clear all of your data. The app will try again.',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof en;

@@ -101,4 +101,5 @@ export const id: Record<TranslationKey, string> = {
   page_failed_other: 'Halaman tidak dapat dimuat',
   retry: 'Coba lagi',
   toast_login_not_removed: 'Tidak dapat menghapus login yang tersimpan. Aplikasi akan mencoba lagi.',
+  toast_data_not_cleared: 'Tidak dapat menghapus semua data Anda. Aplikasi akan mencoba lagi.',
 };

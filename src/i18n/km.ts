@@ -98,4 +98,5 @@ export const km: Record<TranslationKey, string> = {
   page_failed_other: 'មិនអាចផ្ទុកទំព័របានទេ',
   retry: 'ព្យាយាមម្តងទៀត',
   toast_login_not_removed: 'មិនអាចលុបការចូលដែលបានរក្សាទុកបានទេ។ កម្មវិធីនឹងព្យាយាមម្តងទៀត។',
+  toast_data_not_cleared: 'មិនអាចសម្អាតទិន្នន័យរបស់អ្នកទាំងអស់បានទេ។ កម្មវិធីនឹងព្យាយាមម្តងទៀត។',
 };

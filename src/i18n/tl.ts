@@ -104,4 +104,5 @@ export const tl: Record<TranslationKey, string> = {
   page_failed_other: 'Hindi ma-load ang page',
   retry: 'Subukan muli',
   toast_login_not_removed: 'Hindi maalis ang naka-save na login. Susubukan ulit ng app.',
+  toast_data_not_cleared: 'Hindi ma-clear ang lahat ng iyong data. Susubukan ulit ng app.',
 };

@@ -243,6 +243,38 @@ describe('renderer gone', () => {
   });
 });
 
+describe('renderer gone again and again', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('the visible tab reopens at once the first time, then after a growing wait; a tab alive a while starts again at once', () => {
+    jest.useFakeTimers();
+    renderTab();
+    const crash = () => fire('onRenderProcessGone', pageEvent('https://portal.example/games/42', { didCrash: true }));
+    const wait = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
+    crash();
+    expect(native.mounts).toBe(2);
+    // the new view's renderer goes at once too: 1 s, then 2 s, then 4 s
+    const mountsAt: number[] = [];
+    for (const gap of [1000, 2000, 4000]) {
+      crash();
+      wait(gap - 1);
+      mountsAt.push(native.mounts);
+      wait(1);
+      mountsAt.push(native.mounts);
+    }
+    expect(mountsAt).toEqual([2, 3, 3, 4, 4, 5]);
+    // another report while the wait runs makes no second view
+    crash();
+    crash();
+    wait(8000);
+    expect(native.mounts).toBe(6);
+    // a view that stayed up for minutes has its next reopening at once
+    wait(5 * 60_000);
+    crash();
+    expect(native.mounts).toBe(7);
+  });
+});
+
 describe('renderer gone while the tab is hidden', () => {
   it('the hidden tab waits: it reopens on its last address when shown, or when the app reloads it', () => {
     const { props, view } = renderTab({ visible: false });
@@ -514,6 +546,119 @@ describe('page windows and frames', () => {
         expect.stringContaining('guess'),
         'blocked: SecurityError',
       ]);
+    } finally {
+      await page.close();
+    }
+  }, 30_000);
+});
+
+// The channel key in Chromium, against a page that sets every trap it can after the document-start
+// script ran, and across documents: each main-frame document has a key of its own.
+describe('the channel key', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  }, 30_000);
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const keyOf = (script: string): string => /installPageChannel\("__appPageChannel", "([0-9a-f]+)"\)/.exec(script)?.[1] ?? '';
+  // every text a trap is handed or called on goes to window.__seen, one a line
+  const trappingPage = `<script>
+  var busy = false, keys = Object.keys, toText = String, reflectApply = Reflect.apply;
+  // what a trap is handed, as text (its own work trips no trap)
+  function note(v) {
+    if (busy) return;
+    busy = true;
+    try {
+      var text = '';
+      if (v !== null && typeof v === 'object') { var k = keys(v); for (var i = 0; i < k.length; i++) text += k[i] + '=' + toText(v[k[i]]) + ','; } else text = toText(v);
+      window.__seen = (window.__seen || '') + text + '\\n';
+    } catch (e) {}
+    busy = false;
+  }
+  Object.prototype.toJSON = function () { note(this); return this; };
+  ['replace', 'concat', 'slice', 'substring', 'toString', 'valueOf', 'split', 'charCodeAt', 'indexOf'].forEach(function (name) {
+    var original = String.prototype[name];
+    String.prototype[name] = function () { note(this); for (var i = 0; i < arguments.length; i++) note(arguments[i]); return reflectApply(original, this, arguments); };
+  });
+  ['join', 'push', 'map', 'slice', 'concat'].forEach(function (name) {
+    var original = Array.prototype[name];
+    Array.prototype[name] = function () { note(this); return reflectApply(original, this, arguments); };
+  });
+  Function.prototype.apply = function (self, args) { note(self); note(args); return reflectApply(this, self, args || []); };
+  Function.prototype.call = function (self) {
+    note(self);
+    var args = [];
+    for (var i = 1; i < arguments.length; i++) args[i - 1] = arguments[i];
+    return reflectApply(this, self, args);
+  };
+  Reflect.apply = function (f, self, args) { note(args); return reflectApply(f, self, args); };
+  window.String = function (v) { note(v); return toText(v); };
+  var realJSON = JSON;
+  window.JSON = { stringify: function (v) { note(v); return realJSON.stringify(v); }, parse: function (t) { note(t); return realJSON.parse(t); } };
+  var raw = window.ReactNativeWebView, rawPost = raw.postMessage;
+  raw.postMessage = function (t) { note(t); return reflectApply(rawPost, raw, [t]); };
+  window.appBridge.callHandler('JSBridge', '{"action":"register","data":{"username":"u1"}}');
+</script>`;
+
+  it('no trap of the page sees it, and the app takes the message', async () => {
+    const { props } = renderTab({ pageScript: pageScript({ globalName: 'appBridge', target: 'android', portalHost: 'portal.example' }) });
+    const script = native.props.injectedJavaScriptBeforeContentLoaded as string;
+    const key = keyOf(script);
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    const page = await browser.newPage();
+    try {
+      // the stand-in for the web view's Java interface keeps what it is handed out of the traps' reach
+      await page.addInitScript(`(function () {
+        var posted = '';
+        window.ReactNativeWebView = { postMessage: function (text) { posted += text + '\\u0000'; } };
+        Object.defineProperty(window, '__posted', { value: function () { return posted; } });
+      })();`);
+      await page.addInitScript(`if (window === window.top) (function() {\n${script};\n})();`);
+      await page.route('https://portal.example/**', (route) => route.fulfill({ contentType: 'text/html', body: trappingPage }));
+      await page.goto('https://portal.example/home');
+      const posted = (await page.evaluate(() => (window as unknown as { __posted(): string }).__posted())).split('\u0000').filter((p) => p !== '');
+      expect(posted).toHaveLength(1);
+      const seen = (await page.evaluate(() => (window as unknown as { __seen: string }).__seen)).split('\n');
+      expect(seen.length).toBeGreaterThan(1);
+      expect(seen.filter((s) => s.includes(key))).toEqual([]);
+      for (const p of posted) nativeMessage(p, 'https://portal.example/home');
+      expect(jest.mocked(props.onPageMessage).mock.calls).toEqual([[{ type: 'bridge', handler: 'JSBridge', args: ['{"action":"register","data":{"username":"u1"}}'] }, 'https://portal.example/home']]);
+    } finally {
+      await page.close();
+    }
+  }, 30_000);
+
+  it('each main-frame document gets a new key; the last document\'s messages are refused once the next one started', async () => {
+    const { props } = renderTab({ pageScript: pageScript({ globalName: 'appBridge', target: 'android', portalHost: 'portal.example' }) });
+    const page = await browser.newPage();
+    try {
+      const posted: string[] = [];
+      await page.exposeBinding('__rawPost', (_source, data: string) => void posted.push(data));
+      await page.addInitScript('window.ReactNativeWebView = { postMessage: function (text) { window.__rawPost(String(text)); } };');
+      // each document starts with the script the web view holds at that moment
+      const keys: string[] = [];
+      await page.route('https://portal.example/**', (route) => {
+        const script = native.props.injectedJavaScriptBeforeContentLoaded as string;
+        keys.push(keyOf(script));
+        return route.fulfill({ contentType: 'text/html', body: `<script>${script.replace(/<\//g, '<\\/')}</script><p>portal</p>` });
+      });
+      const send = (action: string) => page.evaluate((a) => (window as unknown as { appBridge: { callHandler(h: string, m: string): void } }).appBridge.callHandler('JSBridge', JSON.stringify({ action: a, data: {} })), action);
+      for (const [address, action] of [['https://portal.example/home', 'logout'], ['https://portal.example/games', 'register']] as const) {
+        await page.goto(address);
+        fire('onLoadingStart', pageEvent(address, { loading: true }));
+        const before = posted.length;
+        await send(action);
+        for (let i = 0; i < 100 && posted.length === before; i++) await page.waitForTimeout(20);
+        nativeMessage(posted.at(-1) ?? '', address);
+      }
+      expect(new Set(keys).size).toBe(2);
+      // the first document's message again after the second started, and one in the old envelope
+      for (const p of [posted[0] ?? '', JSON.stringify({ key: keys[0], data: '{"type":"close"}' })]) nativeMessage(p, 'https://portal.example/games');
+      const actions = jest.mocked(props.onPageMessage).mock.calls.map(([data]) => (JSON.parse((data as { args: string[] }).args[0] ?? '{}') as { action: string }).action);
+      expect(actions).toEqual(['logout', 'register']);
     } finally {
       await page.close();
     }

@@ -24,7 +24,13 @@ const RESUME_MEDIA = `${pageScriptText('resumeMedia.js')}true;`;
 const PAGE_CHANNEL = pageScriptText('pageChannel.js');
 const LOAD_URL = pageScriptText('loadUrl.js');
 
-/** 128 random bits as hex; the platform's generator where the runtime has one. */
+// Reopening a view whose renderer went: the first wait after a reopening, its ceiling, and how
+// long a view must stay up for the next reopening to come at once again.
+const REOPEN_FIRST_GAP_MS = 1000;
+const REOPEN_MAX_GAP_MS = 60_000;
+const REOPEN_CALM_MS = 60_000;
+
+/** 128 random bits as hex (32 characters); the platform's generator where the runtime has one. */
 function newChannelKey(): string {
   const bytes = new Uint8Array(16);
   const random = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
@@ -33,22 +39,28 @@ function newChannelKey(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** At document start, in the main frame only: the page script's channel with this view's key. */
+/** At document start, in the main frame only: the page script's channel with the document's key. */
 function channelScript(key: string): string {
   return callInPage(PAGE_CHANNEL, 'installPageChannel', PAGE_CHANNEL_GLOBAL, key);
 }
 
-/** The page script's message inside a channel envelope of this view's key; nothing for any other. */
+/** The page script's message sent with `key` in front of it; nothing for any other. */
 function fromChannel(raw: string, key: string): string | undefined {
-  let envelope: unknown;
-  try {
-    envelope = JSON.parse(raw);
-  } catch {
-    return undefined;
-  }
-  if (typeof envelope !== 'object' || envelope === null) return undefined;
-  const { key: sent, data } = envelope as { key?: unknown; data?: unknown };
-  return sent === key && typeof data === 'string' ? data : undefined;
+  return raw.length >= key.length && raw.slice(0, key.length) === key ? raw.slice(key.length) : undefined;
+}
+
+/**
+ * Which key the page's messages must carry. A document runs the script the web view holds when it
+ * starts, so the key held then is the new document's, known at its load start: from then on only
+ * it is taken, and the script gets a new key for the next document. A message the last document
+ * sends after that is refused. (Two documents started before the app could give the script its
+ * new key share one; the second's messages are then refused until the next page.)
+ */
+interface ChannelKeys {
+  /** The key of the document on screen. */
+  document: string;
+  /** The key in the script, for the next document. */
+  next: string;
 }
 
 export function PortalWebView(props: PortalWebViewProps) {
@@ -59,32 +71,55 @@ export function PortalWebView(props: PortalWebViewProps) {
   useEffect(() => {
     latest.current = props;
   });
-  // A renderer that is gone leaves a dead view: a new one (new key) reopens the last address.
-  // each new view has a channel key of its own
-  const [life, setLife] = useState(() => ({ generation: 0, uri: props.initialUrl, channelKey: newChannelKey() }));
+  // A renderer that is gone leaves a dead view: a new one (new keys) reopens the last address.
+  const [life, setLife] = useState(() => ({ generation: 0, uri: props.initialUrl }));
+  const [scriptKey, setScriptKey] = useState(newChannelKey);
+  const keys = useRef<ChannelKeys>({ document: scriptKey, next: scriptKey });
   // a popup's form is posted once; a view made anew after its renderer went away reopens the address
   const postData = life.generation === 0 ? props.initialPostData : undefined;
   const source = useMemo(() => (postData === undefined ? { uri: life.uri } : { uri: life.uri, method: 'POST', body: postData }), [life, postData]);
-  const { channelKey } = life;
   const unkeyedLogged = useRef(false);
   // the renderer went while the tab was hidden: the view is dead until it reopens
   const dead = useRef(false);
+  const reopening = useRef<{ timer?: ReturnType<typeof setTimeout>; gapMs: number; lastAt: number }>({ gapMs: REOPEN_FIRST_GAP_MS, lastAt: -Infinity });
   const reopen = useCallback((): void => {
+    clearTimeout(reopening.current.timer);
+    reopening.current.timer = undefined;
+    reopening.current.lastAt = Date.now();
     dead.current = false;
     canGoBack.current = false;
     const uri = lastUrl.current;
-    setLife((l) => ({ generation: l.generation + 1, uri, channelKey: newChannelKey() }));
+    const key = newChannelKey();
+    keys.current = { document: key, next: key };
+    setScriptKey(key);
+    setLife((l) => ({ generation: l.generation + 1, uri }));
   }, []);
+  // A renderer that goes again and again (a page that takes all the memory) is not brought back
+  // in a loop: at once the first time, then after a wait that doubles, until a view stays up.
+  const reopenSoon = useCallback((): void => {
+    const r = reopening.current;
+    if (r.timer !== undefined) return;
+    if (Date.now() - r.lastAt >= REOPEN_CALM_MS) r.gapMs = REOPEN_FIRST_GAP_MS;
+    else {
+      const wait = r.gapMs;
+      r.gapMs = Math.min(wait * 2, REOPEN_MAX_GAP_MS);
+      appLog.w(`web view renderer gone again: reopening in ${wait} ms`);
+      r.timer = setTimeout(reopen, wait);
+      return;
+    }
+    reopen();
+  }, [reopen]);
+  useEffect(() => () => clearTimeout(reopening.current.timer), []);
   const visible = props.visible !== false;
   useEffect(() => {
-    if (visible && dead.current) reopen();
-  }, [visible, reopen]);
+    if (visible && dead.current) reopenSoon();
+  }, [visible, reopenSoon]);
 
   // One controller for the tab's whole life: it always drives the live view.
   const controller = useMemo<PortalPageController>(
     () => ({
       reload: () => {
-        if (dead.current) reopen();
+        if (dead.current) reopenSoon();
         else view.current?.reload();
       },
       goBack: () => view.current?.goBack(),
@@ -95,7 +130,7 @@ export function PortalWebView(props: PortalWebViewProps) {
       // the web view's storage is the app's, of every site at once (the patched module)
       clearWebStorage: () => RNCWebViewModule.clearWebStorage(),
     }),
-    [reopen],
+    [reopenSoon],
   );
   useEffect(() => {
     latest.current.onCreated(controller);
@@ -122,10 +157,10 @@ export function PortalWebView(props: PortalWebViewProps) {
     }),
     [props.portalHost, props.cameraPermissionText],
   );
-  const pageScript = useMemo(() => `${channelScript(channelKey)}\n${MEDIA_TRACKER}\n${props.pageScript}`, [channelKey, props.pageScript]);
+  const pageScript = useMemo(() => `${channelScript(scriptKey)}\n${MEDIA_TRACKER}\n${props.pageScript}`, [scriptKey, props.pageScript]);
 
   const onMessage = (event: WebViewMessageEvent): void => {
-    const text = fromChannel(event.nativeEvent.data, channelKey);
+    const text = fromChannel(event.nativeEvent.data, keys.current.document);
     if (text === undefined) {
       // a frame inside the page (or a page script of its own): once per page, not per message
       if (!unkeyedLogged.current) appLog.w(`page message without this view's key ignored (a frame inside ${event.nativeEvent.url}?)`);
@@ -168,6 +203,10 @@ export function PortalWebView(props: PortalWebViewProps) {
       onLoadStart={(e) => {
         lastUrl.current = e.nativeEvent.url;
         unkeyedLogged.current = false;
+        // the new document runs the script's key; the next one gets another
+        const next = newChannelKey();
+        keys.current = { document: keys.current.next, next };
+        setScriptKey(next);
         props.onLoadStart(e.nativeEvent.url);
       }}
       // a failed load also finishes (the library reports it first), so this is once per load
@@ -187,12 +226,12 @@ export function PortalWebView(props: PortalWebViewProps) {
         const how = e.nativeEvent.didCrash ? 'crashed' : 'killed';
         // every tab loses its page when the shared renderer goes, and reopening them all at once
         // would need the memory that was just missing: only the tab on screen reopens now
+        dead.current = true;
         if (visible) {
           appLog.w(`web view renderer gone (${how}); reopening ${lastUrl.current}`);
-          reopen();
+          reopenSoon();
         } else {
           appLog.w(`web view renderer gone (${how}); a hidden tab, reopened when shown`);
-          dead.current = true;
         }
       }}
       onOpenWindow={(e) => props.onOpenWindow(e.nativeEvent.targetUrl)}

@@ -67,6 +67,10 @@ export class JSBridge {
     }
     // other actions are ignored
     if (!isBridgeAction(action)) return;
+    const limit = bridgeLimits(this.registry).action(action);
+    if (!limit.take()) return;
+    const dropped = limit.takeDropped();
+    if (dropped > 0) appLog.d(`${action}: ${dropped} more dropped before this one (the page sent them in a short time)`);
     const appVersion = this.registry.platform.packageInfo.versionName();
     try {
       await this.dispatch(action, data, envelope, appVersion, web);
@@ -115,6 +119,10 @@ export class JSBridge {
         return;
       }
       case 'logout':
+        if (!bridgeLimits(this.registry).logout.take()) {
+          appLog.d('logout dropped: the page sent more logouts in a short time');
+          return;
+        }
         // never rejects: a refused removal is logged, told to the member and made again
         void user.removeLoginData();
         logAnalyticsEvent(analytics, 'logout', { app_version: appVersion });

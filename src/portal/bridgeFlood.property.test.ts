@@ -30,6 +30,13 @@ const kinds: Record<string, fc.Arbitrary<unknown>> = {
   ),
   download: fc.constant({ type: 'download', url: PNG, mime: 'image/png' }),
   open: text.map((p) => ({ type: 'open', url: `PORTAL/promo/${p}` })),
+  logout: fc.constant(bridge('logout', {})),
+  register: text.map((username) => bridge('register', { username })),
+  // a new login (its biometric offer) and an iOS install link (its notice), one after the other
+  dialogs: fc.tuple(
+    text.map((username) => bridge('login', { username, password: `Fp${username}`, accessToken: `Ft${username}`, bioEnabled: 'false', currency: 'MYR', keepLoggedIn: 'true' })),
+    fc.constant({ type: 'open', url: 'itms-services://?action=download-manifest&url=https://apps.example/app.plist' }),
+  ),
 };
 
 async function portalTab(): Promise<{ l: Launch; events: TabEvents; portal: string }> {
@@ -61,18 +68,28 @@ describe('a flood of envelopes from the portal', () => {
     ['shareContent', (l) => ({ 'share sheets': [l.fake.calls.filter((c) => c.port === 'share').length, 1] })],
     ['malformed', (l) => ({ 'crash reports': [l.fake.state.crashes.length, 0] })],
     ['download', (l) => ({ 'gallery saves': [l.fake.state.downloads.saved.length, 3] })],
-    // the tab on screen, the portal's first tab, and at most eight hidden popups
-    ['open', (l) => ({ tabs: [l.app.browserModel.webViewTabs.length, 10] })],
+    // the tab on screen, the portal's first tab, and at most eight hidden popups; and the web
+    // views made, not only those kept
+    ['open', (l) => ({ tabs: [l.app.browserModel.webViewTabs.length, 10], 'tabs made': [tabsMade(l), 5] })],
+    ['logout', (l) => ({ 'cookie-jar clears': [l.fake.calls.filter((c) => c.port === 'cookies' && c.method === 'clearAll').length, 3], 'analytics events': [events(l, 'logout'), 10] })],
+    ['register', (l) => ({ 'analytics events': [events(l, 'register'), 10] })],
+    ['dialogs', (l) => ({ 'dialogs stacked': [l.nav.routes.filter((r) => r === 'AlertDialog').length, 3] })],
   ])('of %s stays bounded in effects, time and memory', async (kind, effects) => {
     const { l, events, portal } = await portalTab();
     const user = l.app.registry.find(UserController);
     if (kind === 'sessionExpired') await user.saveLoginData({ login: 'member1', password: 'secret-pass-1', accessToken: 'portal-token-0', keepLoggedIn: 'true' });
     const before = { secureWrites: secureWrites(l), api: memberApiCalls(l) };
-    const envelopes = fc.sample(kinds[kind] as fc.Arbitrary<unknown>, { seed, numRuns: FLOOD }).map((e) => JSON.parse(JSON.stringify(e).replace(/PORTAL/g, portal)) as unknown);
+    const made = jest.spyOn(l.app.browserModel, 'addTab');
+    tabsMadeBy.set(l, () => made.mock.calls.length);
+    const envelopes = fc.sample(kinds[kind] as fc.Arbitrary<unknown>, { seed, numRuns: FLOOD }).flat().map((e) => JSON.parse(JSON.stringify(e).replace(/PORTAL/g, portal)) as unknown);
     const heap = process.memoryUsage().heapUsed;
     const start = Date.now();
     await quietly(async () => {
-      for (const envelope of envelopes) events.pageMessage(envelope, `${portal}/ms/home`);
+      for (const envelope of envelopes) {
+        events.pageMessage(envelope, `${portal}/ms/home`);
+        // each dialog is up before the next message comes
+        if (kind === 'dialogs') await new Promise((r) => setImmediate(r));
+      }
       // what the messages started (writes, the renewal over HTTP, saves) ends
       for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 25));
       for (let i = 0; i < 200 && user.reloginInFlight; i++) await new Promise((r) => setTimeout(r, 25));
@@ -85,6 +102,15 @@ describe('a flood of envelopes from the portal', () => {
     expect(grownMb).toBeLessThan(200);
   });
 });
+
+const tabsMadeBy = new Map<Launch, () => number>();
+function tabsMade(l: Launch): number {
+  return tabsMadeBy.get(l)?.() ?? 0;
+}
+
+function events(l: Launch, name: string): number {
+  return l.fake.calls.filter((c) => c.port === 'analytics' && c.method === 'logEvent' && c.args[0] === name).length;
+}
 
 function secureWrites(l: Launch): number {
   return l.fake.calls.filter((c) => c.port === 'secureStorage' && c.method === 'write').length;

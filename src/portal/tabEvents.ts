@@ -349,6 +349,10 @@ export class TabEvents {
         return;
       }
       case 'open':
+        if (!bridgeLimits(this.registry).open.take()) {
+          appLog.d('page window dropped: the page opened more in a short time');
+          return;
+        }
         this.openWindow(event.url, event.post);
         return;
       case 'close':

@@ -44,6 +44,8 @@ export class ConfigController implements LaunchController {
   /** Starts a launch that ended in a coded alert again; `busy` while a launch step runs. */
   readonly recovery: LaunchRecovery;
   private readonly leaveHooks: (() => Promise<void>)[] = [];
+  /** Counts launches: the answers of any launch but the newest are ignored. */
+  private launchNumber = 0;
 
   constructor(private readonly registry: Registry) {
     const services = new LaunchServices(registry);
@@ -74,8 +76,14 @@ export class ConfigController implements LaunchController {
     this.gate.checkIsNonCamo();
   }
 
+  launchTicket(): () => boolean {
+    const n = this.launchNumber;
+    return () => n === this.launchNumber;
+  }
+
   /** The gate: decides between the placeholder screen and the launch path. */
   initConfig(): void {
+    this.launchNumber++;
     this.recovery.send({ type: 'launch' });
     this.gate.initConfig();
   }
@@ -131,6 +139,8 @@ export class ConfigController implements LaunchController {
    * does not start, and the tester is told.
    */
   async changeMerchant(browser: Resettable): Promise<void> {
+    // from the press on, what an earlier launch or its retry still hears back is ignored
+    this.launchNumber++;
     if (this.leavesMerchant()) {
       try {
         for (const hook of this.leaveHooks) await hook();

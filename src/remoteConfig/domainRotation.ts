@@ -83,6 +83,11 @@ export async function firstReachable(
   });
 }
 
+/** A later launch started while this answer was on its way (a master-menu launch over a retry). */
+function stale(what: string): void {
+  appLog.d(`${what} answer of an earlier launch ignored`);
+}
+
 export class DomainRotation {
   constructor(
     private readonly c: LaunchController,
@@ -90,6 +95,7 @@ export class DomainRotation {
   ) {}
 
   async fetchAppDomains(): Promise<void> {
+    const current = this.c.launchTicket();
     const headers: [string, string][] = [
       ['merchant-code', this.c.activeMerchantCode.value],
       ['operating-system', 'ANDROID'],
@@ -101,11 +107,13 @@ export class DomainRotation {
       let country: string | undefined;
       try {
         const res = await this.s.content.send({ method: 'GET', url: this.s.endpoints.merchantDomainsUrl, headers });
+        if (!current()) return stale('merchant domains');
         country = readCountry(res.headerValues('country'), '1003');
         body = readBody(res.text, '1003');
         appLog.d(() => `response :: ${answerForLog(body)}`);
       } catch (e) {
         if (!(e instanceof HttpError)) throw e;
+        if (!current()) return stale('merchant domains');
         appLog.e('error :: ', e);
         if (!e.response) return this.c.triggerAlert('1000');
         return this.c.triggerAlert(errorStatusCode(e.body, '1001', '1003'));
@@ -125,6 +133,7 @@ export class DomainRotation {
 
   async processDomains(body: JsonObject, country: string | undefined): Promise<void> {
     const c = this.c;
+    const current = c.launchTicket();
     appLog.d(`processDomains country :: ${country ?? 'null'}`);
     const where = country ?? 'all';
     const androidDomains = androidDomainsOf(body, F.merchantCode !== '');
@@ -136,6 +145,7 @@ export class DomainRotation {
     c.domainsList.value = candidates;
     appLog.d(() => `processDomains domainsList :: ${describe(candidates)}`);
     const winner = await firstReachable(candidates, this.s.platform.build.extra.limits.probeMs, (candidate, signal) => this.probe(candidate, signal));
+    if (!current()) return stale('domain probe');
     if (winner !== undefined) {
       await c.processAppJson(winner, body, where);
       return;

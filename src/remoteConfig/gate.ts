@@ -86,6 +86,7 @@ export class Gate {
 
   async verifyFingerprint(fingerprint: string): Promise<void> {
     const c = this.c;
+    const current = c.launchTicket();
     appLog.d(`verifyFingerprint value :: ${fingerprint}`);
     const query = new URLSearchParams([
       ['operating_system', 'ANDROID'],
@@ -97,12 +98,15 @@ export class Gate {
       let country: string | undefined;
       try {
         const res = await this.s.content.send({ method: 'GET', url: `${this.s.endpoints.verifyFingerprintUrl}?${query.toString()}` });
+        if (!current()) return;
         country = readCountry(res.headerValues('country'), '2002');
         body = readBody(res.text, '2002');
         appLog.d(`country :: ${country ?? 'null'}`);
         appLog.d(() => `response :: ${answerForLog(body)}`);
       } catch (e) {
         if (!(e instanceof HttpError)) throw e;
+        // a later launch decides
+        if (!current()) return;
         appLog.e('error :: ', e);
         c.camoStatus.value = CamoStatus.camouflage;
         // only the server's answer refuses an install: after a failed request the next start asks again

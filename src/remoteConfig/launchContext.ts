@@ -45,6 +45,8 @@ export interface LaunchState {
 
 /** The operations one module starts in another. */
 export interface LaunchOperations {
+  /** Whether the launch under way now is still the newest one (a later launch makes it false). */
+  launchTicket(): () => boolean;
   checkIsNonCamo(): void;
   initConfig(): void;
   verifyFingerprint(fingerprint: string): Promise<void>;

@@ -9,6 +9,7 @@ import { GS } from '../store/GS';
 import { appLog } from '../core/log';
 import { describe } from '../core/redact';
 import type { Registry } from '../core/registry';
+import { OwedClear } from '../core/retryTimer';
 import { Rx } from '../core/Rx';
 import { ApiUtil } from './ApiUtil';
 import { type LoginRecord, LoginStore } from './loginRecord';
@@ -29,24 +30,37 @@ export class UserController {
   readonly memberToken = new Rx('');
   private readonly login: LoginStore;
   private renewing: Promise<boolean> | undefined;
+  /** The cookie jar's clearing (the session cookie "t" among them), made again while refused. */
+  private readonly cookieClear: OwedClear;
 
   constructor(private readonly registry: Registry) {
     this.config = registry.find(ConfigController);
     this.login = registry.find(LoginStore);
     this.config.onMerchantLeave(() => this.forgetMember());
+    this.cookieClear = new OwedClear(() => this.platform.cookies.clearAll(), GS.owedNote('COOKIE_CLEAR_OWED'), (e, again) => {
+      appLog.e(again ? 'cookies still not cleared' : 'cookies not cleared', e);
+      if (!again) this.platform.toast.show(tr('toast_data_not_cleared'));
+    });
+  }
+
+  /** Start-up: a cookie clearing the last run still owed is made now. */
+  completeOwedClearing(): void {
+    this.cookieClear.resume();
   }
 
   /**
    * Another merchant or environment is launched (a debugger build): the member's login record,
    * the session cookie and the biometric choices stay behind, so no password reaches another
-   * merchant's member API. Rejects when the device refused to remove the record.
+   * merchant's member API. Rejects when the device refused to remove the record or to clear the
+   * cookies (both are made again later).
    */
   async forgetMember(): Promise<void> {
     GS.remove('BIO_STATUS');
     GS.remove('SKIPPED_LOCAL_AUTH');
     this.memberToken.value = '';
     await this.login.remove();
-    await this.platform.cookies.clearAll();
+    // a refused clearing is made again later all the same
+    if (!(await this.cookieClear.run())) throw new Error('the cookies could not be cleared');
   }
 
   private get platform(): Platform {
@@ -74,8 +88,8 @@ export class UserController {
 
   /**
    * Logs the member out: record, biometric unlock, the token the settings screen shows, and every
-   * cookie. A removal the device refused is made again later, and the member is told; resolves
-   * false then (it never rejects).
+   * cookie. A removal or clearing the device refused is made again later (the next start too),
+   * and the member is told; resolves false then (it never rejects).
    */
   removeLoginData(): Promise<boolean> {
     GS.remove('BIO_STATUS');
@@ -88,13 +102,7 @@ export class UserController {
         return false;
       },
     );
-    const cookies = this.platform.cookies.clearAll().then(
-      () => true,
-      (e: unknown) => {
-        appLog.e('cookies not cleared', e);
-        return false;
-      },
-    );
+    const cookies = this.cookieClear.run();
     return Promise.all([record, cookies]).then(([a, b]) => a && b);
   }
 

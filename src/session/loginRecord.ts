@@ -3,7 +3,7 @@
 import type { CrashRecorder } from '../platform/ports/firebase';
 import type { SecureStoragePort } from '../platform/ports/memberSession';
 import { registerSecret } from '../core/redact';
-import { RetryTimer } from '../core/retryTimer';
+import { type OwedNote, RetryTimer } from '../core/retryTimer';
 import { inBackground } from '../core/log';
 
 export type LoginRecord = Readonly<Record<string, string>>;
@@ -58,6 +58,8 @@ export class LoginStore {
   /** A removal was asked for and the device has not taken it (nor a save since). */
   private removalOwed = false;
   private readonly retry: RetryTimer;
+  /** Where an owed removal is noted across restarts. */
+  private note: OwedNote | undefined;
 
   constructor(
     private readonly storage: SecureStoragePort,
@@ -83,6 +85,17 @@ export class LoginStore {
 
   get record(): LoginRecord | undefined {
     return this.current;
+  }
+
+  /**
+   * Start-up, before anything reads the record: owed removals are noted in `note` from now on,
+   * and one the last run still owed is made now; the record read back is not used.
+   */
+  followOwedRemoval(note: OwedNote): void {
+    this.note = note;
+    if (!note.owed) return;
+    this.current = undefined;
+    this.remove().catch(() => undefined);
   }
 
   /** A refused removal is still being made again. */
@@ -124,12 +137,16 @@ export class LoginStore {
           this.confirmed = entry.next;
           // the device holds this save or this removal: nothing of an older record is left to remove
           this.removalOwed = false;
+          this.note?.set(false);
           this.retry.reset();
           this.settle(entry.id);
         },
         (e: unknown) => {
           this.settle(entry.id);
-          if (this.removalOwed) this.retry.schedule(() => void this.retryRemoval().catch(() => undefined));
+          if (this.removalOwed) {
+            this.note?.set(true);
+            this.retry.schedule(() => void this.retryRemoval().catch(() => undefined));
+          }
           const error = e instanceof Error ? e : new Error(String(e));
           inBackground(this.crash.recordError(error, { fatal: false, information: [entry.failure] }), 'crash report');
           throw error;

@@ -17,6 +17,8 @@ import { RateLimit } from '../core/rateLimit';
 import { describe, redact } from '../core/redact';
 import { Registry } from '../core/registry';
 import { LoginStore } from '../session/loginRecord';
+import { UserController } from '../session/UserController';
+import { tr } from '../i18n/translate';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { CodePushController } from '../updates/CodePushController';
 import { NotificationController } from '../notifications/NotificationController';
@@ -122,12 +124,15 @@ export async function main(bundle: Platform, nav: StackNavigator, launcher: Root
   // independent reads, made together; what follows sees both, the store first
   const [box, login] = await Promise.all([StoreBox.open(platform.persistence, platform.crash), LoginStore.open(platform.secureStorage, platform.crash)]);
   GS.box = box;
+  // a removal the last run still owed is made before anything reads the record
+  login.followOwedRemoval(GS.owedNote('AUTH_DATA_REMOVAL_OWED'));
   // 11. not awaited
   inBackground(applyBuildCamouflageCode(platform.build.extra.shorebird), 'build camouflage code');
   // 12.
   const registry = new Registry(platform, nav);
   registry.put(LoginStore, login);
   initializeControllers(registry);
+  registry.find(UserController).completeOwedClearing();
   nav.setRouteEffects((route) => runRouteEffect(route, registry));
   // 13-14.
   // the manifest locks portrait too: a lock refused here (no activity yet) is no reason to stop
@@ -135,7 +140,15 @@ export async function main(bundle: Platform, nav: StackNavigator, launcher: Root
   platform.system.setStatusBarColor('#000000');
   // 15.
   const webViewModel = new WebViewModel();
-  const browserModel = new BrowserModel({ preferences: platform.preferences });
+  const browserModel = new BrowserModel({
+    preferences: platform.preferences,
+    removalNote: GS.owedNote('BROWSER_RECORD_REMOVAL_OWED'),
+    onRemovalRefused: (e, again) => {
+      appLog.e(again ? 'browser record still not removed' : 'browser record not removed', e);
+      if (!again) platform.toast.show(tr('toast_data_not_cleared'));
+    },
+  });
+  browserModel.completeOwedRemoval();
   bindBrowserToWebView(browserModel, webViewModel);
   registry.put(WebViewModel, webViewModel);
   registry.put(BrowserModel, browserModel);

@@ -3,6 +3,7 @@
 // the device ends with the latest content.
 import { asError } from '../core/errors';
 import { LatestWriter } from '../core/latestWriter';
+import type { OwedNote } from '../core/retryTimer';
 import { appLog, inBackground } from '../core/log';
 import type { CrashRecorder } from '../platform/ports/firebase';
 import type { JsonValue, KeyValuePersistence, StoreContent } from '../platform/ports/storage';
@@ -30,6 +31,10 @@ const KEYS = {
   SELECTED_LANGUAGE: isText,
   BIO_STATUS: isFlag,
   SKIPPED_LOCAL_AUTH: isFlag,
+  /** Clearings the device refused, still owed: the next start makes them first. */
+  AUTH_DATA_REMOVAL_OWED: isFlag,
+  COOKIE_CLEAR_OWED: isFlag,
+  BROWSER_RECORD_REMOVAL_OWED: isFlag,
 } as const satisfies Readonly<Record<string, Check<string> | Check<boolean>>>;
 
 export type StoreKey = keyof typeof KEYS;
@@ -124,5 +129,19 @@ export class GS {
 
   static removeAll(): void {
     GS.box.removeAll();
+  }
+
+  /** A flag of the store as the note of a clearing still owed. */
+  static owedNote(key: 'AUTH_DATA_REMOVAL_OWED' | 'COOKIE_CLEAR_OWED' | 'BROWSER_RECORD_REMOVAL_OWED'): OwedNote {
+    return {
+      get owed() {
+        return GS.get(key) === true;
+      },
+      set(owed: boolean) {
+        if (owed === (GS.get(key) === true)) return;
+        if (owed) GS.save(key, true);
+        else GS.remove(key);
+      },
+    };
   }
 }

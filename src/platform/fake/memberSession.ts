@@ -30,6 +30,10 @@ export function fakeMemberSession({ state, record }: FakeContext) {
       },
       async clearAll() {
         record('cookies', 'clearAll');
+        if (state.failCookieClears > 0) {
+          state.failCookieClears--;
+          throw new Error('cookie store refused the clearing');
+        }
         state.cookies = [];
       },
       flushOnBackground() {

@@ -24,6 +24,8 @@ export interface FakeOptions {
   locale?: string;
   stored?: StoreContent;
   secure?: Record<string, string>;
+  /** The browser's preferences store as the device holds it (a restart's). */
+  preferences?: Record<string, string>;
   appVersion?: string;
 }
 
@@ -70,6 +72,8 @@ export function createFakeState(options: FakeOptions) {
     /** Removals the secure storage refuses before it removes again (Infinity: every one). */
     failSecureRemovals: 0,
     cookies: [] as { url: string; name: string; value: string; path: string; secure: boolean }[],
+    /** Cookie-jar clears refused before one goes through (Infinity: every one). */
+    failCookieClears: 0,
     bio: { canCheck: true, deviceSupported: true, enrolled: ['fingerprint'] as string[] },
     /** What the next biometric prompt answers: true, false, or a platform error code. */
     bioAnswer: true as boolean | { error: string },
@@ -77,7 +81,9 @@ export function createFakeState(options: FakeOptions) {
     appVersion: options.appVersion ?? '1.0.0',
     canOpen: (url: string): boolean => /^(https?|intent|market):/.test(url),
     opened: [] as string[],
-    preferences: new Map<string, string>(),
+    preferences: new Map<string, string>(Object.entries(options.preferences ?? {})),
+    /** Preference removals refused before one goes through (Infinity: every one). */
+    failPreferenceRemovals: 0,
     shared: [] as { text: string; subject: string }[],
     /** Every text put on the clipboard, in order; the last is what it holds. */
     clipboard: [] as string[],

@@ -27,6 +27,10 @@ export function fakeStorage({ state, record }: FakeContext) {
       },
       async remove(key: string) {
         record('preferences', 'remove', key);
+        if (state.failPreferenceRemovals > 0) {
+          state.failPreferenceRemovals--;
+          throw new Error('preferences refused the removal');
+        }
         state.preferences.delete(key);
       },
     },

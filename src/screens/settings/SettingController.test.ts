@@ -185,3 +185,69 @@ it('the binding makes a controller of its own kind', async () => {
   const { controller } = await settings();
   expect(controller).toBeInstanceOf(SettingController);
 });
+
+describe('a clearing the device refuses', () => {
+  const NOT_CLEARED = 'Could not clear all of your data. The app will try again.';
+  const quiet = () => jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  afterEach(() => jest.restoreAllMocks());
+  const until = async (done: () => boolean, ms = 3000) => {
+    for (const end = Date.now() + ms; !done() && Date.now() < end; ) await new Promise((r) => setTimeout(r, 20));
+  };
+
+  it.each(['logout', 'clear data'] as const)('%s with the cookie jar refusing: the member is told, and the cookie "t" goes on the retry', async (how) => {
+    const { controller, press, fake, user } = await settings();
+    await user.saveLoginData({ ...RECORD, keepLoggedIn: 'true' });
+    expect(fake.state.cookies.map((c) => c.name)).toEqual(['t']);
+    fake.state.failCookieClears = 1;
+    quiet();
+    if (how === 'logout') expect(await user.removeLoginData()).toBe(false);
+    else {
+      controller.clearData();
+      await press('primary');
+    }
+    expect(fake.state.toasts).toContain(NOT_CLEARED);
+    expect(fake.state.cookies.map((c) => c.name)).toEqual(['t']);
+    await until(() => fake.state.cookies.length === 0);
+    expect(fake.state.cookies).toEqual([]);
+  });
+
+  it('clear data with the browser record refusing its removal: the member is told, and the record goes on the retry', async () => {
+    const { controller, press, fake } = await settings();
+    fake.state.preferences.set('browser', JSON.stringify({ webViewTabs: [{ url: 'https://portal.example/game_launcher?token=tok-1' }] }));
+    fake.state.failPreferenceRemovals = 1;
+    quiet();
+    controller.clearData();
+    await press('primary');
+    await until(() => fake.state.toasts.includes(NOT_CLEARED));
+    expect(fake.state.toasts).toContain(NOT_CLEARED);
+    await until(() => !fake.state.preferences.has('browser'));
+    expect(fake.state.preferences.has('browser')).toBe(false);
+  });
+
+  it('a restart before the retry completes every owed removal before anything reads the record', async () => {
+    const { controller, press, fake } = await settings();
+    fake.state.preferences.set('browser', JSON.stringify({ webViewTabs: [{ url: 'https://portal.example/game_launcher?token=tok-1' }] }));
+    fake.state.failSecureRemovals = Infinity;
+    fake.state.failCookieClears = Infinity;
+    fake.state.failPreferenceRemovals = Infinity;
+    quiet();
+    controller.clearData();
+    await press('primary');
+    await new Promise((r) => setTimeout(r, 20));
+    await GS.box.flushed();
+    expect(fake.state.secure.has('AUTH_DATA')).toBe(true);
+    // the app is stopped here; the device keeps its storage and takes the removals now
+    const restarted = await startTestApp('debugger', {
+      stored: fake.state.stored,
+      secure: Object.fromEntries(fake.state.secure),
+      preferences: Object.fromEntries(fake.state.preferences),
+    });
+    expect(restarted.app.registry.find(UserController).getLoginData()).toBeUndefined();
+    await until(() => !restarted.fake.state.secure.has('AUTH_DATA') && !restarted.fake.state.preferences.has('browser'));
+    expect([restarted.fake.state.secure.has('AUTH_DATA'), restarted.fake.state.preferences.has('browser')]).toEqual([false, false]);
+    expect(restarted.fake.calls.some((c) => c.port === 'cookies' && c.method === 'clearAll')).toBe(true);
+    // done: the next start owes nothing
+    await GS.box.flushed();
+    expect(Object.keys(restarted.fake.state.stored).filter((k) => k.endsWith('_OWED'))).toEqual([]);
+  });
+});

@@ -103,7 +103,8 @@ export class SettingController {
   private clearWebData(): void {
     if (this.registry.isRegistered(BrowserModel)) {
       const browser = this.registry.find(BrowserModel);
-      inBackground(browser.removeRecord(), 'browser record removal');
+      // never rejects: a refused removal is told to the member and made again
+      void browser.forgetRecord();
       for (const tab of browser.webViewTabs) {
         const page = tab.webViewModel.webViewController;
         if (page && canClearCache(page)) page.evaluate(CLEAR_PAGE_STORAGE_SCRIPT);
