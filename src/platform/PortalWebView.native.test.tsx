@@ -81,7 +81,7 @@ function askShouldStart(url: string, lockIdentifier: number, extra: Record<strin
   };
   act(() => {
     BatchedBridge.getCallableModule('RNCWebViewMessagingModule').onShouldStartLoadWithRequest({
-      nativeEvent: pageEvent(url, { loading: true, lockIdentifier, ...extra }),
+      nativeEvent: pageEvent(url, { loading: true, lockIdentifier, ...('answerWaitMs' in extra && !('sentAt' in extra) ? { sentAt: Date.now() } : {}), ...extra }),
       messagingModuleName: native.props.messagingModuleName,
     });
   });
@@ -167,7 +167,8 @@ describe('links', () => {
   });
 
   // the fields RNCWebViewClient.shouldOverrideUrlLoading(WebView, WebResourceRequest) adds
-  const patched = (fields: Record<string, unknown>) => ({ isForMainFrame: true, isRedirect: false, hasGesture: false, chainHasGesture: false, loadsWithoutAnswer: true, sentAt: Date.now(), answerWaitMs: 250, ...fields });
+  // sent now unless a case says when (read as the test runs, not when the table is made)
+  const patched = (fields: Record<string, unknown>) => ({ isForMainFrame: true, isRedirect: false, hasGesture: false, chainHasGesture: false, loadsWithoutAnswer: true, answerWaitMs: 250, ...fields });
   it.each([
     ['a tap on a link', 'bankapp://pay', patched({ hasGesture: true, chainHasGesture: true, loadsWithoutAnswer: false }), { mainFrame: true, userGesture: true }],
     ['a redirect of a tapped link', 'bankapp://pay', patched({ isRedirect: true, chainHasGesture: true, chainStartUrl: 'https://portal.example/pay', loadsWithoutAnswer: false }), { mainFrame: true, userGesture: true }],
