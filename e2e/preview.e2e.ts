@@ -286,7 +286,8 @@ describe('the demo portal and phone-only actions', () => {
   });
 
   it.each<[string, (p: { page: Page; frame: () => Frame }) => Promise<void>, RegExp]>([
-    ['opening the store', async ({ frame }) => frame().locator('#link-intent-package').click(), /^Preview: a phone opens the store for market:\/\/details\?id=com\.example\.scanner$/],
+    // a click is a gesture to the preview too: the intent goes whole to the launcher (the app, else the store)
+    ['opening another app', async ({ frame }) => frame().locator('#link-intent-package').click(), /^Preview: a phone opens another app for intent:\/\/scan\/\?package=com\.example\.scanner#Intent;scheme=zxing;end$/],
     ['the share sheet', async ({ frame }) => frame().locator('#bridge-shareContent').click(), /^Preview: a phone opens the share sheet: Referral Information: Join me on the portal/],
     ['leaving the app', async ({ page }) => page.locator('body').press('Escape'), /^Preview: a phone leaves the app here$/],
   ])('%s shows a short notice on screen and logs it', async (_what, act, notice) => {

@@ -3,7 +3,7 @@ import type { ConfigPlugin } from 'expo/config-plugins';
 import { withBackupRules } from './backupRules';
 import { withHandledConfigChanges } from './configChanges';
 import { withGoogleServicesClient } from './googleServices';
-import { withLaunchQueries } from './launchQueries';
+import { withCameraCaptureQueries, withLaunchQueries } from './launchQueries';
 import { withNewIntent } from './newIntent';
 import { withRestrictedResizability } from './restrictedResizability';
 import { withOneSignalLaunchUrlsInApp } from './oneSignalLaunchUrls';
@@ -14,6 +14,7 @@ export const withPortalAndroid: ConfigPlugin<{ appLaunchSchemes: string[] }> = (
   config = withGoogleServicesClient(config);
   config = withBackupRules(config);
   config = withLaunchQueries(config, { schemes: appLaunchSchemes });
+  config = withCameraCaptureQueries(config);
   config = withRestrictedResizability(config);
   config = withHandledConfigChanges(config);
   config = withOneSignalLaunchUrlsInApp(config);

@@ -737,16 +737,15 @@ describe('demo portal', () => {
       gameUrl: c.gameUrl as string,
     };
     const decide = (id: string) =>
-      requestedUrlHandler({ url: href(id), config, inGame: false, customScheme: 'dgcom://', outsideAppHosts: ['line.example', 'g1.example', 'g2.example'] });
+      requestedUrlHandler({ url: href(id), config, inGame: false, customScheme: 'dgcom://', outsideAppHosts: ['line.example', 'g1.example', 'g2.example'], userGesture: true });
     const entersGame = { kind: 'setInGame', value: true };
 
     expect(decide('link-game')).toEqual({ decision: 'allow', effects: expect.arrayContaining([entersGame]) });
     expect(decide('link-game-launcher')).toEqual({ decision: 'allow', effects: expect.arrayContaining([entersGame]) });
     expect(decide('link-deposit').effects).not.toContainEqual(entersGame);
-    expect(decide('link-intent-package')).toMatchObject({ decision: 'cancel', effects: [{ kind: 'openIntentTarget', url: 'market://details?id=com.example.scanner' }] });
-    // its package sits in the fragment, which the policy does not read: no rule takes it, and the
-    // web view loads web addresses only
-    expect(decide('link-intent')).toMatchObject({ decision: 'cancel', effects: [{ kind: 'consoleLog' }] });
+    // Android's intent form goes whole to the launcher: the app it names, else its fallback, else the store
+    expect(decide('link-intent-package')).toMatchObject({ decision: 'cancel', effects: [{ kind: 'openIntentTarget', target: 'app', url: href('link-intent-package') }] });
+    expect(decide('link-intent')).toMatchObject({ decision: 'cancel', effects: [{ kind: 'openIntentTarget', target: 'app', url: href('link-intent') }] });
     expect(decide('link-itms').effects).toContainEqual(expect.objectContaining({ kind: 'alertDialog', title: 'Unable to Download' }));
   });
 });

@@ -2,7 +2,7 @@
 // Adjust, debugger, no APP_FLAVOR), then reads the generated Android project: application id,
 // Google services client, portrait lock and the large-screen opt-out, app-link scheme, Firebase
 // Gradle plugins and firebase.json (the channel, made at start-up, and the stored-message limit), backup rules, code push and its runtime version, the splash
-// screen, permissions, package queries, MainActivity's onNewIntent and the configuration changes it handles
+// screen, permissions, package queries (app schemes and camera capture), MainActivity's onNewIntent and the configuration changes it handles
 // itself, and cleartext.
 //
 //   node scripts/prebuildCheck.mjs [FLAVOR…] [--only]
@@ -250,6 +250,11 @@ function checkQueries(manifest, expected, faults) {
         (i.category ?? []).length === 0,
     );
     if (!queried) faults.push(`<queries> has no VIEW intent for the scheme ${scheme}: can-open answers false on Android 11+`);
+  }
+  // the web view resolves the camera intent before starting it: a capture input needs these
+  for (const action of ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE']) {
+    const queried = intents.some((i) => (i.action ?? []).some((a) => a.$['android:name'] === action) && (i.data ?? []).length === 0);
+    if (!queried) faults.push(`<queries> has no intent for ${action}: a capture input finds no camera on Android 11+`);
   }
 }
 

@@ -51,7 +51,25 @@ ${member('RNCWebChromeClient.java', 'static boolean isHostAllowed(')}
   const viewClient = `${PACKAGE}import androidx.annotation.Nullable;
 import java.util.Locale;
 public class RNCWebViewClient {
-${member('RNCWebViewClient.java', 'static boolean loadsWithoutAnswer(')}
+${['static boolean loadsWithoutAnswer(', 'static boolean asksApp(', 'static final class NavigationChain'].map((signature) => member('RNCWebViewClient.java', signature)).join('\n')}
+}
+`;
+  // the before-content script's paths, with the library's evaluation recorded
+  const webView = `${PACKAGE}import android.text.TextUtils;
+import androidx.annotation.Nullable;
+import androidx.webkit.ScriptHandler;
+import androidx.webkit.WebViewCompat;
+import androidx.webkit.WebViewFeature;
+import java.util.ArrayList;
+import java.util.Collections;
+import java.util.List;
+public class RNCWebView extends android.webkit.WebView {
+    protected @Nullable String injectedJSBeforeContentLoaded;
+    protected @Nullable ScriptHandler documentStartScript;
+    public final List<String> evaluated = new ArrayList<>();
+    protected void evaluateJavascriptWithFallback(String script) { evaluated.add(script); }
+    private void injectJavascriptObject() {}
+${['public void callInjectedJavaScriptBeforeContentLoaded()', 'public void callInjectedJavaScriptBeforeContentLoadedAfterLoad()', 'public void setInjectedJavaScriptBeforeContentLoaded('].map((signature) => member('RNCWebView.java', signature)).join('\n')}
 }
 `;
   const moduleFile = 'RNCWebViewModuleImpl.java';
@@ -101,7 +119,7 @@ ${[
   .join('\n')}
 }
 `;
-  return { 'RNCWebChromeClient.java': chromeClient, 'RNCWebViewClient.java': viewClient, 'RNCWebViewModuleImpl.java': moduleImpl };
+  return { 'RNCWebChromeClient.java': chromeClient, 'RNCWebViewClient.java': viewClient, 'RNCWebView.java': webView, 'RNCWebViewModuleImpl.java': moduleImpl };
 }
 
 function javaFiles(dir: string): string[] {
@@ -183,7 +201,48 @@ describe('the patched web view library on a JVM', () => {
     ['the chooser fails to start: answered with nothing', 'image/* capture declared granted grant resolves fails once', 'asked=false toast=0 opened=none answer=null second=-'],
     ['a second chooser while the first waits: the first is answered', 'image/* file declared granted grant resolves starts twice', 'asked=false toast=0 opened=chooser+1camera answer=null second=pending'],
     ['a second chooser while the question is open: the first is answered', 'image/* file declared denied none resolves starts twice', 'asked=true toast=2 opened=none answer=null second=pending'],
+    // package visibility: without the capture <queries> the camera does not resolve
+    ['a capture input, the camera not visible: the chooser, not a dead input', 'image/* capture declared granted grant hidden starts once', 'asked=false toast=0 opened=chooser+1camera answer=pending second=-'],
+    ['a capture input, the camera fails to start: the chooser', 'image/* capture declared granted grant resolves camera-fails once', 'asked=false toast=0 opened=chooser+1camera answer=pending second=-'],
   ])('file chooser: %s', (_case, input, expected) => {
     expect(run([`chooser ${input}`])).toEqual([expected]);
+  });
+
+  it('a redirect is judged by the navigation that started its chain', () => {
+    const cases: [string, string][] = [
+      // a tap on a portal link whose foreign page redirects twice to a bank app
+      ['https://portal.test/pay:gesture:first https://gw.test/go:none:redirect bankapp://pay:none:redirect', 'true@https://portal.test/pay true@https://portal.test/pay true@https://portal.test/pay'],
+      // a page that navigates by itself: its redirects have no gesture either
+      ['https://gw.test/auto:none:first bankapp://pay:none:redirect', 'false@https://gw.test/auto false@https://gw.test/auto'],
+      // a gesture earlier in the tab does not carry over to a later chain
+      ['https://portal.test/a:gesture:first https://gw.test/auto:none:first bankapp://pay:none:redirect', 'true@https://portal.test/a false@https://gw.test/auto false@https://gw.test/auto'],
+      // once the chain's page started, a redirect of a load the app made itself has no start
+      ['https://portal.test/a:gesture:first page bankapp://pay:none:redirect', 'true@https://portal.test/a false@null'],
+      // the web view's own gesture flag on a redirect counts
+      ['page bankapp://pay:gesture:redirect', 'true@null'],
+    ];
+    expect(run(cases.map(([c]) => `chain ${c}`))).toEqual(cases.map(([, v]) => v));
+  });
+
+  it('a frame is asked about only for hand-offs to other apps', () => {
+    const cases: [string, boolean][] = [
+      ['main https://portal.test/', true],
+      ['main bankapp://pay', true],
+      ['frame https://ads.test/land', false],
+      ['frame about:blank', false],
+      ['frame bankapp://pay?ref=1', true],
+      ['frame intent://pay#Intent;scheme=bankapp;end', true],
+      ['frame javascript:alert(1)', true],
+    ];
+    expect(run(cases.map(([c]) => `frame ${c}`))).toEqual(cases.map(([, v]) => String(v)));
+  });
+
+  it.each([
+    ['with document-start scripts: registered once, never evaluated', 'on', 'documentStart=1 atStart=0 afterLoad=0 same=true'],
+    ['without them: evaluated at page start and again after load', 'off', 'documentStart=0 atStart=1 afterLoad=1 same=true'],
+  ])('the before-content script, %s', (_case, feature, expected) => {
+    expect(run([`script ${feature}`])).toEqual([expected]);
+    // the page-finished path is what runs it again
+    expect(member('RNCWebViewClient.java', 'public void onPageFinished(')).toContain('callInjectedJavaScriptBeforeContentLoadedAfterLoad();');
   });
 });

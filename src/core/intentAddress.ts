@@ -1,7 +1,7 @@
 // "intent:" addresses, read in one place for their two readers: the link policy takes the query
 // (`parseIntentUrl`), the URL launcher the Android extras after "#Intent;" (`readIntentAddress`),
 // and both send a package to its store page (`storeUrlFor`).
-import { readUri } from './uri';
+import { IN_APP_SCHEMES, readUri } from './uri';
 
 export const BROWSER_FALLBACK_URL = 'browser_fallback_url';
 
@@ -59,6 +59,13 @@ function decodeExtra(part: string): string | undefined {
   }
 }
 
+// "intent" itself would only come back here; an in-app scheme (javascript:, file:, content:,
+// data: …) would run or read inside the phone; "android-app:" names a component itself
+function intentMayView(scheme: string): boolean {
+  const s = `${scheme.toLowerCase()}:`;
+  return s !== 'intent:' && s !== 'android-app:' && !IN_APP_SCHEMES.has(s);
+}
+
 /** What an "intent:" address names: the address it views, the browser fallback, the app's package. */
 export interface IntentAddress {
   readonly target?: string;
@@ -89,8 +96,7 @@ export function readIntentAddress(url: string): IntentAddress | undefined {
   const fallback = extras.get('S.browser_fallback_url');
   const packageName = extras.get('package');
   return {
-    // "intent" itself would only come back here
-    target: scheme !== undefined && SCHEME.test(scheme) && scheme.toLowerCase() !== 'intent' ? `${scheme}:${rest}` : undefined,
+    target: scheme !== undefined && SCHEME.test(scheme) && intentMayView(scheme) ? `${scheme}:${rest}` : undefined,
     // like the pages' own fallback rule: a web page, never another scheme
     fallback: fallback !== undefined && WEB_ADDRESS.test(fallback) ? fallback : undefined,
     packageName: packageName !== undefined && packageName !== '' ? packageName : undefined,

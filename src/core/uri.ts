@@ -65,3 +65,26 @@ export function isLocalizedContent(url: string): boolean {
 export function urlIsSecure(url: string): boolean {
   return schemeOf(url) === 'https' || isLocalizedContent(url);
 }
+
+/**
+ * Schemes that run or read something inside the app (script, inline documents, files, blobs, the
+ * browser's own pages), with their ":": never loaded from a page, never handed to another app.
+ */
+export const IN_APP_SCHEMES: ReadonlySet<string> = new Set([
+  'javascript:',
+  'vbscript:',
+  'data:',
+  'blob:',
+  'file:',
+  'filesystem:',
+  'content:',
+  'about:',
+  'chrome:',
+  'view-source:',
+]);
+
+/** The scheme with its ":", lower case, as a browser reads it: tabs and line breaks inside and spaces before are dropped. */
+export function leadingScheme(url: string): string | undefined {
+  // eslint-disable-next-line no-control-regex -- control characters are what it drops
+  return /^([A-Za-z][A-Za-z0-9+.-]*:)/.exec(url.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, ''))?.[1]?.toLowerCase();
+}

@@ -1,5 +1,5 @@
 import { ConfigModel } from '../remoteConfig/ConfigModel';
-import { notFromPortalLine, refusedLine, requestedPopupHandler, requestedUrlHandler, type Decision, type Effect, type NavigationConfig, type NavigationInput } from './navigationPolicy';
+import { FRAME_APP_NOTICE, loadedAloneLine, noGestureLine, refusedLine, requestedFrameHandler, requestedPopupHandler, requestedUrlHandler, type Decision, type Effect, type NavigationConfig, type NavigationInput } from './navigationPolicy';
 
 const launch = (url: string): Effect => ({ kind: 'launchApp', url });
 const log = (text: string): Effect => ({ kind: 'consoleLog', text });
@@ -88,17 +88,17 @@ const cases: Case[] = [
     effects: [...GAME_CONTINUES, refused('intent://x?browser_fallback_url=javascript%3Aalert(1)')],
   },
   {
-    name: 'parameters only in the fragment pass on to the popup rule',
-    url: 'intent://scan/#Intent;package=com.example;end',
-    config: { appIntentUrl: [], exitPopUpTabUrl: ['scan'] },
+    name: "Android's intent form goes whole to the launcher (the app, else the fallback, else the store); later rules follow a failure",
+    url: 'intent://scan/#Intent;scheme=zxing;package=com.example;end',
+    config: { exitPopUpTabUrl: ['scan'] },
     decision: 'cancel',
-    effects: [log('link host 2: scan && scan'), ...CLOSE_POPUP],
+    effects: [open('app', 'intent://scan/#Intent;scheme=zxing;package=com.example;end', [TOAST, log('link host 2: scan && scan'), ...CLOSE_POPUP])],
   },
   {
-    name: 'an intent address is ordinary without app-intent-url: no rule takes it, so it is refused',
+    name: 'an intent address opens without app-intent-url too',
     url: 'intent://scan/?package=com.example',
     decision: 'cancel',
-    effects: [refused('intent://scan/?package=com.example')],
+    effects: [open('store', 'market://details?id=com.example')],
   },
   {
     name: 'an intent address is never an app link',
@@ -113,7 +113,7 @@ const cases: Case[] = [
     url: 'whatsapp://send?text=hi',
     config: { appIntentUrl: ['line://', 'whatsapp://'] },
     decision: 'cancel',
-    effects: [launch('whatsapp://send?text=hi'), { kind: 'exitPopUpTab', awaited: false }, refused('whatsapp://send?text=hi')],
+    effects: [launch('whatsapp://send?text=hi'), { kind: 'exitPopUpTab', awaited: false }],
   },
   {
     name: 'a web app link is launched, the popup closes, later rules decide',
@@ -192,12 +192,11 @@ const cases: Case[] = [
     decision: 'allow',
     effects: [launch('https://games-a.test/play/game_launcher_2'), ...ENTER_GAME],
   },
-  {
-    name: 'outside hosts count anywhere in the address, once',
-    url: 'https://portal.test/share?to=https://short.line.test/x&also=games-b.test',
-    decision: 'allow',
-    effects: [launch('https://portal.test/share?to=https://short.line.test/x&also=games-b.test')],
-  },
+  { name: 'an outside host is matched on the host, subdomains too', url: 'https://m.short.line.test/x', decision: 'allow', effects: [launch('https://m.short.line.test/x')] },
+  // a host named elsewhere in the address is not that page
+  ...['https://portal.test/share?to=https://short.line.test/x&also=games-b.test', 'https://evilshort.line.test/', 'https://short.line.test.evil.test/'].map(
+    (url): Case => ({ name: `${url} is no outside host`, url, decision: 'allow', effects: [] }),
+  ),
   // games
   {
     name: 'a navigation inside a game widens orientations',
@@ -278,7 +277,6 @@ const cases: Case[] = [
   },
   { name: 'a mail link opens the mail app', url: 'mailto:help@portal.test', decision: 'cancel', effects: [launch('mailto:help@portal.test')] },
   { name: 'a call link opens the dialer', url: 'tel:+60123456789', decision: 'cancel', effects: [launch('tel:+60123456789')] },
-  { name: 'an unknown app scheme nothing configures is refused when no portal page asked', url: 'whatsapp://send?text=hi', decision: 'cancel', effects: [log(notFromPortalLine('whatsapp://send?text=hi'))] },
 ];
 
 describe('requestedUrlHandler', () => {
@@ -289,6 +287,8 @@ describe('requestedUrlHandler', () => {
       inGame,
       customScheme: 'dgcom://',
       outsideAppHosts: ['short.line.test', 'games-a.test', 'games-b.test'],
+      // the cases are what a tap on the page does
+      userGesture: true,
     });
     expect(outcome).toEqual({ decision, effects });
   });
@@ -339,17 +339,42 @@ describe('addresses that stay in the page', () => {
   });
 });
 
-describe("another app's scheme from the portal's own page", () => {
-  const fromPortal = (url: string, config: NavigationConfig = {}): NavigationInput => ({ ...input(url, config), fromPortal: true });
+describe("another app's scheme: only from a user gesture", () => {
+  const fromPortal = (url: string, config: NavigationConfig = {}): NavigationInput => ({ ...input(url, config), userGesture: true });
 
-  it.each(['scbeasy://payment?ref=42', 'line://ti/p/@portal', 'kplus://transfer', 'truemoney://pay?x=1', 'whatsapp://send?text=hi'])(
-    '%s is offered to the phone, with "App Not Installed" when nothing takes it',
-    (url) => {
-      expect(requestedUrlHandler(fromPortal(url))).toEqual({ decision: 'cancel', effects: [open('app', url)] });
-      // the same address from another site's page opens nothing
-      expect(requestedUrlHandler(input(url))).toEqual({ decision: 'cancel', effects: [log(notFromPortalLine(url))] });
-    },
-  );
+  it.each([
+    'scbeasy://payment?ref=42',
+    'line://ti/p/@portal',
+    'kplus://transfer',
+    'truemoney://pay?x=1',
+    'whatsapp://send?text=hi',
+    // the launcher opens the view address only, never the component
+    'intent://pay#Intent;scheme=scbeasy;component=com.x/.Hidden;end',
+    'intent://pay#Intent;scheme=bankapp;package=com.bank;S.browser_fallback_url=https%3A%2F%2Fbank.test%2Fpay;end',
+  ])('%s is offered to the phone from a gesture, with "App Not Installed" when nothing takes it; without one it opens nothing', (url) => {
+    expect(requestedUrlHandler(fromPortal(url))).toEqual({ decision: 'cancel', effects: [open('app', url)] });
+    // the same address from a page that navigates by itself, or a redirect chain no tap started
+    expect(requestedUrlHandler(input(url))).toEqual({ decision: 'cancel', effects: [log(noGestureLine(url))] });
+  });
+
+  it.each<[string, NavigationConfig]>([
+    // the audit's addresses: an outside host in the query or in an intent no longer opens anything
+    ['bankapp://pay?amount=1&x=short.line.test', {}],
+    ['intent://short.line.test/#Intent;scheme=bankapp;end', {}],
+    ['market://details?id=com.example', {}],
+    ['tel:+60123456789', {}],
+    ['whatsapp://send?text=hi', { appIntentUrl: ['whatsapp://'] }],
+    ['intent://scan/?package=com.example', { exitPopUpTabUrl: ['scan'] }],
+  ])('without a gesture %s is neither launched nor closes the popup', (url, config) => {
+    const outcome = requestedUrlHandler(input(url, config));
+    expect(outcome.decision).toBe('cancel');
+    expect(outcome.effects.filter((e) => e.kind !== 'consoleLog')).toEqual([]);
+    expect(outcome.effects).toContainEqual(log(noGestureLine(url)));
+  });
+
+  it("the app's own scheme is cancelled without a word, gesture or not", () => {
+    expect(requestedUrlHandler(input('dgcom://x'))).toEqual({ decision: 'cancel', effects: [] });
+  });
 
   it.each([
     'javascript:alert(1)',
@@ -358,7 +383,8 @@ describe("another app's scheme from the portal's own page", () => {
     'content://media/external/1',
     'blob:https://portal.test/1',
     'about:srcdoc',
-    'intent://pay#Intent;scheme=scbeasy;component=com.x/.Hidden;end',
+    'intent://scan/#Intent;end',
+    'intent://x#Intent;scheme=javascript;end',
     'android-app://com.example/https/x',
   ])('%s stays refused', (url) => {
     const outcome = requestedUrlHandler(fromPortal(url));
@@ -390,12 +416,12 @@ describe('requestedPopupHandler', () => {
 
   it('a cancelled popup has no tab to close; its other reactions stay', () => {
     const config: NavigationConfig = { exitPopUpTabUrl: ['t.me'], iosBrowserUrl: ['t.me'], appIntentUrl: [] };
-    expect(requestedPopupHandler(input('https://t.me/channel', config))).toEqual({
+    expect(requestedPopupHandler({ ...input('https://t.me/channel', config), userGesture: true })).toEqual({
       decision: 'cancel',
       effects: [log('link host 2: t.me && t.me'), log('link host 1: t.me && t.me'), launch('https://t.me/channel')],
     });
     const intent = 'intent://t.me/?package=com.example';
-    expect(requestedPopupHandler(input(intent, config))).toEqual({
+    expect(requestedPopupHandler({ ...input(intent, config), userGesture: true })).toEqual({
       decision: 'cancel',
       effects: [open('store', 'market://details?id=com.example', [TOAST, log('link host 2: t.me && t.me'), log('link host 1: t.me && t.me'), launch(intent)])],
     });
@@ -403,5 +429,34 @@ describe('requestedPopupHandler', () => {
 
   it('a popup on another scheme gets no tab', () => {
     expect(requestedPopupHandler(input('data:text/html,<b>x</b>'))).toEqual({ decision: 'cancel', effects: [refused('data:text/html,<b>x</b>')] });
+  });
+});
+
+describe('a late answer', () => {
+  it.each([
+    ['an outside host (LINE)', 'https://short.line.test/x', []],
+    ['a game host: its game rules still apply', 'https://games-a.test/play/game_launcher', ENTER_GAME],
+  ])('%s the web view already loaded opens no other app', (_case, url, effects) => {
+    expect(requestedUrlHandler({ ...input(url), userGesture: true, loadedAlready: true })).toEqual({ decision: 'allow', effects: [...effects, log(loadedAloneLine(url))] });
+  });
+});
+
+describe("a frame's hand-off to another app", () => {
+  it('from a tap: the same path as the page itself, and never loaded in the frame', () => {
+    const url = 'bankapp://pay?ref=1';
+    expect(requestedFrameHandler({ ...input(url), userGesture: true })).toEqual({ decision: 'cancel', effects: [open('app', url)] });
+    const intent = 'intent://pay#Intent;scheme=bankapp;package=com.bank;end';
+    expect(requestedFrameHandler({ ...input(intent), userGesture: true })).toEqual({ decision: 'cancel', effects: [open('app', intent)] });
+  });
+
+  it('by itself: a short notice, no app', () => {
+    expect(requestedFrameHandler(input('bankapp://pay'))).toEqual({
+      decision: 'cancel',
+      effects: [log(noGestureLine('bankapp://pay')), { kind: 'toast', text: FRAME_APP_NOTICE }],
+    });
+  });
+
+  it.each(['javascript:alert(1)', 'file:///sdcard/x', 'data:text/html,x'])('%s stays refused, gesture or not', (url) => {
+    expect(requestedFrameHandler({ ...input(url), userGesture: true })).toEqual({ decision: 'cancel', effects: [refused(url)] });
   });
 });

@@ -1,9 +1,11 @@
 // The link policy for main-frame navigations and popups. Android needs the allow/cancel answer
 // synchronously, so the policy only decides and returns its reactions as data; a runner
 // performs them afterwards, in order. Only web addresses (and a new tab's "about:blank") are
-// ever allowed: other apps' schemes end in the app rules below or are refused.
-import { getDomainName } from '../core/uri';
-import { BROWSER_FALLBACK_URL, parseIntentUrl, storeUrlFor } from '../core/intentAddress';
+// ever allowed: other apps' schemes end in the app rules below or are refused. As in a browser,
+// another app opens only from a user gesture, judged on the navigation that started a redirect
+// chain (the web view reports it), never on the address the tab showed last.
+import { getDomainName, hostIsWithin, readUri } from '../core/uri';
+import { BROWSER_FALLBACK_URL, parseIntentUrl, readIntentAddress, storeUrlFor } from '../core/intentAddress';
 import { addressKind, urlScheme, shownAddress, type AddressKind } from './webAddress';
 import { PageMode } from './pageModes';
 
@@ -67,8 +69,13 @@ export interface NavigationInput {
   readonly customScheme: string;
   /** From the build: the LINE short-link host and the hosts of the two outside game services. */
   readonly outsideAppHosts: readonly [string, string, string];
-  /** The page that asked is the portal's own (its main frame): only it may hand an address of any app to the phone. */
-  readonly fromPortal?: boolean;
+  /**
+   * The navigation came from a user gesture (a tap, a click), or is a redirect of one that did:
+   * only then may it open another app's scheme.
+   */
+  readonly userGesture?: boolean;
+  /** The web view loaded the address already (the answer came after its wait): no other app opens. */
+  readonly loadedAlready?: boolean;
 }
 
 export interface NavigationOutcome {
@@ -113,8 +120,11 @@ const leavePopup: Rule = (nav, effects) => {
 const customScheme: Rule = (nav) =>
   nav.customScheme !== '' && nav.url.includes(nav.customScheme) ? 'cancel' : undefined;
 
+// on the host of a web address only: another scheme, or the host named in a query, is no such page
 const outsideHosts: Rule = (nav, effects) => {
-  if (firstEntry(nav.outsideAppHosts, (host) => nav.url.includes(host)) !== undefined) {
+  const uri = readUri(nav.url);
+  if (uri?.scheme !== 'http' && uri?.scheme !== 'https') return undefined;
+  if (firstEntry(nav.outsideAppHosts, (host) => hostIsWithin(uri.host, host.toLowerCase())) !== undefined) {
     effects.push({ kind: 'launchApp', url: nav.url });
   }
   return undefined;
@@ -164,25 +174,34 @@ function evaluate(rules: readonly Rule[], nav: Navigation, effects: Effect[]): D
   return 'allow';
 }
 
+/**
+ * Where an "intent:" address goes. Android's form ("#Intent;…;end") goes whole to the launcher:
+ * the app it names when installed, else its web fallback, else the store page of its package.
+ * The query form (or an "#Intent;" part that names nothing) gives a package's store page or a fallback.
+ */
+function intentTarget(url: string): { readonly target: 'app' | 'store' | 'browserFallback'; readonly url: string } | undefined {
+  const intent = readIntentAddress(url);
+  if (intent !== undefined && (intent.target !== undefined || intent.fallback !== undefined || intent.packageName !== undefined)) return { target: 'app', url };
+  const params = parseIntentUrl(url);
+  const packageName = params.get('package');
+  const fallback = params.get(BROWSER_FALLBACK_URL);
+  if (packageName !== undefined) return { target: 'store', url: storeUrlFor(packageName) };
+  return fallback !== undefined ? { target: 'browserFallback', url: fallback } : undefined;
+}
+
 const appLinks: Rule = (nav, effects) => {
-  const prefixes = nav.config.appIntentUrl;
-  if (prefixes === undefined) return undefined;
   if (nav.url.startsWith('intent:')) {
-    const params = parseIntentUrl(nav.url);
-    const packageName = params.get('package');
-    const fallback = params.get(BROWSER_FALLBACK_URL);
-    const target =
-      packageName !== undefined
-        ? ({ target: 'store', url: storeUrlFor(packageName) } as const)
-        : fallback !== undefined
-          ? ({ target: 'browserFallback', url: fallback } as const)
-          : undefined;
+    const target = intentTarget(nav.url);
     if (target === undefined) return undefined;
     const onPlatformError: Effect[] = [{ kind: 'toast', text: APP_NOT_INSTALLED }];
     evaluate(AFTER_APP_LINKS, nav, onPlatformError);
     effects.push({ kind: 'openIntentTarget', ...target, onPlatformError });
     return 'cancel';
   }
+  // an intent is never an app link: its own rule above reads it
+  if (nav.url.startsWith('intent:')) return undefined;
+  const prefixes = nav.config.appIntentUrl;
+  if (prefixes === undefined) return undefined;
   if (firstEntry(prefixes, (prefix) => nav.url.startsWith(prefix)) !== undefined) {
     effects.push({ kind: 'launchApp', url: nav.url }, { kind: 'exitPopUpTab', awaited: false });
   }
@@ -203,37 +222,53 @@ function refused(url: string, effects: readonly Effect[] = []): NavigationOutcom
   return { decision: 'cancel', effects: [...effects, { kind: 'consoleLog', text: refusedLine(url) }] };
 }
 
-// An intent's text names its target component itself: only the app-link rule above reads one.
-// No Android app takes an iOS install link; its rule already tells the member.
-const NEVER_HANDED_OVER: ReadonlySet<string> = new Set(['intent:', 'android-app:', 'itms-services:']);
+// No Android app takes an iOS install link (its rule already tells the member); an
+// "android-app:" address names a component itself.
+const NEVER_HANDED_OVER: ReadonlySet<string> = new Set(['android-app:', 'itms-services:']);
 
-/** Another app's address that no rule took, from a page that is not the portal's. */
-export function notFromPortalLine(url: string): string {
-  return `refused ${shownAddress(url)}: only the portal's own pages open other apps`;
+/** Another app's address that came from no user gesture. */
+export function noGestureLine(url: string): string {
+  return `refused ${shownAddress(url)}: another app opens only from a tap on the page`;
 }
 
+/** Reactions that hand an address to another app, or close the popup after one did. */
+const HANDS_OVER: ReadonlySet<Effect['kind']> = new Set(['launchApp', 'openIntentTarget', 'exitPopUpTab', 'wait']);
+
 /**
- * The rules' answer for an address the web view cannot load: a store, call or mail link opens
- * that app; any other app's scheme (a bank, e-wallet or chat app) is offered to the phone when the
- * portal's own page asked, with "App Not Installed" when nothing takes it.
+ * The rules' answer for an address the web view cannot load: from a user gesture, a store, call
+ * or mail link opens that app and any other app's scheme (a bank, e-wallet or chat app, an
+ * intent) is offered to the phone, with "App Not Installed" when nothing takes it. Without a
+ * gesture nothing is handed over, and the refusal is logged.
  */
 function onlyWebPages(input: NavigationInput, kind: AddressKind, outcome: NavigationOutcome): NavigationOutcome {
   const { url } = input;
-  if (outcome.decision === 'cancel' || kind === 'web' || kind === 'blank') return outcome;
+  if (kind === 'web' || kind === 'blank') return outcome;
   const scheme = urlScheme(url) ?? '';
+  // an intent that names nothing to open (or could not be read) is not handed over either
+  const unopenedIntent = scheme === 'intent:' && !outcome.effects.some((e) => e.kind === 'openIntentTarget');
+  if (kind !== 'app' || NEVER_HANDED_OVER.has(scheme) || unopenedIntent) return refused(url, outcome.effects);
+  if (input.userGesture !== true) {
+    const kept = outcome.effects.filter((e) => !HANDS_OVER.has(e.kind));
+    // the app's own scheme is cancelled without a word, as before
+    if (outcome.decision === 'cancel' && kept.length === outcome.effects.length) return outcome;
+    return { decision: 'cancel', effects: [...kept, { kind: 'consoleLog', text: noGestureLine(url) }] };
+  }
+  if (outcome.decision === 'cancel') return outcome;
   const launched = outcome.effects.some((e) => e.kind === 'launchApp' && e.url === url);
-  if (kind === 'app' && PHONE_APP_SCHEMES.has(scheme)) {
+  if (PHONE_APP_SCHEMES.has(scheme)) {
     return { decision: 'cancel', effects: launched ? outcome.effects : [...outcome.effects, { kind: 'launchApp', url }] };
   }
-  // a configured app link has been launched already, from any page
-  if (kind === 'app' && !launched && !NEVER_HANDED_OVER.has(scheme)) {
-    if (input.fromPortal !== true) return { decision: 'cancel', effects: [...outcome.effects, { kind: 'consoleLog', text: notFromPortalLine(url) }] };
-    return {
-      decision: 'cancel',
-      effects: [...outcome.effects, { kind: 'openIntentTarget', target: 'app', url, onPlatformError: [{ kind: 'toast', text: APP_NOT_INSTALLED }] }],
-    };
-  }
-  return refused(url, outcome.effects);
+  // a configured app link has been launched already
+  if (launched) return { decision: 'cancel', effects: outcome.effects };
+  return {
+    decision: 'cancel',
+    effects: [...outcome.effects, { kind: 'openIntentTarget', target: 'app', url, onPlatformError: [{ kind: 'toast', text: APP_NOT_INSTALLED }] }],
+  };
+}
+
+/** The load the web view let through alone, logged. */
+export function loadedAloneLine(url: string): string {
+  return `${shownAddress(url)} loaded before the link policy answered: no other app opens for it`;
 }
 
 /** Decides one main-frame navigation; a failure of the rules allows only a web address. */
@@ -252,7 +287,27 @@ export function requestedUrlHandler(input: NavigationInput): NavigationOutcome {
   } catch {
     outcome = ALLOW_WITHOUT_EFFECTS;
   }
-  return onlyWebPages(input, kind, outcome);
+  outcome = onlyWebPages(input, kind, outcome);
+  // one or the other: the page is in the tab, so its address opens no app as well
+  if (input.loadedAlready === true) {
+    return { decision: 'allow', effects: [...outcome.effects.filter((e) => e.kind !== 'launchApp' && e.kind !== 'openIntentTarget'), { kind: 'consoleLog', text: loadedAloneLine(input.url) }] };
+  }
+  return outcome;
+}
+
+/** Shown when a frame inside the page tried to open another app by itself. */
+export const FRAME_APP_NOTICE = 'Tap the button on the page to open the app';
+
+/**
+ * A frame inside the page handing off to another app (the web view never loads that address in
+ * the frame): from a user gesture it takes the main frame's path; without one the member gets a
+ * short notice instead of the frame's error page.
+ */
+export function requestedFrameHandler(input: NavigationInput): NavigationOutcome {
+  const kind = addressKind(input.url);
+  if (kind !== 'app') return refused(input.url);
+  if (input.userGesture === true) return { decision: 'cancel', effects: requestedUrlHandler(input).effects };
+  return { decision: 'cancel', effects: [{ kind: 'consoleLog', text: noGestureLine(input.url) }, { kind: 'toast', text: FRAME_APP_NOTICE }] };
 }
 
 function withoutPopupClose(effects: readonly Effect[]): Effect[] {

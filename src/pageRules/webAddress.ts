@@ -2,6 +2,7 @@
 // documents, files and blobs never leave the page; other apps' schemes go through the link policy.
 // Read with the platform's URL parser, which also strips the tabs, line breaks and leading
 // spaces that a browser ignores ("java\tscript:" is "javascript:").
+import { IN_APP_SCHEMES } from '../core/uri';
 
 export type AddressKind =
   /** http(s): the web view loads it. */
@@ -14,19 +15,6 @@ export type AddressKind =
   | 'app'
   /** Not an address. */
   | 'unreadable';
-
-const LOCAL_SCHEMES: ReadonlySet<string> = new Set([
-  'javascript:',
-  'vbscript:',
-  'data:',
-  'blob:',
-  'file:',
-  'filesystem:',
-  'content:',
-  'about:',
-  'chrome:',
-  'view-source:',
-]);
 
 const WEB_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
 
@@ -50,7 +38,7 @@ export function addressKind(url: string): AddressKind {
   const scheme = parsed.protocol;
   if (WEB_SCHEMES.has(scheme)) return 'web';
   if (parsed.href === 'about:blank') return 'blank';
-  return LOCAL_SCHEMES.has(scheme) ? 'local' : 'app';
+  return IN_APP_SCHEMES.has(scheme) ? 'local' : 'app';
 }
 
 /** The web view loads http(s) pages and the empty page of a new tab, nothing else. */

@@ -75,13 +75,13 @@ function fire(name: string, nativeEvent: Record<string, unknown>): { defaultPrev
 }
 
 // shouldOverrideUrlLoading hands the event to the JS module RNCWebViewMessagingModule, not to the view.
-function askShouldStart(url: string, lockIdentifier: number): void {
+function askShouldStart(url: string, lockIdentifier: number, extra: Record<string, unknown> = {}): void {
   const BatchedBridge = jest.requireActual('react-native/Libraries/BatchedBridge/BatchedBridge').default as {
     getCallableModule(name: string): { onShouldStartLoadWithRequest(event: unknown): void };
   };
   act(() => {
     BatchedBridge.getCallableModule('RNCWebViewMessagingModule').onShouldStartLoadWithRequest({
-      nativeEvent: pageEvent(url, { loading: true, lockIdentifier }),
+      nativeEvent: pageEvent(url, { loading: true, lockIdentifier, ...('answerWaitMs' in extra && !('sentAt' in extra) ? { sentAt: Date.now() } : {}), ...extra }),
       messagingModuleName: native.props.messagingModuleName,
     });
   });
@@ -158,11 +158,38 @@ describe('links', () => {
   ])('%s reaches the link policy, which decides', (_label, url, decision) => {
     const { props } = renderTab({ onShouldStartLoad: jest.fn(() => decision) });
     askShouldStart(url, 41);
-    expect(props.onShouldStartLoad).toHaveBeenCalledWith(url);
+    // an event without the patch's fields: no gesture is known
+    expect(props.onShouldStartLoad).toHaveBeenCalledWith({ url, mainFrame: true, userGesture: false });
     expect(nativeModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(decision, 41);
     // the library's own opener stays out of it
     expect(Linking.canOpenURL).not.toHaveBeenCalled();
     expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  // the fields RNCWebViewClient.shouldOverrideUrlLoading(WebView, WebResourceRequest) adds
+  // sent now unless a case says when (read as the test runs, not when the table is made)
+  const patched = (fields: Record<string, unknown>) => ({ isForMainFrame: true, isRedirect: false, hasGesture: false, chainHasGesture: false, loadsWithoutAnswer: true, answerWaitMs: 250, ...fields });
+  it.each([
+    ['a tap on a link', 'bankapp://pay', patched({ hasGesture: true, chainHasGesture: true, loadsWithoutAnswer: false }), { mainFrame: true, userGesture: true }],
+    ['a redirect of a tapped link', 'bankapp://pay', patched({ isRedirect: true, chainHasGesture: true, chainStartUrl: 'https://portal.example/pay', loadsWithoutAnswer: false }), { mainFrame: true, userGesture: true }],
+    ['a redirect no tap started', 'bankapp://pay', patched({ isRedirect: true, chainStartUrl: 'https://gw.example/auto', loadsWithoutAnswer: false }), { mainFrame: true, userGesture: false }],
+    ["a frame's hand-off from a tap", 'bankapp://pay', patched({ isForMainFrame: false, hasGesture: true, chainHasGesture: true, loadsWithoutAnswer: false }), { mainFrame: false, userGesture: true }],
+  ])('%s reaches the policy as the web view tells it', (_label, url, event, expected) => {
+    const { props } = renderTab({ onShouldStartLoad: jest.fn(() => false) });
+    askShouldStart(url, 42, event);
+    expect(props.onShouldStartLoad).toHaveBeenCalledWith({ url, ...expected });
+  });
+
+  it.each([
+    ['a web page the web view let load', 'https://line.example/ti/p/x', true, 'loaded'],
+    ["another app's address it cancelled", 'line://ti/p/x', false, 'cancelled'],
+  ])('an event that comes after the wait: %s is told as decided alone', (_label, url, loadsWithoutAnswer, decidedAlone) => {
+    const { props } = renderTab();
+    askShouldStart(url, 43, patched({ loadsWithoutAnswer, sentAt: Date.now() - 300 }));
+    expect(props.onShouldStartLoad).toHaveBeenCalledWith({ url, mainFrame: true, userGesture: false, decidedAlone });
+    // in time, nothing is said
+    askShouldStart(url, 44, patched({ loadsWithoutAnswer }));
+    expect(props.onShouldStartLoad).toHaveBeenLastCalledWith({ url, mainFrame: true, userGesture: false });
   });
 });
 
@@ -357,20 +384,23 @@ describe('the patched library', () => {
     expect(java('RNCWebViewManagerImpl.kt')).toContain('view.setInjectedJavaScriptBeforeContentLoaded(value)');
   });
 
-  it('asks the link policy for main-frame navigations only; a frame inside the page navigates as in a browser', () => {
+  it("asks the link policy for main-frame navigations and a frame's hand-off to another app, which never loads in the frame", () => {
     const client = java('RNCWebViewClient.java');
     const withRequest = /public boolean shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\) \{([\s\S]*?)\n {4}\}\n/.exec(client)?.[1] ?? '';
-    // the frame check comes before the question goes to the app
-    expect(withRequest).toMatch(/if \(!request\.isForMainFrame\(\)\) return false;[\s\S]*return this\.shouldOverrideUrlLoading\(view, url\);/);
+    // the frame check comes before the question goes to the app (its rule runs compiled in webViewPatch.test.ts)
+    expect(withRequest).toMatch(/if \(!asksApp\(mainFrame, url\)\) return false;[\s\S]*askApp\(view, url, event\);[\s\S]*return cancel \|\| !mainFrame;/);
+    for (const field of ['isForMainFrame', 'isRedirect', 'hasGesture', 'chainHasGesture', 'chainStartUrl']) expect(withRequest).toContain(`"${field}"`);
   });
 
   it('without the app answer in time, only what loadsWithoutAnswer names loads; the app still gets the request', () => {
     const client = java('RNCWebViewClient.java');
-    const withUrl = /public boolean shouldOverrideUrlLoading\(WebView view, String url\) \{([\s\S]*?)\n {4}\}\n/.exec(client)?.[1] ?? '';
+    const withUrl = /protected boolean askApp\(WebView view, String url, WritableMap event\) \{([\s\S]*?)\n {4}\}\n/.exec(client)?.[1] ?? '';
     // the timeout and the interrupted wait; the event went to the app before the wait
     expect(withUrl.match(/return !loadsWithoutAnswer\(url\);/g)).toHaveLength(2);
     expect(withUrl).not.toMatch(/removeLock\(lockIdentifier\);\s*return false;/);
     expect(withUrl.indexOf('dispatchDirectShouldStartLoadWithRequest(event)')).toBeLessThan(withUrl.indexOf('lockObject.wait('));
+    // and what the app needs to know its answer came too late
+    for (const field of ['loadsWithoutAnswer', 'sentAt', 'answerWaitMs']) expect(withUrl.indexOf(`"${field}"`)).toBeLessThan(withUrl.indexOf('dispatchDirectShouldStartLoadWithRequest(event)'));
   });
 
   it('clears the page storage of every site through the module method it adds, on both architectures', () => {

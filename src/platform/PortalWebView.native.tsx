@@ -6,7 +6,7 @@ import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import { appLog } from '../core/log';
 import { callInPage } from '../pageScripts/callInPage';
 import { pageScriptText } from '../pageScripts/pageScriptText';
-import { PAGE_CHANNEL_GLOBAL, type PortalPageController, type PortalWebViewComponent, type PortalWebViewProps } from './portalWebViewTypes';
+import { type LoadRequest, PAGE_CHANNEL_GLOBAL, type PortalPageController, type PortalWebViewComponent, type PortalWebViewProps } from './portalWebViewTypes';
 
 // Every address reaches the app's link policy: with the library's default list (http and https)
 // any other scheme (intent:, market:, itms-services:) goes to its own Linking instead.
@@ -29,6 +29,32 @@ const LOAD_URL = pageScriptText('loadUrl.js');
 const REOPEN_FIRST_GAP_MS = 1000;
 const REOPEN_MAX_GAP_MS = 60_000;
 const REOPEN_CALM_MS = 60_000;
+
+/** What the patched library adds to onShouldStartLoadWithRequest's event (patches/, its header). */
+interface PatchedLoadRequest {
+  readonly url: string;
+  readonly isForMainFrame?: boolean;
+  readonly chainHasGesture?: boolean;
+  readonly loadsWithoutAnswer?: boolean;
+  readonly sentAt?: number;
+  readonly answerWaitMs?: number;
+}
+
+// An answer given this close to the end of the web view's wait may reach it too late: the app then
+// counts the web view as having decided alone, so that a page it let load is not acted on too.
+const ANSWER_MARGIN_MS = 50;
+
+/** The request as the port tells it; without the patch's fields, a main-frame load with no gesture. */
+function loadRequest(event: PatchedLoadRequest, now: number): LoadRequest {
+  const { url, sentAt, answerWaitMs } = event;
+  const late = typeof sentAt === 'number' && typeof answerWaitMs === 'number' && now - sentAt >= answerWaitMs - ANSWER_MARGIN_MS;
+  return {
+    url,
+    mainFrame: event.isForMainFrame !== false,
+    userGesture: event.chainHasGesture === true,
+    ...(late ? { decidedAlone: event.loadsWithoutAnswer === true ? 'loaded' : 'cancelled' } : {}),
+  };
+}
 
 /** 128 random bits as hex (32 characters); the platform's generator where the runtime has one. */
 function newChannelKey(): string {
@@ -198,8 +224,8 @@ export function PortalWebView(props: PortalWebViewProps) {
       cacheMode="LOAD_CACHE_ELSE_NETWORK"
       mixedContentMode="compatibility"
       webviewDebuggingEnabled={false}
-      // the app's link policy decides; Android asks for every main-frame navigation
-      onShouldStartLoadWithRequest={(req) => props.onShouldStartLoad(req.url)}
+      // the app's link policy decides; Android asks for every main-frame navigation and a frame's hand-off to another app
+      onShouldStartLoadWithRequest={(req) => props.onShouldStartLoad(loadRequest(req, Date.now()))}
       onLoadStart={(e) => {
         lastUrl.current = e.nativeEvent.url;
         unkeyedLogged.current = false;

@@ -12,6 +12,8 @@ interface NavigateEvent extends Event {
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   readonly canIntercept: boolean;
+  /** A click on a link or a form's submit by the person (Chromium's Navigation API). */
+  readonly userInitiated?: boolean;
 }
 interface NavigationApi extends EventTarget {
   readonly canGoBack: boolean;
@@ -115,7 +117,11 @@ export function PortalWebView(props: PortalWebViewProps) {
             history.shown(e.destination.url);
             return;
           }
-          if ((step === 'push' || step === 'replace') && !latest.current.onShouldStartLoad(target)) {
+          // a gesture as far as the browser tells: a person's click (or the page acting within its
+          // user activation); redirects and frames inside the page never reach this listener
+          const activation = (win as Window & { navigator: { userActivation?: { isActive: boolean } } }).navigator.userActivation;
+          const userGesture = e.userInitiated === true || activation?.isActive === true;
+          if ((step === 'push' || step === 'replace') && !latest.current.onShouldStartLoad({ url: target, mainFrame: true, userGesture })) {
             e.preventDefault();
             return;
           }

@@ -9,6 +9,23 @@ import type { ComponentType } from 'react';
  */
 export const PAGE_CHANNEL_GLOBAL = '__appPageChannel';
 
+/** A navigation the web view asks the app about. */
+export interface LoadRequest {
+  readonly url: string;
+  /** False: a frame inside the page handing off to another app; the web view never loads that in the frame. */
+  readonly mainFrame: boolean;
+  /**
+   * It came from a user gesture (a tap, a click), or is a redirect of a navigation that did (the
+   * navigation that started the chain, never the page shown last). False when the web view cannot tell.
+   */
+  readonly userGesture: boolean;
+  /**
+   * The answer comes after the web view's wait and it went on alone: "loaded" when it let the
+   * address load, "cancelled" when it stopped it. Undefined while the answer still counts.
+   */
+  readonly decidedAlone?: 'loaded' | 'cancelled';
+}
+
 /** What the app asks of one tab's web view. */
 export interface PageController {
   reload(): void;
@@ -40,8 +57,8 @@ export interface PortalWebViewProps {
   readonly portalHost?: string;
   /** Whether the tab is on screen (default true): a hidden tab that lost its renderer reopens when shown. */
   readonly visible?: boolean;
-  /** Main-frame navigations; must answer at once. */
-  onShouldStartLoad(url: string): boolean;
+  /** Main-frame navigations, and a frame's hand-off to another app; must answer at once (true loads it). */
+  onShouldStartLoad(request: LoadRequest): boolean;
   onLoadStart(url: string): void;
   onLoadStop(url: string, title: string): void;
   /** Load progress of the page as a fraction, 0 to 1. */

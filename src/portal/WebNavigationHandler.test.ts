@@ -11,7 +11,7 @@ describe('opening an intent target', () => {
     const { app, fake } = await startTestApp('beta');
     app.registry.find(ConfigController).config.value = ConfigModel.fromJson({ 'app-intent-url': ['intent://'] });
     fake.state.canOpen = () => installed;
-    const decision = new WebNavigationHandler(app.registry).requestedUrlHandler('intent://scan/?package=com.example.scanner');
+    const decision = new WebNavigationHandler(app.registry).requestedUrlHandler('intent://scan/?package=com.example.scanner', { userGesture: true });
     await settle();
     await settle();
     expect(decision).toBe('cancel');

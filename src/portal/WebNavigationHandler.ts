@@ -5,20 +5,23 @@ import { inBackground, print } from '../core/log';
 import type { Registry } from '../core/registry';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { PortalController } from './PortalController';
-import { type Decision, type Effect, type NavigationInput, requestedPopupHandler, requestedUrlHandler } from '../pageRules/navigationPolicy';
+import { type Decision, type Effect, type NavigationInput, type NavigationOutcome, requestedFrameHandler, requestedPopupHandler, requestedUrlHandler } from '../pageRules/navigationPolicy';
 import { pageMode } from './pageMode';
 
 export const CUSTOM_SCHEME = 'dgcom://';
+
+/** What the web view tells of a navigation besides its address. */
+export type NavigationFacts = Pick<NavigationInput, 'userGesture' | 'loadedAlready'>;
 
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 export class WebNavigationHandler {
   constructor(private readonly registry: Registry) {}
 
-  private input(url: string, fromPortal: boolean): NavigationInput {
+  private input(url: string, how: NavigationFacts): NavigationInput {
     return {
       url,
-      fromPortal,
+      ...how,
       config: this.registry.find(ConfigController).config.value,
       inGame: this.registry.find(PortalController).inGame.value,
       customScheme: CUSTOM_SCHEME,
@@ -26,9 +29,17 @@ export class WebNavigationHandler {
     };
   }
 
-  /** `fromPortal`: the page being left is the portal's own. */
-  requestedUrlHandler(url: string, fromPortal = false): Decision {
-    const outcome = requestedUrlHandler(this.input(url, fromPortal));
+  /** A main-frame navigation; `how` says whether a gesture started it and whether the web view loaded it already. */
+  requestedUrlHandler(url: string, how: NavigationFacts = {}): Decision {
+    return this.perform(requestedUrlHandler(this.input(url, how)));
+  }
+
+  /** A frame's hand-off to another app: always cancelled, the app opened or the member told. */
+  requestedFrameHandler(url: string, how: NavigationFacts = {}): Decision {
+    return this.perform(requestedFrameHandler(this.input(url, how)));
+  }
+
+  private perform(outcome: NavigationOutcome): Decision {
     if (outcome.effects.length > 0) this.runInBackground(outcome.effects);
     return outcome.decision;
   }
@@ -39,7 +50,8 @@ export class WebNavigationHandler {
    * the portal's own page opens popups.
    */
   openPopup(url: string, open: () => void): Decision {
-    const outcome = requestedPopupHandler(this.input(url, true));
+    // the portal's own page asked, through its checked bridge message: as a tap on its link
+    const outcome = requestedPopupHandler(this.input(url, { userGesture: true }));
     if (outcome.decision === 'allow') open();
     if (outcome.effects.length > 0) queueMicrotask(() => this.runInBackground(outcome.effects));
     return outcome.decision;

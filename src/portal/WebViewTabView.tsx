@@ -52,7 +52,7 @@ export function WebViewTabView({ tab, visible }: { tab: WebViewTab; visible: boo
         pageScript={script}
         portalHost={portalHost}
         visible={visible}
-        onShouldStartLoad={(url) => events.shouldStartLoad(url)}
+        onShouldStartLoad={(request) => events.shouldStartLoad(request.url, request)}
         onLoadStart={(url) => events.loadStart(url)}
         onLoadStop={(url, title) => events.loadStop(url, title)}
         onProgress={(p) => events.progress(p)}

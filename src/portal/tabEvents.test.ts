@@ -7,6 +7,7 @@ import { ConfigController } from '../remoteConfig/ConfigController';
 import { ConfigModel } from '../remoteConfig/ConfigModel';
 import { UserController } from '../session/UserController';
 import { TabEvents } from './tabEvents';
+import { FRAME_APP_NOTICE } from '../pageRules/navigationPolicy';
 import { saveBlobScript } from '../pageRules/pageScript';
 import { idlePageController } from '../platform/fake/idlePageController';
 
@@ -169,7 +170,7 @@ describe('addresses the web view must not load', () => {
     'blob:https://portal.example/0a1b',
     'chrome://settings',
     'vbscript:msgbox(1)',
-    'intent://scan/#Intent;package=com.example;end',
+    'android-app://com.example/https/x',
   ];
 
   it.each(NOT_WEB)('a popup on %s, from the page or the web view, gets no tab', async (url) => {
@@ -228,24 +229,62 @@ describe("another app's address, and windows", () => {
     const t = await tab();
     t.fake.state.canOpen = (url) => installed && url.startsWith('scbeasy:');
     t.events.loadStart(`${PORTAL}/myaccount/deposit`);
-    expect(t.events.shouldStartLoad('scbeasy://payment?ref=42')).toBe(false);
+    expect(t.events.shouldStartLoad('scbeasy://payment?ref=42', { userGesture: true })).toBe(false);
     await tick();
     expect(launched(t)).toEqual(['scbeasy://payment?ref=42']);
     expect(t.fake.state.toasts).toEqual(toasts);
   });
 
-  it.each(['https://ads.example/banner', 'http://portal.example/ms/home', 'https://portal.example.evil.test/'])(
-    'the same link while the page is %s opens nothing',
+  it.each([`${PORTAL}/myaccount/deposit`, 'https://pay.gateway.example/checkout', 'https://ads.example/banner'])(
+    'while the tab shows %s, the gesture decides, never the address: a tap opens the bank app, a page by itself nothing',
     async (page) => {
       const t = await tab();
       t.fake.state.canOpen = () => true;
       t.events.loadStart(page);
+      // a redirect chain that a script started (a portal page forwarding to a gateway that answers 302)
       expect(t.events.shouldStartLoad('scbeasy://payment?ref=42')).toBe(false);
       await tick();
       expect(launched(t)).toEqual([]);
+      expect(t.events.shouldStartLoad('scbeasy://payment?ref=43', { userGesture: true })).toBe(false);
+      await tick();
+      expect(launched(t)).toEqual(['scbeasy://payment?ref=43']);
       expect(t.fake.state.toasts).toEqual([]);
     },
   );
+
+  it('an intent: naming a package, from a tap, goes whole to the launcher (the app, else its web fallback, else the store)', async () => {
+    const t = await tab();
+    t.fake.state.canOpen = () => true;
+    const url = 'intent://pay#Intent;scheme=bankapp;package=com.bank;S.browser_fallback_url=https%3A%2F%2Fbank.example%2Fpay;end';
+    expect(t.events.shouldStartLoad(url, { userGesture: true })).toBe(false);
+    await tick();
+    // not its store page first, as before: the installed app would never open
+    expect(launched(t)).toEqual([url]);
+    expect(t.fake.state.toasts).toEqual([]);
+  });
+
+  it("a frame's hand-off: from a tap it opens the app; by itself a short notice, no error page", async () => {
+    const t = await tab();
+    t.fake.state.canOpen = () => true;
+    expect(t.events.shouldStartLoad('bankapp://pay?ref=1', { mainFrame: false, userGesture: true })).toBe(false);
+    await tick();
+    expect(launched(t)).toEqual(['bankapp://pay?ref=1']);
+    expect(t.events.shouldStartLoad('bankapp://pay?ref=2', { mainFrame: false })).toBe(false);
+    await tick();
+    expect(launched(t)).toEqual(['bankapp://pay?ref=1']);
+    expect(t.fake.state.toasts).toEqual([FRAME_APP_NOTICE]);
+  });
+
+  it.each([
+    ['an https page of an outside-app host the web view let load', 'https://line.example.invalid/ti/p/x', 'loaded', true, []],
+    ["another app's address it cancelled: the app opens it", 'line://ti/p/x', 'cancelled', false, ['line://ti/p/x']],
+  ] as const)('a late answer: %s — one or the other, never both', async (_case, url, decidedAlone, loads, opened) => {
+    const t = await tab();
+    t.fake.state.canOpen = () => true;
+    expect(t.events.shouldStartLoad(url, { userGesture: true, decidedAlone })).toBe(loads);
+    await tick();
+    expect(launched(t)).toEqual(opened);
+  });
 
   it('a window the web view opened by itself (a frame, an advert) gets no tab and opens no app', async () => {
     const t = await tab();

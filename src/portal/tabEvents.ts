@@ -10,7 +10,7 @@ import { shownAddress, urlScheme, webViewMayLoad } from '../pageRules/webAddress
 import { saveBlobScript } from '../pageRules/pageScript';
 import { WebNavigationHandler } from './WebNavigationHandler';
 import { pageMode } from './pageMode';
-import type { PortalPageController } from '../platform/portalWebViewTypes';
+import type { LoadRequest, PortalPageController } from '../platform/portalWebViewTypes';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { getCurrentFlavor } from '../config/flavors';
 import { appLog, inBackground, print } from '../core/log';
@@ -154,23 +154,32 @@ export class TabEvents {
     return true;
   }
 
-  shouldStartLoad(url: string): boolean {
-    if (this.saveBlob(url)) return false;
-    // an app package is handed to another app rather than downloaded in the page
-    if (downloadDecision({ url }).kind === 'launchApp') {
-      inBackground(this.download(url), 'app package hand-over');
-      return false;
-    }
-    // the Android web view asks for main-frame navigations only (frames inside the page load as in a browser)
-    print(urlOverrideRule({ url, isMainFrame: true }).consoleLine);
+  /**
+   * A navigation the web view asks about (true loads it). Another app opens only for a user
+   * gesture, as the web view reports it for the navigation that started the redirect chain.
+   */
+  shouldStartLoad(url: string, request: Partial<Omit<LoadRequest, 'url'>> = {}): boolean {
+    const { mainFrame = true, userGesture = false, decidedAlone } = request;
+    const links = new WebNavigationHandler(this.registry);
+    print(urlOverrideRule({ url, isMainFrame: mainFrame }).consoleLine);
     try {
-      // the page being left asked for it: only the portal's own may hand an address to another app
-      const fromPortal = isAllowedBridgeSender(this.model.url ?? '', this.config.appDomain.value);
-      return new WebNavigationHandler(this.registry).requestedUrlHandler(url, fromPortal) === 'allow';
+      if (!mainFrame) return links.requestedFrameHandler(url, { userGesture }) === 'allow';
+      // the page is in the tab already: nothing else happens for it, its game rules aside
+      if (decidedAlone === 'loaded') {
+        links.requestedUrlHandler(url, { userGesture, loadedAlready: true });
+        return true;
+      }
+      if (this.saveBlob(url)) return false;
+      // an app package is handed to another app rather than downloaded in the page
+      if (downloadDecision({ url }).kind === 'launchApp') {
+        inBackground(this.download(url), 'app package hand-over');
+        return false;
+      }
+      return links.requestedUrlHandler(url, { userGesture }) === 'allow';
     } catch (e) {
       // the harmless default, and never for an address the web view must not load
       appLog.e('link policy failed; only a web address goes ahead', e);
-      return webViewMayLoad(url);
+      return mainFrame && webViewMayLoad(url);
     }
   }
 

@@ -16,6 +16,11 @@ import java.io.InputStreamReader;
  *   host SCHEME HOST ALLOWED       ("-" is null, '""' an empty text)
  *   timeout URL                    (the rest of the line; "-" is null)
  *   chooser ACCEPT CAPTURE DECLARED GRANTED ANSWER RESOLVES STARTS TWICE
+ *                                  (RESOLVES: resolves, hidden (no capture <queries>), fails-to-resolve;
+ *                                   STARTS: starts, fails, camera-fails)
+ *   chain URL:GESTURE:REDIRECT ... (one main-frame request each, "page" for a page start; prints the gestures)
+ *   frame MAIN URL                 (whether the app is asked)
+ *   script FEATURE                 (on/off: document-start scripts; one page load)
  */
 public class PatchCases {
     /** The host activity: it asks for permissions the way a case says the member answers. */
@@ -59,8 +64,13 @@ public class PatchCases {
         activity.cameraDeclared = p[3].equals("declared");
         activity.cameraGranted = p[4].equals("granted");
         activity.answer = p[5];
-        Intent.resolves = p[6].equals("resolves");
-        activity.startFails = p[7].equals("fails");
+        Intent.resolves = !p[6].equals("fails-to-resolve");
+        if (!p[6].equals("hidden")) {
+            activity.queries.add("android.media.action.IMAGE_CAPTURE");
+            activity.queries.add("android.media.action.VIDEO_CAPTURE");
+        }
+        activity.startFails = !p[7].equals("starts");
+        if (p[7].equals("camera-fails")) activity.failingAction = "android.media.action.IMAGE_CAPTURE";
         boolean twice = p[8].equals("twice");
         ReactApplicationContext context = new ReactApplicationContext();
         context.currentActivity = activity;
@@ -77,6 +87,36 @@ public class PatchCases {
         return "asked=" + activity.asked + " toast=" + Toast.shown.size() + " opened=" + opened(activity) + " answer=" + first.value + " second=" + second;
     }
 
+    static String chain(String[] p) {
+        RNCWebViewClient.NavigationChain chain = new RNCWebViewClient.NavigationChain();
+        StringBuilder out = new StringBuilder();
+        for (int i = 1; i < p.length; i++) {
+            if (p[i].equals("page")) {
+                chain.end();
+                continue;
+            }
+            // URL:GESTURE:REDIRECT, the address holding colons of its own
+            int second = p[i].lastIndexOf(':'), first = p[i].lastIndexOf(':', second - 1);
+            String url = p[i].substring(0, first);
+            boolean gesture = chain.gestureOf(url, p[i].substring(first + 1, second).equals("gesture"), p[i].substring(second + 1).equals("redirect"));
+            if (out.length() > 0) out.append(' ');
+            out.append(gesture).append('@').append(chain.startUrl());
+        }
+        return out.toString();
+    }
+
+    static String script(String feature) {
+        androidx.webkit.WebViewFeature.documentStartScript = feature.equals("on");
+        androidx.webkit.WebViewCompat.documentStartScripts.clear();
+        RNCWebView view = new RNCWebView();
+        view.setInjectedJavaScriptBeforeContentLoaded("window.channel = 1");
+        view.callInjectedJavaScriptBeforeContentLoaded(); // onPageStarted
+        int atStart = view.evaluated.size();
+        view.callInjectedJavaScriptBeforeContentLoadedAfterLoad(); // onPageFinished
+        boolean same = view.evaluated.stream().allMatch(e -> e.contains("window.channel = 1"));
+        return "documentStart=" + androidx.webkit.WebViewCompat.documentStartScripts.size() + " atStart=" + atStart + " afterLoad=" + (view.evaluated.size() - atStart) + " same=" + same;
+    }
+
     public static void main(String[] args) throws Exception {
         BufferedReader in = new BufferedReader(new InputStreamReader(System.in));
         for (String line; (line = in.readLine()) != null; ) {
@@ -88,6 +128,15 @@ public class PatchCases {
                     break;
                 case "timeout":
                     System.out.println(RNCWebViewClient.loadsWithoutAnswer(nullable(line.substring("timeout ".length()))));
+                    break;
+                case "chain":
+                    System.out.println(chain(p));
+                    break;
+                case "frame":
+                    System.out.println(RNCWebViewClient.asksApp(p[1].equals("main"), nullable(line.substring(("frame " + p[1] + " ").length()))));
+                    break;
+                case "script":
+                    System.out.println(script(p[1]));
                     break;
                 case "chooser":
                     System.out.println(chooser(p));

@@ -89,6 +89,26 @@ describe('native URL launcher', () => {
     ]);
   });
 
+  it.each([
+    'javascript:alert(1)',
+    ' JavaScript:alert(1)',
+    'java\tscript:alert(1)',
+    'file:///sdcard/Download/x.apk',
+    'content://com.android.providers.downloads/1',
+    'data:text/html,<script>alert(1)</script>',
+    'blob:https://portal.example/1',
+    'android-app://com.example/https/x',
+    'intent://x#Intent;scheme=javascript;end',
+    'intent://sdcard/x#Intent;scheme=file;package=com.a;end',
+    'intent://media/1#Intent;scheme=content;end',
+    'intent:text/html,x#Intent;scheme=data;end',
+  ])('%s is never started: script, files and inline documents stay in the app', async (url) => {
+    // every app is there, and the store
+    device.installed = new Set(['javascript', 'file', 'content', 'data', 'blob', 'android-app', 'market']);
+    await nativeUrlLauncher.open(url);
+    expect(opened().filter((u) => !u.startsWith('market:'))).toEqual([]);
+  });
+
   describe('intent: addresses', () => {
     const zxing = 'intent://scan/?mode=qr#Intent;scheme=zxing;package=com.google.zxing.client.android;end';
     it.each<[string, string, string[], string[], boolean]>([

@@ -2,6 +2,7 @@
 import { Linking } from 'react-native';
 import { messageOf } from '../../core/errors';
 import { readIntentAddress, storeUrlFor } from '../../core/intentAddress';
+import { IN_APP_SCHEMES, leadingScheme } from '../../core/uri';
 import { appLog } from '../../core/log';
 import type { UrlLauncherPort } from '../ports/urlLauncher';
 
@@ -54,6 +55,12 @@ export const nativeUrlLauncher: UrlLauncherPort = {
   },
   // no canOpen first: starting an activity needs no <queries> entry, asking does
   async open(url) {
-    return /^intent:/i.test(url) ? openIntentAddress(url) : startView(url);
+    // script, inline documents and files never leave the app, whoever asks
+    const scheme = leadingScheme(url);
+    if (scheme !== undefined && (IN_APP_SCHEMES.has(scheme) || scheme === 'android-app:')) {
+      appLog.w(`outside app: the ${scheme} address is never handed to another app`);
+      return false;
+    }
+    return scheme === 'intent:' ? openIntentAddress(url) : startView(url);
   },
 };

@@ -9,7 +9,7 @@ public class Intent implements Parcelable {
     public static final String ACTION_CHOOSER = "android.intent.action.CHOOSER";
     public static final String EXTRA_INTENT = "android.intent.extra.INTENT";
     public static final String EXTRA_INITIAL_INTENTS = "android.intent.extra.INITIAL_INTENTS";
-    /** Whether an app on the test device takes intents (set per case). */
+    /** Whether an app on the test device takes intents (set per case); PackageManager decides what is visible. */
     public static boolean resolves = true;
 
     private final String action;
@@ -23,5 +23,6 @@ public class Intent implements Parcelable {
 
     public Intent putExtra(String name, Parcelable[] value) { extras.put(name, value); return this; }
 
-    public ComponentName resolveActivity(PackageManager pm) { return resolves ? new ComponentName() : null; }
+    /** As Android's: what the package manager resolves, so package visibility applies. */
+    public ComponentName resolveActivity(PackageManager pm) { return pm.resolveActivity(this, PackageManager.MATCH_DEFAULT_ONLY) == null ? null : new ComponentName(); }
 }

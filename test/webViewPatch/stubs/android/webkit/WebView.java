@@ -1,0 +1,7 @@
+package android.webkit;
+
+public class WebView {
+    private final WebSettings settings = new WebSettings();
+
+    public WebSettings getSettings() { return settings; }
+}

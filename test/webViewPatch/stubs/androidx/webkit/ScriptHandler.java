@@ -1,0 +1,7 @@
+package androidx.webkit;
+
+public class ScriptHandler {
+    public boolean removed;
+
+    public void remove() { removed = true; }
+}
