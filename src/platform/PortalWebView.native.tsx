@@ -6,7 +6,7 @@ import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import { appLog } from '../core/log';
 import { callInPage } from '../pageScripts/callInPage';
 import { pageScriptText } from '../pageScripts/pageScriptText';
-import { PAGE_CHANNEL_GLOBAL, type PortalPageController, type PortalWebViewComponent, type PortalWebViewProps } from './portalWebViewTypes';
+import { PAGE_CHANNEL_GLOBAL, type PortalPageController, type PortalWebViewComponent, type PortalWebViewProps, type WindowLoad } from './portalWebViewTypes';
 
 // Every address reaches the app's link policy: with the library's default list (http and https)
 // any other scheme (intent:, market:, itms-services:) goes to its own Linking instead.
@@ -51,6 +51,14 @@ function fromChannel(raw: string, key: string): string | undefined {
   return sent === key && typeof data === 'string' ? data : undefined;
 }
 
+type Source = { uri: string } | { uri: string; method: 'POST'; body: string } | { html: string; baseUrl: string };
+
+/** The library's source for a load: a written page on its base address (the opener's, so it is of that origin), or an address. */
+function sourceOf(load: WindowLoad): Source {
+  if ('html' in load) return { html: load.html, baseUrl: load.baseUrl };
+  return load.postData === undefined ? { uri: load.url } : { uri: load.url, method: 'POST', body: load.postData };
+}
+
 export function PortalWebView(props: PortalWebViewProps) {
   const view = useRef<WebView>(null);
   const canGoBack = useRef(false);
@@ -61,10 +69,14 @@ export function PortalWebView(props: PortalWebViewProps) {
   });
   // A renderer that is gone leaves a dead view: a new one (new key) reopens the last address.
   // each new view has a channel key of its own
-  const [life, setLife] = useState(() => ({ generation: 0, uri: props.initialUrl, channelKey: newChannelKey() }));
-  // a popup's form is posted once; a view made anew after its renderer went away reopens the address
-  const postData = life.generation === 0 ? props.initialPostData : undefined;
-  const source = useMemo(() => (postData === undefined ? { uri: life.uri } : { uri: life.uri, method: 'POST', body: postData }), [life, postData]);
+  const [life, setLife] = useState(() => ({
+    generation: 0,
+    source: sourceOf(props.initialHtml !== undefined ? { html: props.initialHtml, baseUrl: props.initialUrl } : { url: props.initialUrl, postData: props.initialPostData }),
+    channelKey: newChannelKey(),
+  }));
+  // the view holds a form's body or a written page only while it is its latest load; a view made
+  // anew after its renderer went away reopens the address
+  const { source } = life;
   const { channelKey } = life;
   const unkeyedLogged = useRef(false);
   // the renderer went while the tab was hidden: the view is dead until it reopens
@@ -73,7 +85,7 @@ export function PortalWebView(props: PortalWebViewProps) {
     dead.current = false;
     canGoBack.current = false;
     const uri = lastUrl.current;
-    setLife((l) => ({ generation: l.generation + 1, uri, channelKey: newChannelKey() }));
+    setLife((l) => ({ generation: l.generation + 1, source: { uri }, channelKey: newChannelKey() }));
   }, []);
   const visible = props.visible !== false;
   useEffect(() => {
@@ -94,6 +106,8 @@ export function PortalWebView(props: PortalWebViewProps) {
       clearCache: () => view.current?.clearCache?.(true),
       // the web view's storage is the app's, of every site at once (the patched module)
       clearWebStorage: () => RNCWebViewModule.clearWebStorage(),
+      // a new source on the same view: its history stays
+      showWindowLoad: (load) => setLife((l) => ({ ...l, source: sourceOf(load) })),
     }),
     [reopen],
   );

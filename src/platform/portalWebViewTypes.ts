@@ -9,6 +9,12 @@ import type { ComponentType } from 'react';
  */
 export const PAGE_CHANNEL_GLOBAL = '__appPageChannel';
 
+/**
+ * A later load of a popup tab, asked for by the page that opened it: an address (a form's
+ * urlencoded body posted to it), or a page that page wrote, on its own address as the base.
+ */
+export type WindowLoad = { readonly url: string; readonly postData?: string } | { readonly html: string; readonly baseUrl: string };
+
 /** What the app asks of one tab's web view. */
 export interface PageController {
   reload(): void;
@@ -24,12 +30,16 @@ export interface PortalPageController extends PageController {
   clearCache(): void;
   /** Clears the local, session and other page storage of every site the web view kept. */
   clearWebStorage(): void;
+  /** Loads what the opener's page sent its window to (not a navigation of the page: no link policy). */
+  showWindowLoad(load: WindowLoad): void;
 }
 
 export interface PortalWebViewProps {
   readonly initialUrl: string;
   /** A popup's form post: the first load sends this urlencoded body to `initialUrl`. */
-  readonly initialPostData?: string;
+  readonly initialPostData?: string | undefined;
+  /** A page written into a popup: the first load shows it, on `initialUrl` as its base address. */
+  readonly initialHtml?: string | undefined;
   /** Shown while the camera is asked for before a file chooser that takes photos or videos. */
   readonly cameraPermissionText?: string;
   readonly userAgent: string;

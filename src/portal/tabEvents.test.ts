@@ -263,7 +263,9 @@ describe("another app's address, and windows", () => {
     t.events.pageMessage({ type: 'open', url: 'https://pay.example/gateway', post: 'amount=100&ref=a+b' }, `${PORTAL}/myaccount/deposit`);
     await tick();
     const popup = t.browser.webViewTabs[1]?.webViewModel;
-    expect([popup?.url, popup?.postData]).toEqual(['https://pay.example/gateway', 'amount=100&ref=a+b']);
+    expect([popup?.url, popup?.takeFirstLoad().postData]).toEqual(['https://pay.example/gateway', 'amount=100&ref=a+b']);
+    // handed to the web view once, then dropped
+    expect(popup?.takeFirstLoad()).toEqual({});
   });
 });
 

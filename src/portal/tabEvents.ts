@@ -38,6 +38,8 @@ import { tabUserAgent } from '../browser/tabUserAgent';
 import { openPushLaunch } from './browserActions';
 import { closeWindowRule } from '../browser/windowRules';
 import type { WebViewTab } from '../browser/WebViewTab';
+import { pageWindows } from './pageWindows';
+import type { WriteEvent } from '../pageRules/pageEnvelope';
 
 /** How long a stop must go without an error before the failure panel goes (Android reports a failed load's stop first). */
 export const FAILURE_SETTLE_MS = 250;
@@ -116,12 +118,14 @@ export class TabEvents {
   /** The tab leaves the screen tree for good. */
   dispose(): void {
     clearTimeout(this.settleTimer);
+    pageWindows(this.registry).detach(this.tab);
   }
 
   created(controller: PortalPageController): void {
     this.page = controller;
     this.web.currentPageController = controller;
     this.model.webViewController = controller;
+    pageWindows(this.registry).attach(this.tab, controller);
     this.copyToCurrent();
     // never rejects: a failed set-up is logged and made again by the next tab
     void this.registry.find(NotificationController).initializeFirebaseMessaging();
@@ -299,11 +303,34 @@ export class TabEvents {
 
   /**
    * A popup of the portal's page (its script's window, link or form) becomes a new tab on its
-   * address when the link policy lets the address load; a form's body is posted there.
+   * address when the link policy lets the address load; a form's body is posted there. A window
+   * the page made (`window`, its id) that has a tab already loads there: one tab per window.
    */
-  openWindow(url: string, postData?: string): void {
+  openWindow(url: string, postData?: string, ref: { readonly window?: string; readonly name?: string } = {}): void {
     if (this.saveBlob(url)) return;
-    new WebNavigationHandler(this.registry).openPopup(url, () => this.web.openNewTab(url, postData));
+    const windows = pageWindows(this.registry);
+    new WebNavigationHandler(this.registry).openPopup(url, () => {
+      if (windows.show(this.tab, ref.window, ref.name, postData === undefined ? { url } : { url, postData })) return;
+      const tab = this.web.openNewTab(url, postData, ref.window === undefined ? undefined : { openerKey: this.tab.key });
+      if (tab && ref.window !== undefined) windows.register(tab, this.tab, ref.window, ref.name);
+    });
+  }
+
+  /** A page the portal's page wrote into its window: shown in the window's tab, on the writer's address as its base. */
+  private writeWindow(event: WriteEvent, pageUrl: string): void {
+    const windows = pageWindows(this.registry);
+    if (windows.show(this.tab, event.window, event.name, { html: event.html, baseUrl: pageUrl })) return;
+    const tab = this.web.openNewTab(pageUrl, undefined, { html: event.html, openerKey: this.tab.key });
+    if (tab) windows.register(tab, this.tab, event.window, event.name);
+  }
+
+  /** The opener's page closed its window (`w.close()`): its tab closes, as the page's own close would. */
+  private closeWindow(id: string): void {
+    const tabIndex = pageWindows(this.registry).tabIndexOf(this.tab, id);
+    if (tabIndex === null) return;
+    for (const effect of closeWindowRule({ tabClosing: false, tabIndex })) {
+      if (effect.kind === 'closeTab') this.browser.closeTab(effect.index);
+    }
   }
 
   /**
@@ -326,7 +353,18 @@ export class TabEvents {
   pageMessage(data: unknown, pageUrl: string): void {
     const event = parsePageEnvelope(data);
     if (!event) return;
-    // every kind drives the app (tabs, the gallery, the page model): the portal's pages only
+    // what one page says to the other, and a page's own window closing itself, as any page may in
+    // a browser: they reach the other page or this tab only, never the bridge
+    const windows = pageWindows(this.registry);
+    if (event.type === 'post') {
+      windows.post(this.tab, pageUrl, event);
+      return;
+    }
+    if (event.type === 'close' && windows.isPopup(this.tab) && !isAllowedBridgeSender(pageUrl, this.config.appDomain.value)) {
+      this.closeRequested();
+      return;
+    }
+    // every other kind drives the app (tabs, the gallery, the page model): the portal's pages only
     if (!isAllowedBridgeSender(pageUrl, this.config.appDomain.value)) {
       // other sites' console chatter is dropped without a line each
       if (event.type !== 'console') appLog.d(`page ${event.type} message from ${shownAddress(pageUrl)} ignored: not the portal`);
@@ -341,7 +379,13 @@ export class TabEvents {
         return;
       }
       case 'open':
-        this.openWindow(event.url, event.post);
+        this.openWindow(event.url, event.post, event);
+        return;
+      case 'write':
+        this.writeWindow(event, pageUrl);
+        return;
+      case 'closeWindow':
+        this.closeWindow(event.window);
         return;
       case 'close':
         this.closeRequested();
