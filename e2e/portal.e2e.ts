@@ -90,6 +90,49 @@ describe('the portal in the preview', () => {
     expect(await page.locator('[data-testid="browser"] iframe').first().evaluate((f) => (f as HTMLIFrameElement).contentDocument?.getElementById('pay-window-status')?.textContent)).toBe('');
   });
 
+  it('a payment window written by the page loads its form in the popup tab, talks with its opener both ways, and reads closed once it closes', async () => {
+    const { page, frame } = await portal();
+    const tabs = () => page.locator('[data-testid="browser"] iframe');
+    const cashier = () => tabs().first().contentFrame();
+    await frame().locator('#pay-written').click();
+    // the written form posted itself in the popup tab, on the portal's address as its base
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="browser"] iframe').length === 2);
+    const acs = frame();
+    await acs.locator('#acs-request').getByText('Posted for order').waitFor();
+    expect(await acs.locator('#acs-md').textContent()).toBe('order-7');
+    expect(await acs.locator('#acs-opener').textContent()).toBe('Opened by the cashier');
+    expect(await cashier().locator('#pay-written-status').textContent()).toBe('Payment window open');
+
+    // the same name finds the same tab: writing again reuses it
+    await cashier().locator('#pay-written').evaluate((b) => (b as HTMLButtonElement).click());
+    await frame().locator('#acs-request').waitFor();
+    expect(await tabs().count()).toBe(2);
+
+    // opener to popup, with the opener's origin; the popup checks that the source is its opener
+    await cashier().locator('#pay-ping').evaluate((b) => (b as HTMLButtonElement).click());
+    const portalOrigin = await cashier().evaluate(() => location.pathname.split('/')[2]);
+    await frame().locator('#acs-inbox').getByText('The cashier says {"hello":"from the cashier"}').waitFor();
+    expect(await frame().locator('#acs-inbox').textContent()).toContain(`(from http://${portalOrigin})`);
+
+    // popup to opener: the cashier checks that the source is the window it opened
+    await frame().locator('#acs-confirm-close').click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="browser"] iframe').length === 1);
+    await cashier().locator('#pay-written-message').getByText('Bank says paid=true for order-7').waitFor();
+    expect(await cashier().locator('#pay-written-message').textContent()).toBe(`Bank says paid=true for order-7 (from http://${portalOrigin})`);
+    // the opener's poll of closed sees the tab gone; its page was not reloaded under it
+    await cashier().locator('#pay-written-status').getByText('Payment window closed').waitFor();
+  });
+
+  it("the opener's close() closes the payment window's tab", async () => {
+    const { page, frame } = await portal();
+    await frame().locator('#pay-written').click();
+    await frame().locator('#acs-request').waitFor();
+    await page.locator('[data-testid="browser"] iframe').first().contentFrame().evaluate(() => {
+      (window as unknown as { payWindow: Window }).payWindow.close();
+    });
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="browser"] iframe').length === 1);
+  });
+
   it('"openSetting" opens the settings page', async () => {
     const { page, frame } = await portal();
     await frame().locator('#bridge-openSetting').click();

@@ -1,7 +1,7 @@
 // The script put at the very top of every portal page (pageScripts/pageBridge.js) with its values;
 // the envelopes it sends are checked by pageEnvelope.ts.
 import { CONSOLE_MESSAGE_MAX, WINDOW_TEXT_MAX } from './pageEnvelope';
-import { PAGE_CHANNEL_GLOBAL } from '../platform/portalWebViewTypes';
+import { OPENER_FRAME_ATTRIBUTE, PAGE_CHANNEL_GLOBAL } from '../platform/portalWebViewTypes';
 import { callInPage } from '../pageScripts/callInPage';
 import { pageScriptText } from '../pageScripts/pageScriptText';
 
@@ -73,5 +73,6 @@ export function pageScript(options: PageScriptOptions): string {
     windowHook: WINDOW_HOOK,
     textMax: WINDOW_TEXT_MAX,
     opener: options.opener === true,
+    openerFrame: OPENER_FRAME_ATTRIBUTE,
   });
 }

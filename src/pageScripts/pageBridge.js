@@ -209,7 +209,10 @@ function installPageBridge(C) {
 
   // A popup tab's page gets its opener: messages to it reach the page of the tab that opened it.
   var opener = null;
-  if (C.opener) {
+  var hasOpener = C.opener;
+  // the preview's proxy gives every page the same script: a popup tab's frame says it
+  try { if (!hasOpener && C.target === 'preview' && w.frameElement) hasOpener = w.frameElement.hasAttribute(C.openerFrame); } catch (e) {}
+  if (hasOpener) {
     opener = {
       closed: false,
       postMessage: function (data, targetOrigin) {

@@ -3,7 +3,7 @@
 // open popups as tabs and take bridge messages, as on a device.
 import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { PortalWebViewComponent, PortalWebViewProps } from './portalWebViewTypes';
+import { OPENER_FRAME_ATTRIBUTE, type PortalWebViewComponent, type PortalWebViewProps } from './portalWebViewTypes';
 import { FrameHistory } from './web/frameHistory';
 import { fromProxy, toProxy } from './web/proxyAddress';
 import { previewNotice } from './web/webToasts';
@@ -250,6 +250,7 @@ export function PortalWebView(props: PortalWebViewProps) {
         name: frameName,
         title: 'portal',
         'data-testid': 'portal-frame',
+        ...(props.opener === true && { [OPENER_FRAME_ATTRIBUTE]: '' }),
         allow: 'clipboard-write',
         style: { border: 0, width: '100%', height: '100%', background: 'transparent' },
       })}

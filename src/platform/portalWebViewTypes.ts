@@ -15,6 +15,12 @@ export const PAGE_CHANNEL_GLOBAL = '__appPageChannel';
  */
 export type WindowLoad = { readonly url: string; readonly postData?: string } | { readonly html: string; readonly baseUrl: string };
 
+/**
+ * Set on a preview tab's frame whose pages get `window.opener`: the proxy puts one script in
+ * every page, so a page of a popup tab learns it from its frame.
+ */
+export const OPENER_FRAME_ATTRIBUTE = 'data-page-opener';
+
 /** What the app asks of one tab's web view. */
 export interface PageController {
   reload(): void;
@@ -48,6 +54,8 @@ export interface PortalWebViewProps {
   /** Host of the active portal domain: only its pages and its subdomains' may use the camera and
    *  microphone. Without it no page may. */
   readonly portalHost?: string;
+  /** The tab is a window another tab's page opened: its pages get `window.opener`. */
+  readonly opener?: boolean;
   /** Whether the tab is on screen (default true): a hidden tab that lost its renderer reopens when shown. */
   readonly visible?: boolean;
   /** Main-frame navigations; must answer at once. */

@@ -56,6 +56,7 @@ export function WebViewTabView({ tab, visible }: { tab: WebViewTab; visible: boo
         pageScript={script}
         portalHost={portalHost}
         visible={visible}
+        opener={tab.webViewModel.openerKey !== undefined}
         onShouldStartLoad={(url) => events.shouldStartLoad(url)}
         onLoadStart={(url) => events.loadStart(url)}
         onLoadStop={(url, title) => events.loadStop(url, title)}
