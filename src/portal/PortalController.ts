@@ -96,13 +96,14 @@ export class PortalController {
 
   /**
    * The game is left: no later page (a promotion, a deposit page) counts as part of it, so the
-   * back key stops asking "Leave Game?", and the system bars come back.
+   * back key stops asking "Leave Game?", and the system bars and the portrait lock come back.
    */
-  private leaveGame(): void {
+  leaveGame(): void {
     if (!this.inGame.value && pageMode.value !== PageMode.game) return;
     this.inGame.value = false;
     pageMode.value = PageMode.normal;
     inBackground(this.registry.platform.immersive.showSystemBars(), 'showing the system bars');
+    inBackground(this.registry.platform.system.lockPortraitUp(), 'portrait lock');
   }
 
   async exitPopUpTab(): Promise<void> {

@@ -277,3 +277,41 @@ it('load progress is kept as the fraction the web view reports', async () => {
   t.events.progress(1);
   expect(model.progress).toBe(1);
 });
+
+describe('game mode and the portal', () => {
+  beforeEach(() => {
+    pageMode.value = PageMode.normal;
+  });
+
+  const navigate = (t: Awaited<ReturnType<typeof tab>>, url: string) => {
+    expect(t.events.shouldStartLoad(url)).toBe(true);
+    t.events.loadStart(url);
+  };
+
+  it("ends when the game's own link leads to a portal page that is no game, and not on the game provider's pages", async () => {
+    const t = await tab();
+    navigate(t, `${PORTAL}/game_launcher?game=fishing`);
+    await tick();
+    expect([t.web.inGame.value, pageMode.value, t.web.showFab.value, t.fake.state.systemBarsHidden]).toEqual([true, PageMode.game, true, true]);
+    // the provider's host, and another game of the portal, stay in the game
+    for (const url of ['https://games.provider.example/play?t=1', `${PORTAL}/game/slots`]) {
+      navigate(t, url);
+      await tick();
+      expect([url, t.web.inGame.value, pageMode.value, t.web.showFab.value]).toEqual([url, true, PageMode.game, true]);
+    }
+    expect(t.fake.state.allOrientations).toBe(true);
+    // the start page (a promotion alike): bars, orientation and the button as outside a game
+    navigate(t, `${PORTAL}/ms/home`);
+    await tick();
+    expect([t.web.inGame.value, pageMode.value, t.web.showFab.value, t.fake.state.systemBarsHidden, t.fake.state.allOrientations]).toEqual([false, PageMode.normal, false, false, false]);
+  });
+
+  it('a portal page of the deposit list after a game is the deposit page, not the game', async () => {
+    const t = await tab();
+    navigate(t, `${PORTAL}/game_launcher?game=fishing`);
+    await tick();
+    navigate(t, `${PORTAL}/myaccount/deposit`);
+    await tick();
+    expect([t.web.inGame.value, pageMode.value, t.web.showAppBar.value]).toEqual([false, PageMode.deposit, true]);
+  });
+});

@@ -8,7 +8,9 @@ import { parsePageEnvelope } from '../pageRules/pageEnvelope';
 import { isAllowedBridgeSender } from '../pageRules/bridgeSender';
 import { shownAddress, urlScheme, webViewMayLoad } from '../pageRules/webAddress';
 import { saveBlobScript } from '../pageRules/pageScript';
-import { WebNavigationHandler } from './WebNavigationHandler';
+import { CUSTOM_SCHEME, WebNavigationHandler } from './WebNavigationHandler';
+import { leavesGame } from '../pageRules/gameExit';
+import { PageMode } from '../pageRules/pageModes';
 import { pageMode } from './pageMode';
 import type { PortalPageController } from '../platform/portalWebViewTypes';
 import { ConfigController } from '../remoteConfig/ConfigController';
@@ -179,6 +181,7 @@ export class TabEvents {
     this.model.loaded = false;
     this.model.setLoadedResources([]);
     this.model.setJavaScriptConsoleResults([]);
+    this.leaveGameFor(url);
     this.visited(url);
     if (outcome.then === 'copyToCurrent') this.copyToCurrent();
     this.failureEvent({ type: 'start' });
@@ -198,6 +201,22 @@ export class TabEvents {
   /** The share of the page loaded, 0 to 1, as the port reports it and the model keeps it. */
   progress(value: number): void {
     this.model.progress = value;
+  }
+
+  /** A game page's link back to the portal (not to another game) ends game mode; the page lists then decide the button. */
+  private leaveGameFor(url: string): void {
+    if (!this.isCurrent || (!this.web.inGame.value && pageMode.value !== PageMode.game)) return;
+    const left = leavesGame({
+      url,
+      appDomain: this.config.appDomain.value,
+      config: this.config.config.value,
+      customScheme: CUSTOM_SCHEME,
+      outsideAppHosts: this.registry.platform.build.extra.portalHosts.outsideAppHosts,
+    });
+    if (!left) return;
+    appLog.d(`game left for ${shownAddress(url)}`);
+    this.web.leaveGame();
+    this.web.showFab.value = false;
   }
 
   /** The four configured lists decide the button, the bars and the page mode. */
