@@ -260,7 +260,7 @@ ${homeLink(r, route)}`;
 }
 
 // The bank's 3-D Secure page the written window posts to: it answers its opener and closes.
-function threeDSecurePage(r: DemoRequest, route: Route): string {
+function threeDSecurePage(r: DemoRequest): string {
   const body = `<h1>3-D Secure</h1>
 <p id="acs-request">${r.method === 'POST' ? 'Posted' : 'Opened'} for order <b id="acs-md">${escapeHtml(r.query.get('md') ?? '')}</b></p>
 <p id="acs-opener"></p>
@@ -295,6 +295,6 @@ export function demoPage(r: DemoRequest): string {
   if (page.startsWith('/game/') || page.startsWith('/game_launcher')) return gamePage(r, route);
   if (page === '/myaccount/deposit') return depositPage(r, route);
   if (page === '/promo') return promoPage(r, route);
-  if (page === '/pay/3ds') return threeDSecurePage(r, route);
+  if (page === '/pay/3ds') return threeDSecurePage(r);
   return otherPage(r, route);
 }

@@ -101,4 +101,5 @@ export const id: Record<TranslationKey, string> = {
   page_failed_other: 'Halaman tidak dapat dimuat',
   retry: 'Coba lagi',
   toast_login_not_removed: 'Tidak dapat menghapus login yang tersimpan. Aplikasi akan mencoba lagi.',
+  toast_photo_choose_again: 'Aplikasi tertutup saat kamera terbuka. Silakan pilih foto Anda lagi.',
 };

@@ -98,4 +98,5 @@ export const km: Record<TranslationKey, string> = {
   page_failed_other: 'មិនអាចផ្ទុកទំព័របានទេ',
   retry: 'ព្យាយាមម្តងទៀត',
   toast_login_not_removed: 'មិនអាចលុបការចូលដែលបានរក្សាទុកបានទេ។ កម្មវិធីនឹងព្យាយាមម្តងទៀត។',
+  toast_photo_choose_again: 'កម្មវិធីត្រូវបានបិទ ពេលកាមេរ៉ាកំពុងបើក។ សូមជ្រើសរើសរូបថតរបស់អ្នកម្តងទៀត។',
 };

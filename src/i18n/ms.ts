@@ -102,4 +102,5 @@ export const ms: Record<TranslationKey, string> = {
   page_failed_other: 'Halaman tidak dapat dimuatkan',
   retry: 'Cuba lagi',
   toast_login_not_removed: 'Tidak dapat memadam log masuk yang disimpan. Aplikasi akan mencuba lagi.',
+  toast_photo_choose_again: 'Aplikasi ditutup semasa kamera dibuka. Sila pilih foto anda sekali lagi.',
 };

@@ -98,4 +98,5 @@ export const th: Record<TranslationKey, string> = {
   page_failed_other: 'ไม่สามารถโหลดหน้าเว็บได้',
   retry: 'ลองอีกครั้ง',
   toast_login_not_removed: 'ไม่สามารถลบข้อมูลการเข้าสู่ระบบที่บันทึกไว้ได้ แอปจะลองอีกครั้ง',
+  toast_photo_choose_again: 'แอปถูกปิดขณะเปิดกล้อง โปรดเลือกรูปภาพของคุณอีกครั้ง',
 };

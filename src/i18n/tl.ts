@@ -104,4 +104,5 @@ export const tl: Record<TranslationKey, string> = {
   page_failed_other: 'Hindi ma-load ang page',
   retry: 'Subukan muli',
   toast_login_not_removed: 'Hindi maalis ang naka-save na login. Susubukan ulit ng app.',
+  toast_photo_choose_again: 'Nagsara ang app habang bukas ang camera. Pakipiling muli ang iyong larawan.',
 };

@@ -39,6 +39,7 @@ describe('translation tables', () => {
       'page_failed_other',
       'retry',
       'toast_login_not_removed',
+      'toast_photo_choose_again',
     ]);
   });
 

@@ -97,4 +97,5 @@ export const zh: Record<TranslationKey, string> = {
   page_failed_other: '无法加载页面',
   retry: '重试',
   toast_login_not_removed: '无法删除已保存的登录信息，应用将重试。',
+  toast_photo_choose_again: '相机打开时应用已关闭，请重新选择您的照片。',
 };

@@ -81,7 +81,13 @@ export interface ConsoleEvent {
   message: string;
 }
 
-export type PageEvent = BridgeEnvelope | OpenEvent | WriteEvent | CloseWindowEvent | PostEvent | CloseEvent | DownloadEvent | ConsoleEvent;
+/** The page opened a file chooser (`open`), or the chooser answered: the app keeps the page's address meanwhile. */
+export interface FileChooserEvent {
+  type: 'fileChooser';
+  open: boolean;
+}
+
+export type PageEvent = FileChooserEvent | BridgeEnvelope | OpenEvent | WriteEvent | CloseWindowEvent | PostEvent | CloseEvent | DownloadEvent | ConsoleEvent;
 
 const MAX_DEPTH = 64;
 
@@ -147,6 +153,8 @@ export function parsePageEnvelope(value: unknown): PageEvent | undefined {
       const ref = windowRef(v);
       return ref === undefined ? undefined : { type: 'write', window: v.window, html: v.html, ...ref };
     }
+    case 'fileChooser':
+      return hasExactly(v, ['type', 'open']) && typeof v.open === 'boolean' ? { type: 'fileChooser', open: v.open } : undefined;
     case 'closeWindow':
       if (!hasExactly(v, ['type', 'window'], ['name']) || !isWindowId(v.window) || !isName(v.name)) return undefined;
       return { type: 'closeWindow', window: v.window };

@@ -394,6 +394,29 @@ function installPageBridge(C) {
     }, false);
   }
 
+  // A file chooser (the camera for a bank slip) may outlive the app's process: the app keeps the
+  // page's address while one is open, and forgets it once the chooser answers.
+  function isFileInput(node) {
+    return !!node && node.nodeType === 1 && String(node.tagName).toLowerCase() === 'input' && String(node.type).toLowerCase() === 'file';
+  }
+  if (typeof w.addEventListener === 'function') {
+    w.addEventListener('click', function (e) {
+      if (!e.defaultPrevented && isFileInput(e.target) && !e.target.disabled) post({ type: 'fileChooser', open: true });
+    }, false);
+    var answered = function (e) { if (isFileInput(e.target)) post({ type: 'fileChooser', open: false }); };
+    // capture: "cancel" does not bubble
+    w.addEventListener('change', answered, true);
+    w.addEventListener('cancel', answered, true);
+  }
+  var I = w.HTMLInputElement;
+  if (I && I.prototype && typeof I.prototype.showPicker === 'function') {
+    var showPicker = I.prototype.showPicker;
+    I.prototype.showPicker = function () {
+      if (isFileInput(this)) post({ type: 'fileChooser', open: true });
+      return showPicker.apply(this, arguments);
+    };
+  }
+
   // A download link clicked without being in the document never reaches the listener above.
   var A = w.HTMLAnchorElement;
   if (A && A.prototype && typeof A.prototype.click === 'function') {

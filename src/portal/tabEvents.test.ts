@@ -9,6 +9,8 @@ import { UserController } from '../session/UserController';
 import { TabEvents } from './tabEvents';
 import { saveBlobScript } from '../pageRules/pageScript';
 import { idlePageController } from '../platform/fake/idlePageController';
+import { openStartTab } from './browserActions';
+import { GS } from '../store/GS';
 
 const PORTAL = 'https://portal.example';
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -313,5 +315,46 @@ describe('game mode and the portal', () => {
     navigate(t, `${PORTAL}/myaccount/deposit`);
     await tick();
     expect([t.web.inGame.value, pageMode.value, t.web.showAppBar.value]).toEqual([false, PageMode.deposit, true]);
+  });
+});
+
+describe('a file chooser open as the process goes', () => {
+  const DEPOSIT = `${PORTAL}/myaccount/deposit?slip=1`;
+  // the next process: the store as the last one left it, the portal now on another domain
+  async function restart(stored: Record<string, string | boolean>) {
+    const started = await startTestApp('debugger', { stored });
+    const { registry, browserModel } = started.app;
+    registry.find(ConfigController).appDomain.value = 'https://portal2.example';
+    openStartTab(registry);
+    await tick();
+    return { url: browserModel.webViewTabs[0]?.webViewModel.url, toasts: started.fake.state.toasts };
+  }
+  const leftBehind = (): Record<string, string> => {
+    const mark = GS.get('FILE_CHOOSER_PAGE');
+    return mark === undefined ? {} : { FILE_CHOOSER_PAGE: mark };
+  };
+
+  it('brings the member back to that page with a notice to choose the photo again, once', async () => {
+    const t = await tab();
+    t.events.pageMessage({ type: 'fileChooser', open: true }, DEPOSIT);
+    const next = await restart(leftBehind());
+    expect(next).toEqual({ url: 'https://portal2.example/myaccount/deposit?slip=1', toasts: ['The app was closed while the camera was open. Please choose your photo again.'] });
+    expect(GS.get('FILE_CHOOSER_PAGE')).toBeUndefined();
+  });
+
+  it.each([
+    ['the chooser answered', (t: Awaited<ReturnType<typeof tab>>) => t.events.pageMessage({ type: 'fileChooser', open: false }, DEPOSIT)],
+    ['a page of another site asked', (t: Awaited<ReturnType<typeof tab>>) => {
+        GS.remove('FILE_CHOOSER_PAGE');
+        t.events.pageMessage({ type: 'fileChooser', open: true }, 'https://pay.example/slip');
+      },
+    ],
+  ])('starts on the start page when %s', async (_case, after) => {
+    const t = await tab();
+    t.events.pageMessage({ type: 'fileChooser', open: true }, DEPOSIT);
+    after(t);
+    const next = await restart(leftBehind());
+    expect(next.toasts).toEqual([]);
+    expect(next.url).not.toContain('/myaccount/deposit');
   });
 });

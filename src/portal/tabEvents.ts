@@ -41,6 +41,7 @@ import { openPushLaunch } from './browserActions';
 import { closeWindowRule } from '../browser/windowRules';
 import type { WebViewTab } from '../browser/WebViewTab';
 import { pageWindows } from './pageWindows';
+import { forgetChooserPage, rememberChooserPage } from '../browser/chooserReturn';
 import type { WriteEvent } from '../pageRules/pageEnvelope';
 
 /** How long a stop must go without an error before the failure panel goes (Android reports a failed load's stop first). */
@@ -405,6 +406,10 @@ export class TabEvents {
         return;
       case 'closeWindow':
         this.closeWindow(event.window);
+        return;
+      case 'fileChooser':
+        if (event.open) rememberChooserPage(pageUrl, Date.now());
+        else forgetChooserPage();
         return;
       case 'close':
         this.closeRequested();

@@ -30,6 +30,8 @@ const KEYS = {
   SELECTED_LANGUAGE: isText,
   BIO_STATUS: isFlag,
   SKIPPED_LOCAL_AUTH: isFlag,
+  /** JSON {url, at}: the page whose file chooser (the camera) was open, until the chooser answers */
+  FILE_CHOOSER_PAGE: isText,
 } as const satisfies Readonly<Record<string, Check<string> | Check<boolean>>>;
 
 export type StoreKey = keyof typeof KEYS;
