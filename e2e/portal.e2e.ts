@@ -90,6 +90,68 @@ describe('the portal in the preview', () => {
     expect(await page.locator('[data-testid="browser"] iframe').first().evaluate((f) => (f as HTMLIFrameElement).contentDocument?.getElementById('pay-window-status')?.textContent)).toBe('');
   });
 
+  // the popup tab's frame once the written form has posted itself to the bank's page
+  async function bankFrame(page: Page): Promise<Frame> {
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="browser"] iframe')].some((f) => {
+        const w = (f as HTMLIFrameElement).contentWindow;
+        return w?.location.pathname.endsWith('/pay/3ds') === true && w.document.readyState === 'complete';
+      }),
+    );
+    const found = page.frames().find((fr) => fr.url().includes('/pay/3ds'));
+    if (!found) throw new Error('no bank frame');
+    return found;
+  }
+  const cashierFrame = (page: Page): Frame => {
+    const found = page.frames().find((fr) => fr.url().includes('/ms/home'));
+    if (!found) throw new Error('no cashier frame');
+    return found;
+  };
+  const tabCount = (page: Page) => page.locator('[data-testid="browser"] iframe').count();
+
+  it('a payment window written by the page loads its form in the popup tab, talks with its opener both ways, and reads closed once it closes', async () => {
+    const { page, frame } = await portal();
+    await frame().locator('#pay-written').click();
+    // the written form posted itself in the popup tab, on the portal's address as its base
+    let acs = await bankFrame(page);
+    expect(await tabCount(page)).toBe(2);
+    expect(await acs.locator('#acs-request').textContent()).toBe('Posted for order order-7');
+    expect(await acs.locator('#acs-opener').textContent()).toBe('Opened by the cashier');
+    expect(await cashierFrame(page).locator('#pay-written-status').textContent()).toBe('Payment window open');
+
+    // the same name finds the same tab: writing again reuses it
+    await cashierFrame(page).locator('#pay-written').evaluate((b) => (b as HTMLButtonElement).click());
+    await page.waitForTimeout(300);
+    acs = await bankFrame(page);
+    expect(await tabCount(page)).toBe(2);
+
+    // opener to popup, with the opener's origin; the popup checks that the source is its opener
+    await cashierFrame(page).locator('#pay-ping').evaluate((b) => (b as HTMLButtonElement).click());
+    const portalHost = await cashierFrame(page).evaluate(() => location.pathname.split('/')[2]);
+    await acs.locator('#acs-inbox', { hasText: 'The cashier says {"hello":"from the cashier"}' }).waitFor();
+    expect(await acs.locator('#acs-inbox').textContent()).toContain(`(from http://${portalHost})`);
+
+    // popup to opener: the cashier checks that the source is the window it opened
+    await acs.locator('#acs-confirm-close').click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="browser"] iframe').length === 1);
+    const cashier = cashierFrame(page);
+    await cashier.locator('#pay-written-message', { hasText: 'Bank says paid=true for order-7' }).waitFor();
+    expect(await cashier.locator('#pay-written-message').textContent()).toBe(`Bank says paid=true for order-7 (from http://${portalHost})`);
+    // the opener's poll of closed sees the tab gone; its page was not reloaded under it
+    await cashier.locator('#pay-written-status', { hasText: 'Payment window closed' }).waitFor();
+  });
+
+  it("the opener's close() closes the payment window's tab", async () => {
+    const { page, frame } = await portal();
+    await frame().locator('#pay-written').click();
+    await bankFrame(page);
+    await cashierFrame(page).evaluate(() => {
+      (window as unknown as { payWindow: Window }).payWindow.close();
+    });
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="browser"] iframe').length === 1);
+    await cashierFrame(page).locator('#pay-written-status', { hasText: 'Payment window closed' }).waitFor();
+  });
+
   it('"openSetting" opens the settings page', async () => {
     const { page, frame } = await portal();
     await frame().locator('#bridge-openSetting').click();

@@ -144,6 +144,7 @@ ${buttons}
 <li><a id="link-popup" href="${href('/promo')}" target="_blank">Promotion in a new window</a></li>
 <li><a id="link-deposit-popup" href="${href('/myaccount/deposit')}" target="_blank">Deposit in a new window</a></li>
 <li><button id="pay-window">Pay in a window opened first</button> <span id="pay-window-status"></span></li>
+<li><button id="pay-written">Pay in a written window (3-D Secure)</button> <button id="pay-ping">Message the payment window</button> <span id="pay-written-status"></span> <span id="pay-written-message"></span></li>
 <li><form id="pay-form" method="post" action="${href('/promo')}" target="payWin"><input type="hidden" name="amount" value="50"><button id="pay-form-submit">Pay by a form posted to a named window</button></form></li>
 <li><a id="link-intent" href="${escapeHtml(INTENT_LINK)}">Open the scanner app</a></li>
 <li><a id="link-intent-package" href="${escapeHtml(INTENT_LINK_WITH_PACKAGE)}">Open the scanner app (package in the query)</a></li>
@@ -180,6 +181,29 @@ document.getElementById('pay-window').addEventListener('click', function () {
 });
 document.getElementById('pay-form').addEventListener('submit', function () {
   window.open('', 'payWin');
+});
+// the gateway pattern: an empty window, a self-submitting form written into it, then the page
+// polls the window's "closed" and waits for the 3-D Secure page's message
+var payWindow = null;
+var payStatus = document.getElementById('pay-written-status');
+document.getElementById('pay-written').addEventListener('click', function () {
+  payWindow = window.open('', 'pay3ds');
+  if (!payWindow) { payStatus.textContent = 'Please allow pop-ups'; return; }
+  payWindow.document.write('<!DOCTYPE html><html><body><p>Redirecting to your bank</p>' +
+    '<form id="acs" method="post" action="' + BASE + '/pay/3ds?md=order-7"><input type="hidden" name="amount" value="50"></form>' +
+    '<script>document.getElementById("acs").submit();<\\/script></body></html>');
+  payWindow.document.close();
+  payStatus.textContent = 'Payment window open';
+  var poll = setInterval(function () {
+    if (payWindow.closed) { clearInterval(poll); payStatus.textContent = 'Payment window closed'; }
+  }, 250);
+});
+document.getElementById('pay-ping').addEventListener('click', function () {
+  if (payWindow && !payWindow.closed) payWindow.postMessage({ hello: 'from the cashier' }, '*');
+});
+window.addEventListener('message', function (e) {
+  if (!payWindow || e.source !== payWindow || !e.data || e.data.paid === undefined) return;
+  document.getElementById('pay-written-message').textContent = 'Bank says paid=' + e.data.paid + ' for ' + e.data.md + ' (from ' + e.origin + ')';
 });
 `;
   return layout(`Portal ${r.domain}`, lang, body, script);
@@ -235,6 +259,27 @@ ${homeLink(r, route)}`;
   return layout('Promotion', 'en', body, script);
 }
 
+// The bank's 3-D Secure page the written window posts to: it answers its opener and closes.
+function threeDSecurePage(r: DemoRequest): string {
+  const body = `<h1>3-D Secure</h1>
+<p id="acs-request">${r.method === 'POST' ? 'Posted' : 'Opened'} for order <b id="acs-md">${escapeHtml(r.query.get('md') ?? '')}</b></p>
+<p id="acs-opener"></p>
+<p><button id="acs-confirm">Confirm the payment</button> <button id="acs-confirm-close">Confirm and close</button></p>
+<p id="acs-inbox"></p>`;
+  const script = `document.getElementById('acs-opener').textContent = window.opener ? 'Opened by the cashier' : 'No opener';
+function answer() {
+  window.opener.postMessage({ paid: true, md: document.getElementById('acs-md').textContent }, '*');
+}
+document.getElementById('acs-confirm').addEventListener('click', answer);
+document.getElementById('acs-confirm-close').addEventListener('click', function () { answer(); window.close(); });
+window.addEventListener('message', function (e) {
+  if (e.source !== window.opener) return;
+  document.getElementById('acs-inbox').textContent = 'The cashier says ' + JSON.stringify(e.data) + ' (from ' + e.origin + ')';
+});
+`;
+  return layout('3-D Secure', 'en', body, script);
+}
+
 function otherPage(r: DemoRequest, route: Route): string {
   const body = `<h1>Portal ${escapeHtml(r.domain)}</h1>
 <p id="page-path">${escapeHtml(r.path)}</p>
@@ -250,5 +295,6 @@ export function demoPage(r: DemoRequest): string {
   if (page.startsWith('/game/') || page.startsWith('/game_launcher')) return gamePage(r, route);
   if (page === '/myaccount/deposit') return depositPage(r, route);
   if (page === '/promo') return promoPage(r, route);
+  if (page === '/pay/3ds') return threeDSecurePage(r);
   return otherPage(r, route);
 }

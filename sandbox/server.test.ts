@@ -688,8 +688,9 @@ describe('demo portal', () => {
       // popups become messages; the page stays and no window opens
       await frame.locator('#open-popup').click();
       await frame.locator('#link-popup').click();
+      // the script's window is known by its id; a link's new window has no opener, so none
       expect(await seen(2)).toEqual([
-        { type: 'open', url: proxied('/ms/promo') },
+        { type: 'open', url: proxied('/ms/promo'), window: expect.any(String) as unknown },
         { type: 'open', url: proxied('/ms/promo') },
       ]);
       expect(await page.evaluate(`document.getElementById('f').contentWindow.location.pathname`)).toMatch(/\/home$/);

@@ -139,8 +139,9 @@ export class BrowserModel extends ChangeNotifier {
   closeTab(index: number): void {
     const tabs = this._webViewTabs;
     if (!Number.isInteger(index) || index < 0 || index >= tabs.length) return;
-    // the page below comes back into view
-    if (index > 0) tabs[index - 1]?.webViewModel.webViewController?.reload();
+    // the page below comes back into view; a page's own window leaves its opener as it is (the
+    // opener learns of the close from the window's `closed`, as in a browser)
+    if (index > 0 && tabs[index]?.webViewModel.openerKey === undefined) tabs[index - 1]?.webViewModel.webViewController?.reload();
     const [removed] = tabs.splice(index, 1);
     removed?.webViewModel.keepAlive.release();
     this._currentTabIndex = tabs.length - 1;

@@ -41,7 +41,14 @@ export interface WebViewModelOptions {
   readonly windowId?: number | null;
   /** A popup's form post: the urlencoded body of its first load. */
   readonly postData?: string;
+  /** A page written into the popup (`document.write`): its first load, `url` its base address. */
+  readonly html?: string;
+  /** The key of the tab whose page opened this one as its window (it gets `window.opener`). */
+  readonly openerKey?: string;
 }
+
+/** A tab's first load beyond its address: a form's body posted to it, or a written page. */
+export type FirstLoad = { readonly postData?: string; readonly html?: string };
 
 export interface WebViewModelMap {
   tabIndex: number | null;
@@ -70,8 +77,10 @@ export class WebViewModel extends ChangeNotifier {
   private _loadedResources: readonly LoadedResource[] = [];
   private _isSecure = false;
   readonly windowId: number | null;
-  /** The urlencoded body of the tab's first load, a popup's form post. */
-  readonly postData: string | undefined;
+  /** Handed to the web view once (`takeFirstLoad`), never kept for the tab's life. */
+  private firstLoad: FirstLoad | undefined;
+  /** The tab whose page opened this one as its window; such a tab's close reloads no page below it. */
+  readonly openerKey: string | undefined;
   /** Written by the web view tab; copying it never notifies. */
   settings: WebViewSettingsMap | null = {};
   /** Set while the tab's web view exists; copying it never notifies. */
@@ -86,7 +95,15 @@ export class WebViewModel extends ChangeNotifier {
     super();
     this._url = options.url ?? null;
     this.windowId = options.windowId ?? null;
-    this.postData = options.postData;
+    this.firstLoad = options.postData === undefined && options.html === undefined ? undefined : { postData: options.postData, html: options.html };
+    this.openerKey = options.openerKey;
+  }
+
+  /** The form body or written page of the first load, once: the model keeps neither after it. */
+  takeFirstLoad(): FirstLoad {
+    const load = this.firstLoad ?? {};
+    this.firstLoad = undefined;
+    return load;
   }
 
   get tabIndex(): number | null {

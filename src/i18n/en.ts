@@ -102,6 +102,8 @@ export const en = {
   toast_login_not_removed: 'Could not remove your saved login. The app will try again.',
   // the device refused to clear the cookies or the saved tabs
   toast_data_not_cleared: 'Could not clear all of your data. The app will try again.',
+  // the process went while the camera (a file chooser) was open: the photo is lost
+  toast_photo_choose_again: 'The app was closed while the camera was open. Please choose your photo again.',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof en;

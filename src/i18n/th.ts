@@ -99,4 +99,5 @@ export const th: Record<TranslationKey, string> = {
   retry: 'ลองอีกครั้ง',
   toast_login_not_removed: 'ไม่สามารถลบข้อมูลการเข้าสู่ระบบที่บันทึกไว้ได้ แอปจะลองอีกครั้ง',
   toast_data_not_cleared: 'ไม่สามารถล้างข้อมูลทั้งหมดของคุณได้ แอปจะลองอีกครั้ง',
+  toast_photo_choose_again: 'แอปถูกปิดขณะเปิดกล้อง โปรดเลือกรูปภาพของคุณอีกครั้ง',
 };

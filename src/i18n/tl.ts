@@ -105,4 +105,5 @@ export const tl: Record<TranslationKey, string> = {
   retry: 'Subukan muli',
   toast_login_not_removed: 'Hindi maalis ang naka-save na login. Susubukan ulit ng app.',
   toast_data_not_cleared: 'Hindi ma-clear ang lahat ng iyong data. Susubukan ulit ng app.',
+  toast_photo_choose_again: 'Nagsara ang app habang bukas ang camera. Pakipiling muli ang iyong larawan.',
 };

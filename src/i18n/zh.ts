@@ -98,4 +98,5 @@ export const zh: Record<TranslationKey, string> = {
   retry: '重试',
   toast_login_not_removed: '无法删除已保存的登录信息，应用将重试。',
   toast_data_not_cleared: '无法清除您的全部数据，应用将重试。',
+  toast_photo_choose_again: '相机打开时应用已关闭，请重新选择您的照片。',
 };

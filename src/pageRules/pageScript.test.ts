@@ -45,7 +45,7 @@ describe('pageScript on Android', () => {
     // the page gets a window, as from a browser
     expect(w.run(`window.open('/promo', '_blank').location.href`)).toBe('http://127.0.0.1:9000/promo');
     w.run('window.close()');
-    expect(w.native.map((t) => parsePageEnvelope(t))).toEqual([{ type: 'open', url: 'http://127.0.0.1:9000/promo' }, { type: 'close' }]);
+    expect(w.native.map((t) => parsePageEnvelope(t))).toEqual([{ type: 'open', url: 'http://127.0.0.1:9000/promo', window: expect.any(String) }, { type: 'close' }]);
     // frames of the page see no raw channel used
     expect(w.run('window.ReactNativeWebView')).toBeUndefined();
 
@@ -65,7 +65,7 @@ describe('pageScript in the preview', () => {
     w.run('window.close()');
     expect(w.parent).toEqual([
       [{ type: 'bridge', handler: 'JSBridge', args: [MESSAGE] }, APP_ORIGIN],
-      [{ type: 'open', url: 'http://127.0.0.1:9000/portal/127.0.0.1:9001/promo' }, APP_ORIGIN],
+      [{ type: 'open', url: 'http://127.0.0.1:9000/portal/127.0.0.1:9001/promo', window: expect.any(String) }, APP_ORIGIN],
       [{ type: 'close' }, APP_ORIGIN],
     ]);
     // the preview never uses the native channel, even where a page defines one

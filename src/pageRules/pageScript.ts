@@ -1,7 +1,7 @@
 // The script put at the very top of every portal page (pageScripts/pageBridge.js) with its values;
 // the envelopes it sends are checked by pageEnvelope.ts.
-import { CONSOLE_MESSAGE_MAX } from './pageEnvelope';
-import { PAGE_CHANNEL_GLOBAL } from '../platform/portalWebViewTypes';
+import { CONSOLE_MESSAGE_MAX, WINDOW_TEXT_MAX } from './pageEnvelope';
+import { OPENER_FRAME_ATTRIBUTE, PAGE_CHANNEL_GLOBAL } from '../platform/portalWebViewTypes';
 import { callInPage } from '../pageScripts/callInPage';
 import { pageScriptText } from '../pageScripts/pageScriptText';
 
@@ -21,6 +21,8 @@ export interface PageScriptOptions {
    * microphone or the location (the Android web view grants them to any page otherwise).
    */
   portalHost?: string;
+  /** The tab is a window another tab's page opened: its pages get `window.opener`. */
+  opener?: boolean;
 }
 
 const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
@@ -29,10 +31,24 @@ const ORIGIN = /^https?:\/\/[^/?#\s*]+$/;
 const INSTALLED_MARK = '__pageBridgeInstalled';
 // The window function through which the app asks the page to save a blob it navigated to.
 const SAVE_BLOB_HOOK = '__pageBridgeSaveBlob';
+// The window function through which the app tells the page about its windows and their messages.
+const WINDOW_HOOK = '__pageBridgeWindow';
+const WINDOW_NEWS = pageScriptText('windowNews.js');
 
 /** A script for the page: save the blob at `url` as its download link would. */
 export function saveBlobScript(url: string): string {
   return callInPage(SAVE_BLOB, 'saveBlob', SAVE_BLOB_HOOK, url);
+}
+
+/** What the app tells a page about its windows: a message from the other page, or a popup tab that went. */
+export type WindowNews =
+  | { readonly kind: 'message'; readonly from: string; readonly origin: string; readonly data: string }
+  | { readonly kind: 'closed'; readonly window: string };
+
+/** A script for the page: hand it `news` of its windows. */
+export function windowNewsScript(news: WindowNews): string {
+  const { kind, ...rest } = news;
+  return callInPage(WINDOW_NEWS, 'windowNews', WINDOW_HOOK, kind, rest);
 }
 
 /** The script text (no `<script>` tag). Throws on a name or origin that would break it. */
@@ -54,5 +70,9 @@ export function pageScript(options: PageScriptOptions): string {
     consoleMax: CONSOLE_MESSAGE_MAX,
     channel: PAGE_CHANNEL_GLOBAL,
     saveBlob: SAVE_BLOB_HOOK,
+    windowHook: WINDOW_HOOK,
+    textMax: WINDOW_TEXT_MAX,
+    opener: options.opener === true,
+    openerFrame: OPENER_FRAME_ATTRIBUTE,
   });
 }

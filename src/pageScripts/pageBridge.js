@@ -57,8 +57,10 @@ function installPageBridge(C) {
     }
   } catch (e) {}
 
+  // against the document's base: a written page's base is the address of the page that wrote it
   function absolute(url) {
-    try { return new w.URL(String(url), w.location.href).href; } catch (e) { return String(url); }
+    var base = w.document && typeof w.document.baseURI === 'string' && w.document.baseURI !== 'about:srcdoc' ? w.document.baseURI : w.location.href;
+    try { return new w.URL(String(url), base).href; } catch (e) { return String(url); }
   }
 
   // console messages reach the app's page model, as the web view would report them
@@ -95,12 +97,35 @@ function installPageBridge(C) {
     return url === undefined || url === null || String(url) === '' ? 'about:blank' : absolute(url);
   }
 
-  // A window the page opened: each navigation of it (its location, a form aimed at its name)
-  // opens the popup tab on that address. Windows with a name are found again by it.
+  // A window the page opened stands in for the popup tab that the app shows for it: each
+  // navigation of it (its location, a form aimed at its name) and what is written into its
+  // document load in that tab, `postMessage` reaches the tab's page, and `closed` turns true once
+  // the tab goes. Windows with a name are found again by it (the app finds the tab by it too).
   var windows = {};
-  function popupWindow(name) {
+  var windowsById = {};
+  function newWindowId() {
+    return new Date().getTime().toString(36) + Math.random().toString(36).slice(2);
+  }
+  // JSON text of a message's data; '' for undefined (structured clones beyond JSON are not kept)
+  function messageText(data) {
+    if (data === undefined) return '';
+    var text = JSON.stringify(data);
+    return typeof text === 'string' ? text : '';
+  }
+  function targetOriginOf(options) {
+    var t = options !== null && typeof options === 'object' ? options.targetOrigin : options;
+    return t === undefined ? '/' : String(t);
+  }
+  function popupWindow(name, givenId) {
+    var id = givenId || newWindowId();
     var current = 'about:blank';
     var win = { name: name, closed: false, opener: w };
+    function send(message) {
+      if (win.closed) return;
+      message.window = id;
+      if (name !== '') message.name = name;
+      post(message);
+    }
     function go(url, body) {
       if (win.closed) return;
       current = hrefOf(url);
@@ -108,8 +133,11 @@ function installPageBridge(C) {
       // a blob opened in a window is a download, as its link with "download" would be
       if (/^blob:/i.test(current)) { download(current); return; }
       var message = { type: 'open', url: current };
-      if (typeof body === 'string') message.post = body;
-      post(message);
+      if (typeof body === 'string') {
+        if (body.length > C.textMax) return;
+        message.post = body;
+      }
+      send(message);
     }
     var loc = {
       assign: function (url) { go(url); },
@@ -119,12 +147,53 @@ function installPageBridge(C) {
     };
     Object.defineProperty(loc, 'href', { get: function () { return current; }, set: function (url) { go(url); }, enumerable: true });
     Object.defineProperty(win, 'location', { get: function () { return loc; }, set: function (url) { go(url); }, enumerable: true });
+
+    // The written page goes to the tab when the page closes the document, or at the end of the
+    // task that wrote it (a page that never calls close() still shows its page, as in a browser).
+    var written = null;
+    var sent = -1;
+    var flushTimer = null;
+    function flush() {
+      if (flushTimer !== null) { w.clearTimeout(flushTimer); flushTimer = null; }
+      if (written === null || written.length === sent) return;
+      sent = written.length;
+      // beyond the bound nothing is sent: a page that big is no payment form
+      if (written.length <= C.textMax) send({ type: 'write', html: written });
+    }
+    var doc = {
+      open: function () { flush(); written = ''; sent = -1; return doc; },
+      write: function () {
+        if (win.closed) return;
+        if (written === null) { written = ''; sent = -1; }
+        for (var i = 0; i < arguments.length; i++) {
+          if (written.length <= C.textMax) written += String(arguments[i]);
+        }
+        if (flushTimer === null) flushTimer = w.setTimeout(flush, 0);
+      },
+      writeln: function () {
+        doc.write.apply(doc, Array.prototype.slice.call(arguments).concat('\n'));
+      },
+      close: function () { flush(); written = null; }
+    };
+    Object.defineProperty(doc, 'location', { get: function () { return loc; }, enumerable: true });
+    win.document = doc;
     win.close = function () {
+      if (win.closed) return;
+      send({ type: 'closeWindow' });
+      forget();
+    };
+    win.postMessage = function (data, targetOrigin) {
+      send({ type: 'post', data: messageText(data), target: targetOriginOf(targetOrigin) });
+    };
+    win.focus = win.blur = function () {};
+    function forget() {
       win.closed = true;
       if (windows[name] === win) delete windows[name];
-    };
-    win.focus = win.blur = win.postMessage = function () {};
+      delete windowsById[id];
+    }
     Object.defineProperty(win, '__go', { value: go });
+    Object.defineProperty(win, '__forget', { value: forget });
+    windowsById[id] = win;
     return win;
   }
   function namedWindow(name) {
@@ -137,6 +206,54 @@ function installPageBridge(C) {
     }
     return win;
   }
+
+  // A popup tab's page gets its opener: messages to it reach the page of the tab that opened it.
+  var opener = null;
+  var hasOpener = C.opener;
+  // the preview's proxy gives every page the same script: a popup tab's frame says it
+  try { if (!hasOpener && C.target === 'preview' && w.frameElement) hasOpener = w.frameElement.hasAttribute(C.openerFrame); } catch (e) {}
+  if (hasOpener) {
+    opener = {
+      closed: false,
+      postMessage: function (data, targetOrigin) {
+        post({ type: 'post', window: 'opener', data: messageText(data), target: targetOriginOf(targetOrigin) });
+      },
+      focus: function () {},
+      blur: function () {},
+      close: function () {}
+    };
+    try { Object.defineProperty(w, 'opener', { get: function () { return opener; }, set: function () {}, configurable: true }); } catch (e) {}
+  }
+
+  // A message event as the browser dispatches one, its source the stand-in of the sending window.
+  function deliver(text, origin, source) {
+    var data;
+    try { data = text === '' ? undefined : JSON.parse(text); } catch (e) { return; }
+    var event;
+    try {
+      event = new w.MessageEvent('message', { data: data, origin: origin });
+    } catch (e) {
+      event = w.document.createEvent('MessageEvent');
+      event.initMessageEvent('message', false, false, data, origin, '', null);
+    }
+    try { Object.defineProperty(event, 'source', { value: source }); } catch (e) {}
+    w.dispatchEvent(event);
+  }
+  // the app's news of the windows: a message from the other page, a popup tab that went
+  try {
+    Object.defineProperty(w, C.windowHook, {
+      value: function (kind, news) {
+        if (!news || typeof news !== 'object') return;
+        if (kind === 'closed') {
+          var gone = windowsById[news.window];
+          if (gone) gone.__forget();
+        } else if (kind === 'message') {
+          var from = news.from === 'opener' ? opener : (windowsById[news.from] || popupWindow('', String(news.from)));
+          if (from) deliver(String(news.data), String(news.origin), from);
+        }
+      }
+    });
+  } catch (e) {}
 
   w.open = function (url, target) {
     var name = target === undefined || target === null ? '' : String(target);
@@ -275,6 +392,29 @@ function installPageBridge(C) {
         w.location.href = url;
       }
     }, false);
+  }
+
+  // A file chooser (the camera for a bank slip) may outlive the app's process: the app keeps the
+  // page's address while one is open, and forgets it once the chooser answers.
+  function isFileInput(node) {
+    return !!node && node.nodeType === 1 && String(node.tagName).toLowerCase() === 'input' && String(node.type).toLowerCase() === 'file';
+  }
+  if (typeof w.addEventListener === 'function') {
+    w.addEventListener('click', function (e) {
+      if (!e.defaultPrevented && isFileInput(e.target) && !e.target.disabled) post({ type: 'fileChooser', open: true });
+    }, false);
+    var answered = function (e) { if (isFileInput(e.target)) post({ type: 'fileChooser', open: false }); };
+    // capture: "cancel" does not bubble
+    w.addEventListener('change', answered, true);
+    w.addEventListener('cancel', answered, true);
+  }
+  var I = w.HTMLInputElement;
+  if (I && I.prototype && typeof I.prototype.showPicker === 'function') {
+    var showPicker = I.prototype.showPicker;
+    I.prototype.showPicker = function () {
+      if (isFileInput(this)) post({ type: 'fileChooser', open: true });
+      return showPicker.apply(this, arguments);
+    };
   }
 
   // A download link clicked without being in the document never reaches the listener above.

@@ -563,13 +563,18 @@ describe('page windows and frames', () => {
       // Android without the message listener reports the main frame's address for every frame
       for (const p of posted) nativeMessage(p.data, 'https://portal.example/deposit');
       const messages = jest.mocked(props.onPageMessage).mock.calls.map(([data, url]) => [data, url]);
+      const id = expect.any(String) as unknown;
       expect(messages).toEqual([
-        [{ type: 'open', url: 'https://portal.example/cashier?x=1' }, 'https://portal.example/deposit'],
-        [{ type: 'open', url: 'https://portal.example/gateway', post: 'amount=100&ref=a+b%26c' }, 'https://portal.example/deposit'],
-        [{ type: 'open', url: 'https://portal.example/search?q=slots' }, 'https://portal.example/deposit'],
-        [{ type: 'open', url: 'https://portal.example/promo' }, 'https://portal.example/deposit'],
-        [{ type: 'open', url: 'https://portal.example/promo/2' }, 'https://portal.example/deposit'],
+        [{ type: 'open', url: 'https://portal.example/cashier?x=1', window: id }, 'https://portal.example/deposit'],
+        [{ type: 'open', url: 'https://portal.example/gateway', post: 'amount=100&ref=a+b%26c', window: id, name: 'payWin' }, 'https://portal.example/deposit'],
+        [{ type: 'open', url: 'https://portal.example/search?q=slots', window: id }, 'https://portal.example/deposit'],
+        [{ type: 'open', url: 'https://portal.example/promo', window: id }, 'https://portal.example/deposit'],
+        [{ type: 'open', url: 'https://portal.example/promo/2', window: id }, 'https://portal.example/deposit'],
       ]);
+      // one window navigated twice is one window (one tab); the others are each their own
+      const ids = messages.map(([data]) => (data as { window: string }).window);
+      expect(new Set(ids).size).toBe(4);
+      expect(ids[3]).toBe(ids[4]);
       // the frame's three tries all reached the web view and went no further
       expect(posted.filter((p) => p.frame.startsWith('https://ads.example/')).map((p) => p.data)).toEqual([
         expect.stringContaining('intent://'),

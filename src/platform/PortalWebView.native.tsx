@@ -6,7 +6,7 @@ import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import { appLog } from '../core/log';
 import { callInPage } from '../pageScripts/callInPage';
 import { pageScriptText } from '../pageScripts/pageScriptText';
-import { type LoadRequest, PAGE_CHANNEL_GLOBAL, type PortalPageController, type PortalWebViewComponent, type PortalWebViewProps } from './portalWebViewTypes';
+import { type LoadRequest, PAGE_CHANNEL_GLOBAL, type PortalPageController, type PortalWebViewComponent, type PortalWebViewProps, type WindowLoad } from './portalWebViewTypes';
 
 // Every address reaches the app's link policy: with the library's default list (http and https)
 // any other scheme (intent:, market:, itms-services:) goes to its own Linking instead.
@@ -89,6 +89,14 @@ interface ChannelKeys {
   next: string;
 }
 
+type Source = { uri: string } | { uri: string; method: 'POST'; body: string } | { html: string; baseUrl: string };
+
+/** The library's source for a load: a written page on its base address (the opener's, so it is of that origin), or an address. */
+function sourceOf(load: WindowLoad): Source {
+  if ('html' in load) return { html: load.html, baseUrl: load.baseUrl };
+  return load.postData === undefined ? { uri: load.url } : { uri: load.url, method: 'POST', body: load.postData };
+}
+
 export function PortalWebView(props: PortalWebViewProps) {
   const view = useRef<WebView>(null);
   const canGoBack = useRef(false);
@@ -98,12 +106,14 @@ export function PortalWebView(props: PortalWebViewProps) {
     latest.current = props;
   });
   // A renderer that is gone leaves a dead view: a new one (new keys) reopens the last address.
-  const [life, setLife] = useState(() => ({ generation: 0, uri: props.initialUrl }));
+  // The view holds a form's body or a written page only while it is its latest load.
+  const [life, setLife] = useState(() => ({
+    generation: 0,
+    source: sourceOf(props.initialHtml !== undefined ? { html: props.initialHtml, baseUrl: props.initialUrl } : { url: props.initialUrl, postData: props.initialPostData }),
+  }));
   const [scriptKey, setScriptKey] = useState(newChannelKey);
   const keys = useRef<ChannelKeys>({ document: scriptKey, next: scriptKey });
-  // a popup's form is posted once; a view made anew after its renderer went away reopens the address
-  const postData = life.generation === 0 ? props.initialPostData : undefined;
-  const source = useMemo(() => (postData === undefined ? { uri: life.uri } : { uri: life.uri, method: 'POST', body: postData }), [life, postData]);
+  const { source } = life;
   const unkeyedLogged = useRef(false);
   // the renderer went while the tab was hidden: the view is dead until it reopens
   const dead = useRef(false);
@@ -118,7 +128,7 @@ export function PortalWebView(props: PortalWebViewProps) {
     const key = newChannelKey();
     keys.current = { document: key, next: key };
     setScriptKey(key);
-    setLife((l) => ({ generation: l.generation + 1, uri }));
+    setLife((l) => ({ generation: l.generation + 1, source: { uri } }));
   }, []);
   // A renderer that goes again and again (a page that takes all the memory) is not brought back
   // in a loop: at once the first time, then after a wait that doubles, until a view stays up.
@@ -155,6 +165,8 @@ export function PortalWebView(props: PortalWebViewProps) {
       clearCache: () => view.current?.clearCache?.(true),
       // the web view's storage is the app's, of every site at once (the patched module)
       clearWebStorage: () => RNCWebViewModule.clearWebStorage(),
+      // a new source on the same view: its history stays
+      showWindowLoad: (load) => setLife((l) => ({ ...l, source: sourceOf(load) })),
     }),
     [reopenSoon],
   );

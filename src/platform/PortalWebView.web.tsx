@@ -3,7 +3,7 @@
 // open popups as tabs and take bridge messages, as on a device.
 import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { PortalWebViewComponent, PortalWebViewProps } from './portalWebViewTypes';
+import { OPENER_FRAME_ATTRIBUTE, type PortalWebViewComponent, type PortalWebViewProps } from './portalWebViewTypes';
 import { FrameHistory } from './web/frameHistory';
 import { fromProxy, toProxy } from './web/proxyAddress';
 import { previewNotice } from './web/webToasts';
@@ -49,6 +49,20 @@ function postInto(iframe: HTMLIFrameElement, action: string, body: string): void
   form.remove();
 }
 
+/**
+ * A page written into a popup (`document.write`) as the frame's document: on the base address
+ * it was written from (proxied, so its links and forms load through the proxy) and with the page
+ * script first, as the proxy puts it at the top of every page.
+ */
+function writtenDocument(html: string, pageScript: string, baseHref: string): string {
+  const head = `<base href="${baseHref.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"><script>${pageScript.replace(/<\/script/gi, '<\\/script')}</script>`;
+  // after a doctype, which must stay first to keep the page out of quirks mode
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
+  return doctype ? doctype[0] + head + html.slice(doctype[0].length) : head + html;
+}
+
+const WRITTEN = 'about:srcdoc';
+
 let frames = 0;
 
 /** The status of the frame's page, where the browser tells it (Chromium 109 and later). */
@@ -71,7 +85,7 @@ export function PortalWebView(props: PortalWebViewProps) {
   const origin = window.location.origin;
   // the first address only, as on a phone: the tab's model follows the page, and a changed `src`
   // would load the page a second time (a popup's form post goes in once the frame is there)
-  const [firstSrc] = useState(() => (props.initialPostData === undefined ? toProxy(props.initialUrl, origin) : 'about:blank'));
+  const [firstSrc] = useState(() => (props.initialPostData === undefined && props.initialHtml === undefined ? toProxy(props.initialUrl, origin) : 'about:blank'));
 
   useEffect(() => {
     const iframe = frame.current;
@@ -88,7 +102,17 @@ export function PortalWebView(props: PortalWebViewProps) {
         return '';
       }
     };
-    const currentUrl = (): string => fromProxy(frameUrl(), origin);
+    /** The base address of the page written into the frame, while the frame shows it. */
+    let writtenBase = props.initialUrl;
+    const currentUrl = (): string => {
+      const url = frameUrl();
+      return url === WRITTEN ? writtenBase : fromProxy(url, origin);
+    };
+    const write = (html: string, baseUrl: string): void => {
+      writtenBase = baseUrl;
+      requested = baseUrl;
+      iframe.srcdoc = writtenDocument(html, latest.current.pageScript, toProxy(baseUrl, origin));
+    };
     // the address the frame was last sent to: a failed load leaves a page the app cannot read
     let requested = props.initialUrl;
     const onLoad = (): void => {
@@ -112,6 +136,8 @@ export function PortalWebView(props: PortalWebViewProps) {
           const step = e.navigationType === 'traverse' ? 'back' : e.navigationType;
           // a phone's web view asks the policy for new pages only, once each: not for going
           // back, a reload or a change of the address within the page
+          // a page written into the frame is the app's own load, judged when its opener asked
+          if (e.destination.url === WRITTEN) return;
           if (e.destination.sameDocument) {
             history.expect(step);
             history.shown(e.destination.url);
@@ -166,7 +192,19 @@ export function PortalWebView(props: PortalWebViewProps) {
       },
       loadUrl: (url) => {
         requested = url;
+        iframe.removeAttribute('srcdoc');
         iframe.src = toProxy(url, origin);
+      },
+      showWindowLoad: (load) => {
+        if ('html' in load) {
+          write(load.html, load.baseUrl);
+          latest.current.onLoadStart(load.baseUrl);
+          return;
+        }
+        requested = load.url;
+        iframe.removeAttribute('srcdoc');
+        if (load.postData === undefined) iframe.src = toProxy(load.url, origin);
+        else postInto(iframe, toProxy(load.url, origin), load.postData);
       },
       goBack: () => {
         if (!history.canGoBack()) return;
@@ -200,7 +238,8 @@ export function PortalWebView(props: PortalWebViewProps) {
       clearWebStorage: () => undefined,
     });
     latest.current.onLoadStart(props.initialUrl);
-    if (props.initialPostData !== undefined) postInto(iframe, toProxy(props.initialUrl, origin), props.initialPostData);
+    if (props.initialHtml !== undefined) write(props.initialHtml, props.initialUrl);
+    else if (props.initialPostData !== undefined) postInto(iframe, toProxy(props.initialUrl, origin), props.initialPostData);
     return () => {
       iframe.removeEventListener('load', onLoad);
       window.removeEventListener('message', onMessage);
@@ -217,6 +256,7 @@ export function PortalWebView(props: PortalWebViewProps) {
         name: frameName,
         title: 'portal',
         'data-testid': 'portal-frame',
+        ...(props.opener === true && { [OPENER_FRAME_ATTRIBUTE]: '' }),
         allow: 'clipboard-write',
         style: { border: 0, width: '100%', height: '100%', background: 'transparent' },
       })}

@@ -26,6 +26,18 @@ export interface LoadRequest {
   readonly decidedAlone?: 'loaded' | 'cancelled';
 }
 
+/**
+ * A later load of a popup tab, asked for by the page that opened it: an address (a form's
+ * urlencoded body posted to it), or a page that page wrote, on its own address as the base.
+ */
+export type WindowLoad = { readonly url: string; readonly postData?: string } | { readonly html: string; readonly baseUrl: string };
+
+/**
+ * Set on a preview tab's frame whose pages get `window.opener`: the proxy puts one script in
+ * every page, so a page of a popup tab learns it from its frame.
+ */
+export const OPENER_FRAME_ATTRIBUTE = 'data-page-opener';
+
 /** What the app asks of one tab's web view. */
 export interface PageController {
   reload(): void;
@@ -41,12 +53,16 @@ export interface PortalPageController extends PageController {
   clearCache(): void;
   /** Clears the local, session and other page storage of every site the web view kept. */
   clearWebStorage(): void;
+  /** Loads what the opener's page sent its window to (not a navigation of the page: no link policy). */
+  showWindowLoad(load: WindowLoad): void;
 }
 
 export interface PortalWebViewProps {
   readonly initialUrl: string;
   /** A popup's form post: the first load sends this urlencoded body to `initialUrl`. */
-  readonly initialPostData?: string;
+  readonly initialPostData?: string | undefined;
+  /** A page written into a popup: the first load shows it, on `initialUrl` as its base address. */
+  readonly initialHtml?: string | undefined;
   /** Shown while the camera is asked for before a file chooser that takes photos or videos. */
   readonly cameraPermissionText?: string;
   readonly userAgent: string;
@@ -55,6 +71,8 @@ export interface PortalWebViewProps {
   /** Host of the active portal domain: only its pages and its subdomains' may use the camera and
    *  microphone. Without it no page may. */
   readonly portalHost?: string;
+  /** The tab is a window another tab's page opened: its pages get `window.opener`. */
+  readonly opener?: boolean;
   /** Whether the tab is on screen (default true): a hidden tab that lost its renderer reopens when shown. */
   readonly visible?: boolean;
   /** Main-frame navigations, and a frame's hand-off to another app; must answer at once (true loads it). */

@@ -1,7 +1,7 @@
 // Operations on the in-app browser: popup tabs, new tabs, home, the floating button's back
 // action, other apps and game mode; and the flags the landing screen shows.
 import { BrowserModel } from '../browser/BrowserModel';
-import { createWebViewTab } from '../browser/WebViewTab';
+import { createWebViewTab, type WebViewTab } from '../browser/WebViewTab';
 import { WebViewModel } from '../browser/WebViewModel';
 import { ConfigController } from '../remoteConfig/ConfigController';
 import { UserController } from '../session/UserController';
@@ -71,14 +71,19 @@ export class PortalController {
     }
   }
 
-  /** A new current tab on `url` (a form's urlencoded body posted to it); only web addresses and "about:blank" get one. */
-  openNewTab(url: string, postData?: string): void {
+  /**
+   * A new current tab on `url` (a form's urlencoded body posted to it, or a page written on it as
+   * its base); only web addresses and "about:blank" get one. The tab, or nothing.
+   */
+  openNewTab(url: string, postData?: string, window?: { readonly html?: string; readonly openerKey?: string }): WebViewTab | undefined {
     if (!webViewMayLoad(url)) {
       appLog.w(`no tab for ${shownAddress(url)}: the web view loads web addresses only`);
-      return;
+      return undefined;
     }
     print('add new tab');
-    this.browser.addTab(createWebViewTab(new WebViewModel(postData === undefined ? { url } : { url, postData })));
+    const tab = createWebViewTab(new WebViewModel({ url, ...(postData !== undefined && { postData }), ...window }));
+    this.browser.addTab(tab);
+    return tab;
   }
 
   /** The current tab's index, logged; nothing when there is no current tab. */
@@ -93,13 +98,14 @@ export class PortalController {
 
   /**
    * The game is left: no later page (a promotion, a deposit page) counts as part of it, so the
-   * back key stops asking "Leave Game?", and the system bars come back.
+   * back key stops asking "Leave Game?", and the system bars and the portrait lock come back.
    */
-  private leaveGame(): void {
+  leaveGame(): void {
     if (!this.inGame.value && pageMode.value !== PageMode.game) return;
     this.inGame.value = false;
     pageMode.value = PageMode.normal;
     inBackground(this.registry.platform.immersive.showSystemBars(), 'showing the system bars');
+    inBackground(this.registry.platform.system.lockPortraitUp(), 'portrait lock');
   }
 
   async exitPopUpTab(): Promise<void> {

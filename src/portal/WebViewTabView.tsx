@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { webHostOf } from '../pageRules/bridgeSender';
 import { pageScript } from '../pageRules/pageScript';
@@ -25,9 +25,12 @@ export function WebViewTabView({ tab, visible }: { tab: WebViewTab; visible: boo
         target: registry.platform.kind === 'web' ? 'preview' : 'android',
         appOrigin: typeof window !== 'undefined' && window.location ? window.location.origin : undefined,
         portalHost,
+        opener: tab.webViewModel.openerKey !== undefined,
       }),
-    [registry, portalHost],
+    [registry, portalHost, tab],
   );
+  // the form body or written page goes to the web view once; the model keeps neither
+  const [firstLoad] = useState(() => tab.webViewModel.takeFirstLoad());
   useEffect(() => {
     events.setVisible(visible);
     if (visible) events.becameCurrent();
@@ -46,12 +49,14 @@ export function WebViewTabView({ tab, visible }: { tab: WebViewTab; visible: boo
     <View style={[styles.tab, !visible && styles.hidden]} testID={visible ? 'current-tab' : undefined}>
       <PortalWebView
         initialUrl={tab.webViewModel.url ?? 'about:blank'}
-        initialPostData={tab.webViewModel.postData}
+        initialPostData={firstLoad.postData}
+        initialHtml={firstLoad.html}
         cameraPermissionText={tr('camera_permission_description')}
         userAgent={events.userAgent()}
         pageScript={script}
         portalHost={portalHost}
         visible={visible}
+        opener={tab.webViewModel.openerKey !== undefined}
         onShouldStartLoad={(request) => events.shouldStartLoad(request.url, request)}
         onLoadStart={(url) => events.loadStart(url)}
         onLoadStop={(url, title) => events.loadStop(url, title)}

@@ -15,6 +15,7 @@ import { BrowserModel } from '../browser/BrowserModel';
 import { NotificationController } from '../notifications/NotificationController';
 import { addressKind, shownAddress } from '../pageRules/webAddress';
 import { type EnvironmentName, type HostConfig, startAddress } from '../browser/startAddress';
+import { takeChooserReturn } from '../browser/chooserReturn';
 
 const NO_HOSTS: HostConfig = {
   namedHostFlavors: ['', ''],
@@ -60,6 +61,8 @@ export function buildStartAddress(registry: Registry): string {
   });
 }
 
+const startTabOpened = new WeakSet<Registry>();
+
 /** Opens the start tab; the browser calls this whenever it finds the tab list empty. */
 export function openStartTab(registry: Registry): void {
   const config = registry.find(ConfigController);
@@ -67,9 +70,15 @@ export function openStartTab(registry: Registry): void {
   appLog.d(`affiliate : ${config.affiliateId.value}`);
   appLog.d(`selected language : ${user.getSelectedLanguage()}`);
   appLog.d(`default language : ${user.getDefaultLanguage()}`);
-  const address = buildStartAddress(registry);
+  // the camera was open as the last process went: back to that page, where the photo is chosen again
+  // (the first start tab of the process only: a later empty list is no new start)
+  const first = !startTabOpened.has(registry);
+  startTabOpened.add(registry);
+  const back = first ? takeChooserReturn(config.appDomain.value, Date.now()) : undefined;
+  const address = back ?? buildStartAddress(registry);
   appLog.d(`initAppDomain : ${address}`);
   registry.find(PortalController).openNewTab(address);
+  if (back !== undefined) registry.platform.toast.show(tr('toast_photo_choose_again'));
 }
 
 /**

@@ -10,6 +10,8 @@ import { TabEvents } from './tabEvents';
 import { FRAME_APP_NOTICE } from '../pageRules/navigationPolicy';
 import { saveBlobScript } from '../pageRules/pageScript';
 import { idlePageController } from '../platform/fake/idlePageController';
+import { openStartTab } from './browserActions';
+import { GS } from '../store/GS';
 
 const PORTAL = 'https://portal.example';
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -302,7 +304,9 @@ describe("another app's address, and windows", () => {
     t.events.pageMessage({ type: 'open', url: 'https://pay.example/gateway', post: 'amount=100&ref=a+b' }, `${PORTAL}/myaccount/deposit`);
     await tick();
     const popup = t.browser.webViewTabs[1]?.webViewModel;
-    expect([popup?.url, popup?.postData]).toEqual(['https://pay.example/gateway', 'amount=100&ref=a+b']);
+    expect([popup?.url, popup?.takeFirstLoad().postData]).toEqual(['https://pay.example/gateway', 'amount=100&ref=a+b']);
+    // handed to the web view once, then dropped
+    expect(popup?.takeFirstLoad()).toEqual({});
   });
 });
 
@@ -356,5 +360,84 @@ describe('the network coming and going over a failed page', () => {
     // at once, then 3, 6, 12, 24, 48 s, then each minute
     expect(at.slice(0, 6)).toEqual([0, 3, 9, 21, 45, 93]);
     expect(at).toHaveLength(6);
+  });
+});
+
+describe('game mode and the portal', () => {
+  beforeEach(() => {
+    pageMode.value = PageMode.normal;
+  });
+
+  const navigate = (t: Awaited<ReturnType<typeof tab>>, url: string) => {
+    expect(t.events.shouldStartLoad(url)).toBe(true);
+    t.events.loadStart(url);
+  };
+
+  it("ends when the game's own link leads to a portal page that is no game, and not on the game provider's pages", async () => {
+    const t = await tab();
+    navigate(t, `${PORTAL}/game_launcher?game=fishing`);
+    await tick();
+    expect([t.web.inGame.value, pageMode.value, t.web.showFab.value, t.fake.state.systemBarsHidden]).toEqual([true, PageMode.game, true, true]);
+    // the provider's host, and another game of the portal, stay in the game
+    for (const url of ['https://games.provider.example/play?t=1', `${PORTAL}/game/slots`]) {
+      navigate(t, url);
+      await tick();
+      expect([url, t.web.inGame.value, pageMode.value, t.web.showFab.value]).toEqual([url, true, PageMode.game, true]);
+    }
+    expect(t.fake.state.allOrientations).toBe(true);
+    // the start page (a promotion alike): bars, orientation and the button as outside a game
+    navigate(t, `${PORTAL}/ms/home`);
+    await tick();
+    expect([t.web.inGame.value, pageMode.value, t.web.showFab.value, t.fake.state.systemBarsHidden, t.fake.state.allOrientations]).toEqual([false, PageMode.normal, false, false, false]);
+  });
+
+  it('a portal page of the deposit list after a game is the deposit page, not the game', async () => {
+    const t = await tab();
+    navigate(t, `${PORTAL}/game_launcher?game=fishing`);
+    await tick();
+    navigate(t, `${PORTAL}/myaccount/deposit`);
+    await tick();
+    expect([t.web.inGame.value, pageMode.value, t.web.showAppBar.value]).toEqual([false, PageMode.deposit, true]);
+  });
+});
+
+describe('a file chooser open as the process goes', () => {
+  const DEPOSIT = `${PORTAL}/myaccount/deposit?slip=1`;
+  // the next process: the store as the last one left it, the portal now on another domain
+  async function restart(stored: Record<string, string | boolean>) {
+    const started = await startTestApp('debugger', { stored });
+    const { registry, browserModel } = started.app;
+    registry.find(ConfigController).appDomain.value = 'https://portal2.example';
+    openStartTab(registry);
+    await tick();
+    return { url: browserModel.webViewTabs[0]?.webViewModel.url, toasts: started.fake.state.toasts };
+  }
+  const leftBehind = (): Record<string, string> => {
+    const mark = GS.get('FILE_CHOOSER_PAGE');
+    return mark === undefined ? {} : { FILE_CHOOSER_PAGE: mark };
+  };
+
+  it('brings the member back to that page with a notice to choose the photo again, once', async () => {
+    const t = await tab();
+    t.events.pageMessage({ type: 'fileChooser', open: true }, DEPOSIT);
+    const next = await restart(leftBehind());
+    expect(next).toEqual({ url: 'https://portal2.example/myaccount/deposit?slip=1', toasts: ['The app was closed while the camera was open. Please choose your photo again.'] });
+    expect(GS.get('FILE_CHOOSER_PAGE')).toBeUndefined();
+  });
+
+  it.each([
+    ['the chooser answered', (t: Awaited<ReturnType<typeof tab>>) => t.events.pageMessage({ type: 'fileChooser', open: false }, DEPOSIT)],
+    ['a page of another site asked', (t: Awaited<ReturnType<typeof tab>>) => {
+        GS.remove('FILE_CHOOSER_PAGE');
+        t.events.pageMessage({ type: 'fileChooser', open: true }, 'https://pay.example/slip');
+      },
+    ],
+  ])('starts on the start page when %s', async (_case, after) => {
+    const t = await tab();
+    t.events.pageMessage({ type: 'fileChooser', open: true }, DEPOSIT);
+    after(t);
+    const next = await restart(leftBehind());
+    expect(next.toasts).toEqual([]);
+    expect(next.url).not.toContain('/myaccount/deposit');
   });
 });

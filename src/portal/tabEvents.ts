@@ -8,7 +8,9 @@ import { parsePageEnvelope } from '../pageRules/pageEnvelope';
 import { isAllowedBridgeSender } from '../pageRules/bridgeSender';
 import { shownAddress, urlScheme, webViewMayLoad } from '../pageRules/webAddress';
 import { saveBlobScript } from '../pageRules/pageScript';
-import { WebNavigationHandler } from './WebNavigationHandler';
+import { CUSTOM_SCHEME, WebNavigationHandler } from './WebNavigationHandler';
+import { leavesGame } from '../pageRules/gameExit';
+import { PageMode } from '../pageRules/pageModes';
 import { pageMode } from './pageMode';
 import type { LoadRequest, PortalPageController } from '../platform/portalWebViewTypes';
 import { ConfigController } from '../remoteConfig/ConfigController';
@@ -38,6 +40,9 @@ import { tabUserAgent } from '../browser/tabUserAgent';
 import { openPushLaunch } from './browserActions';
 import { closeWindowRule } from '../browser/windowRules';
 import type { WebViewTab } from '../browser/WebViewTab';
+import { pageWindows } from './pageWindows';
+import { forgetChooserPage, rememberChooserPage } from '../browser/chooserReturn';
+import type { WriteEvent } from '../pageRules/pageEnvelope';
 
 /** How long a stop must go without an error before the failure panel goes (Android reports a failed load's stop first). */
 export const FAILURE_SETTLE_MS = 250;
@@ -123,12 +128,14 @@ export class TabEvents {
   dispose(): void {
     clearTimeout(this.settleTimer);
     clearTimeout(this.reloadTimer);
+    pageWindows(this.registry).detach(this.tab);
   }
 
   created(controller: PortalPageController): void {
     this.page = controller;
     this.web.currentPageController = controller;
     this.model.webViewController = controller;
+    pageWindows(this.registry).attach(this.tab, controller);
     this.copyToCurrent();
     // never rejects: a failed set-up is logged and made again by the next tab
     void this.registry.find(NotificationController).initializeFirebaseMessaging();
@@ -191,6 +198,7 @@ export class TabEvents {
     this.model.loaded = false;
     this.model.setLoadedResources([]);
     this.model.setJavaScriptConsoleResults([]);
+    this.leaveGameFor(url);
     this.visited(url);
     if (outcome.then === 'copyToCurrent') this.copyToCurrent();
     this.failureEvent({ type: 'start' });
@@ -211,6 +219,22 @@ export class TabEvents {
   /** The share of the page loaded, 0 to 1, as the port reports it and the model keeps it. */
   progress(value: number): void {
     this.model.progress = value;
+  }
+
+  /** A game page's link back to the portal (not to another game) ends game mode; the page lists then decide the button. */
+  private leaveGameFor(url: string): void {
+    if (!this.isCurrent || (!this.web.inGame.value && pageMode.value !== PageMode.game)) return;
+    const left = leavesGame({
+      url,
+      appDomain: this.config.appDomain.value,
+      config: this.config.config.value,
+      customScheme: CUSTOM_SCHEME,
+      outsideAppHosts: this.registry.platform.build.extra.portalHosts.outsideAppHosts,
+    });
+    if (!left) return;
+    appLog.d(`game left for ${shownAddress(url)}`);
+    this.web.leaveGame();
+    this.web.showFab.value = false;
   }
 
   /** The four configured lists decide the button, the bars and the page mode. */
@@ -316,11 +340,34 @@ export class TabEvents {
 
   /**
    * A popup of the portal's page (its script's window, link or form) becomes a new tab on its
-   * address when the link policy lets the address load; a form's body is posted there.
+   * address when the link policy lets the address load; a form's body is posted there. A window
+   * the page made (`window`, its id) that has a tab already loads there: one tab per window.
    */
-  openWindow(url: string, postData?: string): void {
+  openWindow(url: string, postData?: string, ref: { readonly window?: string; readonly name?: string } = {}): void {
     if (this.saveBlob(url)) return;
-    new WebNavigationHandler(this.registry).openPopup(url, () => this.web.openNewTab(url, postData));
+    const windows = pageWindows(this.registry);
+    new WebNavigationHandler(this.registry).openPopup(url, () => {
+      if (windows.show(this.tab, ref.window, ref.name, postData === undefined ? { url } : { url, postData })) return;
+      const tab = this.web.openNewTab(url, postData, ref.window === undefined ? undefined : { openerKey: this.tab.key });
+      if (tab && ref.window !== undefined) windows.register(tab, this.tab, ref.window, ref.name);
+    });
+  }
+
+  /** A page the portal's page wrote into its window: shown in the window's tab, on the writer's address as its base. */
+  private writeWindow(event: WriteEvent, pageUrl: string): void {
+    const windows = pageWindows(this.registry);
+    if (windows.show(this.tab, event.window, event.name, { html: event.html, baseUrl: pageUrl })) return;
+    const tab = this.web.openNewTab(pageUrl, undefined, { html: event.html, openerKey: this.tab.key });
+    if (tab) windows.register(tab, this.tab, event.window, event.name);
+  }
+
+  /** The opener's page closed its window (`w.close()`): its tab closes, as the page's own close would. */
+  private closeWindow(id: string): void {
+    const tabIndex = pageWindows(this.registry).tabIndexOf(this.tab, id);
+    if (tabIndex === null) return;
+    for (const effect of closeWindowRule({ tabClosing: false, tabIndex })) {
+      if (effect.kind === 'closeTab') this.browser.closeTab(effect.index);
+    }
   }
 
   /**
@@ -343,7 +390,18 @@ export class TabEvents {
   pageMessage(data: unknown, pageUrl: string): void {
     const event = parsePageEnvelope(data);
     if (!event) return;
-    // every kind drives the app (tabs, the gallery, the page model): the portal's pages only
+    // what one page says to the other, and a page's own window closing itself, as any page may in
+    // a browser: they reach the other page or this tab only, never the bridge
+    const windows = pageWindows(this.registry);
+    if (event.type === 'post') {
+      windows.post(this.tab, pageUrl, event);
+      return;
+    }
+    if (event.type === 'close' && windows.isPopup(this.tab) && !isAllowedBridgeSender(pageUrl, this.config.appDomain.value)) {
+      this.closeRequested();
+      return;
+    }
+    // every other kind drives the app (tabs, the gallery, the page model): the portal's pages only
     if (!isAllowedBridgeSender(pageUrl, this.config.appDomain.value)) {
       // other sites' console chatter is dropped without a line each
       if (event.type !== 'console') appLog.d(`page ${event.type} message from ${shownAddress(pageUrl)} ignored: not the portal`);
@@ -362,7 +420,17 @@ export class TabEvents {
           appLog.d('page window dropped: the page opened more in a short time');
           return;
         }
-        this.openWindow(event.url, event.post);
+        this.openWindow(event.url, event.post, event);
+        return;
+      case 'write':
+        this.writeWindow(event, pageUrl);
+        return;
+      case 'closeWindow':
+        this.closeWindow(event.window);
+        return;
+      case 'fileChooser':
+        if (event.open) rememberChooserPage(pageUrl, Date.now());
+        else forgetChooserPage();
         return;
       case 'close':
         this.closeRequested();

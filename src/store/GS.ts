@@ -35,6 +35,8 @@ const KEYS = {
   AUTH_DATA_REMOVAL_OWED: isFlag,
   COOKIE_CLEAR_OWED: isFlag,
   BROWSER_RECORD_REMOVAL_OWED: isFlag,
+  /** JSON {url, at}: the page whose file chooser (the camera) was open, until the chooser answers */
+  FILE_CHOOSER_PAGE: isText,
 } as const satisfies Readonly<Record<string, Check<string> | Check<boolean>>>;
 
 export type StoreKey = keyof typeof KEYS;

@@ -12,6 +12,7 @@ export function idlePageController(over: Partial<PortalPageController> = {}): Po
     evaluate: () => undefined,
     clearCache: () => undefined,
     clearWebStorage: () => undefined,
+    showWindowLoad: () => undefined,
     ...over,
   };
 }

@@ -7,6 +7,7 @@ export function fakeSystem({ state, record }: FakeContext) {
     system: {
       async lockPortraitUp() {
         record('system', 'lockPortraitUp');
+        state.allOrientations = false;
       },
       setStatusBarColor(color: string) {
         record('system', 'setStatusBarColor', color);

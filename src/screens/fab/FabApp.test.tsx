@@ -7,6 +7,7 @@ import { pageMode } from '../../portal/pageMode';
 import { PageMode } from '../../pageRules/pageModes';
 import { PortalController } from '../../portal/PortalController';
 import { ConfigController } from '../../remoteConfig/ConfigController';
+import { ConfigModel } from '../../remoteConfig/ConfigModel';
 
 const PORTAL = 'https://portal.example';
 
@@ -17,6 +18,8 @@ async function inGame(flavor = 'beta', where: 'start tab' | 'popup' = 'start tab
   currentLocale.value = 'en';
   const { registry, browserModel } = rendered.app;
   registry.find(ConfigController).appDomain.value = PORTAL;
+  // "/game/" pages are game addresses, as the demo portal's document says
+  registry.find(ConfigController).config.value = ConfigModel.fromJson({ 'show-fab-url': ['/game/'] });
   await act(async () => registry.nav.replaceAll('LandingScreen'));
   const web = registry.find(PortalController);
   await act(async () => {

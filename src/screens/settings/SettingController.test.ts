@@ -28,6 +28,7 @@ async function settings(options: { stored?: Record<string, boolean | string>; ap
     evaluate: jest.fn(),
     clearCache: jest.fn(() => void order.push('clearCache')),
     clearWebStorage: jest.fn(() => void order.push('clearWebStorage')),
+    showWindowLoad: jest.fn(),
   };
   if (options.withPage !== false) registry.find(PortalController).currentPageController = page;
   expect(t.nav.openNamed('SettingScreen')).toBe(true);
