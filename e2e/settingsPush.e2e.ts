@@ -191,3 +191,21 @@ describe('push messages a tester sends', () => {
     await banner.waitFor({ state: 'detached' });
   });
 });
+
+describe('push messages in a burst', () => {
+  it('three messages within a second show all three in the stand-in, oldest first, each tapped away on its own', async () => {
+    const { page, origin } = await portal();
+    await listening(origin);
+    for (const n of [1, 2, 3]) expect(await deliver(origin, { notification: { title: `Bonus ${n}`, body: `Message ${n}` } })).toEqual({ delivered: 1 });
+    const banners = page.getByTestId('preview-notification');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="preview-notification"]').length === 3);
+    const texts = async () => (await banners.allInnerTexts()).map((t) => /Bonus \d/.exec(t)?.[0]);
+    expect(await texts()).toEqual(['Bonus 1', 'Bonus 2', 'Bonus 3']);
+    await banners.nth(1).click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="preview-notification"]').length === 2);
+    expect(await texts()).toEqual(['Bonus 1', 'Bonus 3']);
+    await banners.first().click();
+    await banners.first().click();
+    await banners.first().waitFor({ state: 'detached' });
+  });
+});
