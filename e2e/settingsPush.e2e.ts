@@ -56,10 +56,14 @@ describe('the settings page', () => {
     expect(kept).toMatchObject({ SELECTED_LANGUAGE: 'en', HAS_CHECKED_AFFILIATE_ID: true });
     expect(logs.some((l) => l.includes('clear_data'))).toBe(false);
 
-    // what the portal keeps for itself: a token in its storage, a cookie under its own path
-    await frame().evaluate(() => {
+    // what the portal keeps for itself: a token in its storage, a cookie under its own path, and
+    // one at a deeper path than any page open when Clear Data runs
+    const deepPage = await frame().evaluate(() => {
       window.localStorage.setItem('portal_token', 'tok-portal-1');
       document.cookie = `portal_sid=sid-1; path=${window.location.pathname.replace(/[^/]*$/, '')}`;
+      const deep = `${window.location.pathname.replace(/[^/]*$/, '')}deep/er/page`;
+      document.cookie = `deep_sid=d-1; path=${deep}`;
+      return deep;
     });
     expect(await frame().evaluate(() => document.cookie)).toContain('portal_sid=sid-1');
     await page.getByTestId('setting-clear-data').click();
@@ -70,6 +74,8 @@ describe('the settings page', () => {
     await page.locator('body').press('Escape');
     await frame().locator('body').waitFor();
     expect(await frame().evaluate(() => document.cookie)).not.toContain('portal_sid');
+    await frame().goto(new URL(deepPage, page.url()).href);
+    expect(await frame().evaluate(() => document.cookie)).not.toContain('deep_sid');
   });
 });
 

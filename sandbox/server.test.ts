@@ -603,6 +603,7 @@ describe("the sandbox's own endpoints", () => {
     ['its preflight', 'OPTIONS', '/camo-app-api/merchant-domains', { origin: 'http://127.0.0.1:9', 'access-control-request-method': 'GET' }],
     ['the verification read by another origin', 'GET', '/camo-app-api/content', { origin: 'http://127.0.0.1:9' }],
     ['the reset page opened from another site', 'GET', '/sandbox/reset?then=/', { 'sec-fetch-site': 'same-site' }],
+    ["Clear Data's cookie clearing asked by another origin", 'POST', '/sandbox/clear-cookies', { origin: 'http://127.0.0.1:9' }],
   ])('refuses %s with 403', async (_label, method, route, headers) => {
     const queued = async () => ((await (await fetch(`${sb.contentServer}/sandbox/push`)).json()) as { queued: number }).queued;
     const before = await queued();
@@ -624,6 +625,9 @@ describe("the sandbox's own endpoints", () => {
     expect((await get('/sandbox/reset?then=/')).headers.get('clear-site-data')).toBe('"cache", "cookies", "storage"');
     const push = await fetch(`${sb.contentServer}/sandbox/push`, { method: 'POST', headers, body: '{}' });
     expect(await push.json()).toMatchObject({ delivered: 0 });
+    const cleared = await fetch(`${sb.contentServer}/sandbox/clear-cookies`, { method: 'POST', headers });
+    expect([cleared.status, cleared.headers.get('clear-site-data')]).toEqual([204, '"cookies"']);
+    expect((await get('/sandbox/clear-cookies')).status).toBe(405);
   });
 });
 
