@@ -82,7 +82,7 @@ export function dragBy(state: FabState, dx: number, dy: number, screen: Screen):
 }
 
 /** Movement before a touch counts as a drag rather than a tap. */
-export const TOUCH_SLOP = 8;
+const TOUCH_SLOP = 8;
 
 /**
  * One touch on the box, from the finger going down. The box goes where the finger has carried
