@@ -51,10 +51,23 @@ export function previewHarness(timeoutMs: number) {
     cleanups.push(server.close);
     const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 }, ...(options.locale && { locale: options.locale }) });
     cleanups.push(() => context.close());
-    if (options.stored) await context.addInitScript((content) => window.localStorage.setItem('GS', content), JSON.stringify(options.stored));
+    // init scripts run in every frame: the browser's error page has no storage it may read
+    if (options.stored) {
+      await context.addInitScript((content) => {
+        try {
+          window.localStorage.setItem('GS', content);
+        } catch {
+          // not the app's origin
+        }
+      }, JSON.stringify(options.stored));
+    }
     if (options.initialStore) {
       await context.addInitScript((content) => {
-        if (!window.localStorage.getItem('GS')) window.localStorage.setItem('GS', content);
+        try {
+          if (!window.localStorage.getItem('GS')) window.localStorage.setItem('GS', content);
+        } catch {
+          // not the app's origin
+        }
       }, JSON.stringify(options.initialStore));
     }
     const page = await context.newPage();

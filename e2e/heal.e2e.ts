@@ -61,6 +61,26 @@ describe('the portal', () => {
     expect(await visibleFrameSrc(page)).toContain('/promo');
   });
 
+  it('a site of another origin that cannot be reached shows the failed-page notice, not the browser\'s error icon', async () => {
+    const { page, frame } = await portal();
+    // Playwright's route answers the app's probe as the network would: nothing there
+    await page.route('https://outside.example/**', (route) => route.abort('connectionrefused'));
+    await frame().evaluate(() => {
+      const a = document.createElement('a');
+      a.href = 'https://outside.example/promo';
+      a.id = 'to-outside';
+      a.textContent = 'outside';
+      document.body.appendChild(a);
+    });
+    await frame().locator('#to-outside').click();
+    await page.getByText('The site could not be reached').waitFor();
+    // Retry while it still fails keeps the notice; once the site answers, the page shows
+    await page.unroute('https://outside.example/**');
+    await page.route('https://outside.example/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p id="outside">here</p>' }));
+    await page.getByText('Retry', { exact: true }).click();
+    await page.getByTestId('page-failure').waitFor({ state: 'detached' });
+  });
+
   it('back on a popup returns to the portal tab; the app is not left', async () => {
     const { page, frame } = await portal();
     await frame().locator('#link-popup').click();

@@ -56,10 +56,14 @@ describe('the settings page', () => {
     expect(kept).toMatchObject({ SELECTED_LANGUAGE: 'en', HAS_CHECKED_AFFILIATE_ID: true });
     expect(logs.some((l) => l.includes('clear_data'))).toBe(false);
 
-    // what the portal keeps for itself: a token in its storage, a cookie under its own path
-    await frame().evaluate(() => {
+    // what the portal keeps for itself: a token in its storage, a cookie under its own path, and
+    // one at a deeper path than any page open when Clear Data runs
+    const deepPage = await frame().evaluate(() => {
       window.localStorage.setItem('portal_token', 'tok-portal-1');
       document.cookie = `portal_sid=sid-1; path=${window.location.pathname.replace(/[^/]*$/, '')}`;
+      const deep = `${window.location.pathname.replace(/[^/]*$/, '')}deep/er/page`;
+      document.cookie = `deep_sid=d-1; path=${deep}`;
+      return deep;
     });
     expect(await frame().evaluate(() => document.cookie)).toContain('portal_sid=sid-1');
     await page.getByTestId('setting-clear-data').click();
@@ -70,6 +74,8 @@ describe('the settings page', () => {
     await page.locator('body').press('Escape');
     await frame().locator('body').waitFor();
     expect(await frame().evaluate(() => document.cookie)).not.toContain('portal_sid');
+    await frame().goto(new URL(deepPage, page.url()).href);
+    expect(await frame().evaluate(() => document.cookie)).not.toContain('deep_sid');
   });
 });
 
@@ -189,5 +195,23 @@ describe('push messages a tester sends', () => {
     // a tap puts it away, as a phone's does
     await banner.click();
     await banner.waitFor({ state: 'detached' });
+  });
+});
+
+describe('push messages in a burst', () => {
+  it('three messages within a second show all three in the stand-in, oldest first, each tapped away on its own', async () => {
+    const { page, origin } = await portal();
+    await listening(origin);
+    for (const n of [1, 2, 3]) expect(await deliver(origin, { notification: { title: `Bonus ${n}`, body: `Message ${n}` } })).toEqual({ delivered: 1 });
+    const banners = page.getByTestId('preview-notification');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="preview-notification"]').length === 3);
+    const texts = async () => (await banners.allInnerTexts()).map((t) => /Bonus \d/.exec(t)?.[0]);
+    expect(await texts()).toEqual(['Bonus 1', 'Bonus 2', 'Bonus 3']);
+    await banners.nth(1).click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="preview-notification"]').length === 2);
+    expect(await texts()).toEqual(['Bonus 1', 'Bonus 3']);
+    await banners.first().click();
+    await banners.first().click();
+    await banners.first().waitFor({ state: 'detached' });
   });
 });

@@ -157,6 +157,31 @@ describe('the floating button in a game', () => {
     expect([turned.x, turned.y]).toEqual([844 - 90 - 155 + 125, 125]);
   });
 
+  /** A flick: down, one or two move events at once, up (what a quick swipe gives the page). */
+  async function flick(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps: number): Promise<void> {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps });
+    await page.mouse.up();
+    await page.waitForTimeout(900);
+  }
+
+  it('a quick flick moves it as a slow drag does: across the middle it docks on the other side, and down it goes down', async () => {
+    const { page } = await inGame();
+    await page.waitForTimeout(300);
+    await flick(page, await centreOf(page, 'fab-main'), { x: 100, y: 125 }, 1);
+    expect(await centreOf(page, 'fab-main')).toEqual({ x: expect.closeTo(2, 0), y: expect.closeTo(125, 0) });
+    await flick(page, { x: 2, y: 125 }, { x: 300, y: 125 }, 2);
+    expect(await centreOf(page, 'fab-main')).toEqual({ x: expect.closeTo(388, 0), y: expect.closeTo(125, 0) });
+    // the fling may carry it further down, never less far than the finger went
+    await flick(page, { x: 388, y: 125 }, { x: 380, y: 400 }, 1);
+    const down = await centreOf(page, 'fab-main');
+    expect(down.x).toBeCloseTo(388, 0);
+    expect(down.y).toBeGreaterThan(390);
+    // and the press under the finger's release opened no fan
+    expect(await centreOf(page, 'fab-action-home')).toEqual(down);
+  });
+
   it('deposit asks first: "No" leaves the game as it was, "Yes" hides the button and opens the deposit page in a popup tab', async () => {
     const { page, events } = await inGame();
     await tap(page, 'fab-main');

@@ -2,8 +2,10 @@
 // cleared, then the app opens again. GET /sandbox/reset?then=/PATH; `--fresh` sends the first
 // browser of a run here.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { CLEAR_COOKIES_PATH } from '../src/platform/web/memberSession';
 
 export const RESET_PATH = '/sandbox/reset';
+export { CLEAR_COOKIES_PATH };
 
 const hasControlCharacter = (text: string): boolean => [...text].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
 
@@ -45,3 +47,17 @@ export function serveReset(res: ServerResponse, url: URL, ownOrigin: string): vo
 /** A browser's page load (not a script's request or an image). */
 export const isPageLoad = (req: IncomingMessage): boolean =>
   req.method === 'GET' && (req.headers['sec-fetch-dest'] === 'document' || (req.headers['sec-fetch-dest'] === undefined && (req.headers.accept ?? '').includes('text/html')));
+
+/**
+ * The preview's Clear Data: every cookie of this origin, whatever its path. A page's script sees
+ * only the cookies of the paths its documents lie under, so the browser is asked to drop them.
+ */
+export function serveClearCookies(req: IncomingMessage, res: ServerResponse): void {
+  if (req.method !== 'POST') {
+    res.writeHead(405, { allow: 'POST', 'content-type': 'application/json' }).end(JSON.stringify({ status: 'E405', message: 'method not allowed' }));
+    return;
+  }
+  // the body, if any, is not read: let it go
+  req.resume();
+  res.writeHead(204, { 'cache-control': 'no-store', 'clear-site-data': '"cookies"' }).end();
+}

@@ -4,8 +4,23 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { checkOmitPaths } from './answers';
 
-export const DOMAIN_BEHAVIOURS = ['200', '204', '503', 'redirect-404', 'refused', 'hang', 'invalid'] as const;
-export type DomainBehaviour = (typeof DOMAIN_BEHAVIOURS)[number];
+/**
+ * Every behaviour a portal domain can have, one row each: what any request to it gets (the
+ * README's "Domain behaviours" table, which a test holds to these rows) and what the app's probe,
+ * `HEAD /` with redirects followed, sees (a test probes a domain of each). A new behaviour is a
+ * row here and its answer in `server.ts`.
+ */
+export const DOMAIN_BEHAVIOURS = [
+  { name: '200', answer: '200; GET gives the demo portal (above); the member API (below) is served', probe: { status: 200, redirected: false } },
+  { name: '204', answer: '204, no body', probe: { status: 204, redirected: false } },
+  { name: '503', answer: '503', probe: { status: 503, redirected: false } },
+  { name: 'redirect-404', answer: '302 to `/gone` on the same domain, which answers 404', probe: { status: 404, redirected: true } },
+  { name: 'refused', answer: 'nothing listens on its port (chosen below the ephemeral port range, so no client socket can take it)', probe: { error: 'ECONNREFUSED' } },
+  { name: 'hang', answer: 'accepts the connection, records the request, never answers; `close()` destroys the socket', probe: { error: 'TimeoutError' } },
+  { name: 'invalid', answer: 'no server; its list entry is the text `not a url`', probe: undefined },
+] as const;
+export type DomainBehaviour = (typeof DOMAIN_BEHAVIOURS)[number]['name'];
+const BEHAVIOUR_NAMES: readonly string[] = DOMAIN_BEHAVIOURS.map((b) => b.name);
 
 export const MEMBER_API_MODES = ['ok', 'bio-forbidden', 'teapot', 'close'] as const;
 export type MemberApiMode = (typeof MEMBER_API_MODES)[number];
@@ -169,8 +184,8 @@ export function toScenario(value: unknown, file: string): Scenario {
   for (const [name, raw] of Object.entries(value.domains)) {
     if (name === '' || name === 'content') fail(`domains: "${name}" cannot be a domain name`);
     const behaviour = typeof raw === 'number' ? String(raw) : raw;
-    if (typeof behaviour !== 'string' || !(DOMAIN_BEHAVIOURS as readonly string[]).includes(behaviour)) {
-      fail(`domains.${name}: unknown behaviour ${JSON.stringify(raw)} (one of ${DOMAIN_BEHAVIOURS.join(', ')})`);
+    if (typeof behaviour !== 'string' || !BEHAVIOUR_NAMES.includes(behaviour)) {
+      fail(`domains.${name}: unknown behaviour ${JSON.stringify(raw)} (one of ${BEHAVIOUR_NAMES.join(', ')})`);
     }
     domains[name] = behaviour as DomainBehaviour;
   }

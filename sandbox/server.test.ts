@@ -13,7 +13,7 @@ import { pageScript } from '../src/pageRules/pageScript';
 import { MEMBER_PATH } from './answers';
 import * as demoPortal from './demoPortal';
 import { injectScript, proxiedCookie } from './portalProxy';
-import { DEFAULT_MEMBER, loadScenario, scenarioFile, type JsonObject, type Scenario } from './scenario';
+import { DEFAULT_MEMBER, DOMAIN_BEHAVIOURS, type DomainBehaviour, loadScenario, scenarioFile, type JsonObject, type Scenario } from './scenario';
 import { headerOf, startSandbox, type Sandbox } from './server';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -256,24 +256,23 @@ describe('answer overrides', () => {
 
 describe('portal domains', () => {
   let sb: Sandbox;
-  const scenario = withDefaults({
-    domains: { ok: '200', empty: '204', down: '503', moved: 'redirect-404', dead: 'refused', stuck: 'hang', bad: 'invalid' },
-    android_domains: { all: ['ok', 'empty', 'down', 'moved', 'dead', 'stuck', 'bad'] },
-  });
+  // the named ones for the cases below, and one of every behaviour of the table
+  const domains: Record<string, DomainBehaviour> = {
+    ok: '200',
+    down: '503',
+    dead: 'refused',
+    stuck: 'hang',
+    bad: 'invalid',
+    ...Object.fromEntries(DOMAIN_BEHAVIOURS.map((b) => [`as-${b.name}`, b.name])),
+  };
+  const scenario = withDefaults({ domains, android_domains: { all: Object.keys(domains) } });
   beforeAll(async () => {
     sb = await startSandbox({ scenario });
   });
   afterAll(() => sb.close());
 
-  it.each<[string, Probe]>([
-    ['ok', { status: 200, redirected: false }],
-    ['empty', { status: 204, redirected: false }],
-    ['down', { status: 503, redirected: false }],
-    ['moved', { status: 404, redirected: true }],
-    ['dead', { error: 'ECONNREFUSED' }],
-    ['stuck', { error: 'TimeoutError' }],
-  ])('%s answers the probe with %j', async (name, expected) => {
-    expect(await probe(sb.domains[name] ?? '')).toEqual(expected);
+  it.each(DOMAIN_BEHAVIOURS.flatMap((b) => (b.probe ? [[b.name, b.probe] as const] : [])))('a domain of behaviour %s answers the probe with %j', async (name, expected) => {
+    expect(await probe(sb.domains[`as-${name}`] ?? '')).toEqual(expected);
   });
 
   it('answers the probe\'s HEAD with the page\'s headers without drawing the page; a GET draws it', async () => {
@@ -603,6 +602,7 @@ describe("the sandbox's own endpoints", () => {
     ['its preflight', 'OPTIONS', '/camo-app-api/merchant-domains', { origin: 'http://127.0.0.1:9', 'access-control-request-method': 'GET' }],
     ['the verification read by another origin', 'GET', '/camo-app-api/content', { origin: 'http://127.0.0.1:9' }],
     ['the reset page opened from another site', 'GET', '/sandbox/reset?then=/', { 'sec-fetch-site': 'same-site' }],
+    ["Clear Data's cookie clearing asked by another origin", 'POST', '/sandbox/clear-cookies', { origin: 'http://127.0.0.1:9' }],
   ])('refuses %s with 403', async (_label, method, route, headers) => {
     const queued = async () => ((await (await fetch(`${sb.contentServer}/sandbox/push`)).json()) as { queued: number }).queued;
     const before = await queued();
@@ -624,6 +624,9 @@ describe("the sandbox's own endpoints", () => {
     expect((await get('/sandbox/reset?then=/')).headers.get('clear-site-data')).toBe('"cache", "cookies", "storage"');
     const push = await fetch(`${sb.contentServer}/sandbox/push`, { method: 'POST', headers, body: '{}' });
     expect(await push.json()).toMatchObject({ delivered: 0 });
+    const cleared = await fetch(`${sb.contentServer}/sandbox/clear-cookies`, { method: 'POST', headers });
+    expect([cleared.status, cleared.headers.get('clear-site-data')]).toEqual([204, '"cookies"']);
+    expect((await get('/sandbox/clear-cookies')).status).toBe(405);
   });
 });
 
@@ -864,6 +867,13 @@ describe('malformed scenario files', () => {
 
   const base = { merchant_code: '001', country: 'MY', domains: { a: '200' }, android_domains: { my: ['a'] } };
   const drop = (key: keyof typeof base) => Object.fromEntries(Object.entries(base).filter(([k]) => k !== key));
+
+  it("the README's table of domain behaviours is the scenario reader's, row for row", () => {
+    const readme = fs.readFileSync(path.join(__dirname, 'README.md'), 'utf8');
+    const section = readme.slice(readme.indexOf('## Domain behaviours'), readme.indexOf('\n## ', readme.indexOf('## Domain behaviours') + 1));
+    const rows = [...section.matchAll(/^\| `([^`]+)` \| (.*) \|$/gm)].map((m) => [m[1], m[2]]);
+    expect(rows).toEqual(DOMAIN_BEHAVIOURS.map((b) => [b.name, b.answer]));
+  });
 
   it.each<[string, string | object, RegExp]>([
     ['bad JSON', '{"merchant_code": "001",', /not valid JSON/],

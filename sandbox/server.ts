@@ -8,7 +8,7 @@ import { demoPage, escapeHtml, FORWARDED_PREFIX, linkBase } from './demoPortal';
 import { PROXY_ROOT, servePortalProxy, type PortalProxy } from './portalProxy';
 import { toScenario, type DomainBehaviour, type JsonObject, type Scenario } from './scenario';
 import { splashImage } from './splashImages';
-import { isPageLoad, RESET_PATH, serveReset } from './reset';
+import { CLEAR_COOKIES_PATH, isPageLoad, RESET_PATH, serveClearCookies, serveReset } from './reset';
 import { staticSite } from './staticSite';
 import { pushEndpoint } from './push';
 import { readBody } from './requestBody';
@@ -296,6 +296,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       return sendJson(res, 403, { status: 'E403', message: "the sandbox's own endpoints answer pages of its own origin only" });
     }
     if (push(req, res, url.pathname)) return;
+    if (url.pathname === CLEAR_COOKIES_PATH) return serveClearCookies(req, res);
     if (url.pathname === RESET_PATH) {
       if (req.method !== 'GET') return sendJson(res, 405, { status: 'E405', message: 'method not allowed' });
       return serveReset(res, url, ownOrigin);

@@ -65,6 +65,23 @@ const WRITTEN = 'about:srcdoc';
 
 let frames = 0;
 
+/** How long the app's own look at a site of another origin waits for any answer. */
+const REACH_MS = 15_000;
+
+/**
+ * Whether a site answers at all: an opaque request of the app's own, which fails only when no
+ * answer comes (no such host, a refused or broken connection, a certificate fault, time out).
+ * Nothing else of the frame's page can be known: its status, nor a refusal to be framed.
+ */
+async function reachFailure(url: string): Promise<string | undefined> {
+  try {
+    await fetch(url, { mode: 'no-cors', credentials: 'omit', cache: 'no-store', signal: AbortSignal.timeout(REACH_MS) });
+    return undefined;
+  } catch (e) {
+    return e instanceof DOMException && e.name === 'TimeoutError' ? 'net::ERR_TIMED_OUT' : 'net::ERR_CONNECTION_FAILED';
+  }
+}
+
 /** The status of the frame's page, where the browser tells it (Chromium 109 and later). */
 function responseStatusOf(win: Window | null): number | undefined {
   try {
@@ -115,7 +132,10 @@ export function PortalWebView(props: PortalWebViewProps) {
     };
     // the address the frame was last sent to: a failed load leaves a page the app cannot read
     let requested = props.initialUrl;
+    /** Counts the frame's loads: a late answer about an earlier page is dropped. */
+    let loads = 0;
     const onLoad = (): void => {
+      const load = ++loads;
       const win = pageWindow();
       // a page of another origin is known by the address it was reached at
       history.shown(frameUrl() || announced);
@@ -164,6 +184,13 @@ export function PortalWebView(props: PortalWebViewProps) {
       latest.current.onLoadStop(url, title);
       // without a network the browser shows its own error page, of another origin
       if (!readable && !navigator.onLine) latest.current.onLoadError(requested, 'net::ERR_INTERNET_DISCONNECTED');
+      // online, the browser's error page reads as any page of another origin: ask the site itself
+      else if (!readable && /^https?:/.test(requested)) {
+        const asked = requested;
+        void reachFailure(asked).then((failure) => {
+          if (failure !== undefined && load === loads) latest.current.onLoadError(asked, failure);
+        });
+      }
       const status = readable ? responseStatusOf(win) : undefined;
       if (status !== undefined && status >= 400) latest.current.onHttpError(url, status);
     };

@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRx } from '../../core/useRx';
-import { previewNotification } from './notifications';
+import { dismissPreviewNotification, previewNotifications } from './notifications';
 import { pressBackKey } from './system';
 import { WebToastHost } from './WebToastHost';
 
@@ -13,19 +13,23 @@ function startAsNewInstall(): void {
   window.location.assign(`/sandbox/reset?then=${encodeURIComponent(`${window.location.pathname}${window.location.search}`)}`);
 }
 
-/** Where a phone shows a notification that comes while the app is open: at the top, over it. */
-function NotificationBanner() {
-  const shown = useRx(previewNotification);
-  if (!shown) return null;
+/** Where a phone shows notifications that come while the app is open: at the top, over it, stacked. */
+function NotificationBanners() {
+  const shown = useRx(previewNotifications);
+  if (shown.length === 0) return null;
   return (
-    <Pressable accessibilityRole="alert" testID="preview-notification" onPress={() => (previewNotification.value = undefined)} style={styles.banner}>
-      <View style={styles.bannerHead}>
-        <Text style={styles.bannerApp}>Notification</Text>
-        <Text style={styles.bannerHint}>preview</Text>
-      </View>
-      {shown.title !== '' && <Text style={styles.bannerTitle}>{shown.title}</Text>}
-      {shown.body !== '' && <Text style={styles.bannerBody}>{shown.body}</Text>}
-    </Pressable>
+    <View style={styles.banners} pointerEvents="box-none">
+      {shown.map((n) => (
+        <Pressable key={n.id} accessibilityRole="alert" testID="preview-notification" onPress={() => dismissPreviewNotification(n.id)} style={styles.banner}>
+          <View style={styles.bannerHead}>
+            <Text style={styles.bannerApp}>Notification</Text>
+            <Text style={styles.bannerHint}>preview</Text>
+          </View>
+          {n.title !== '' && <Text style={styles.bannerTitle}>{n.title}</Text>}
+          {n.body !== '' && <Text style={styles.bannerBody}>{n.body}</Text>}
+        </Pressable>
+      ))}
+    </View>
   );
 }
 
@@ -50,7 +54,7 @@ export function PreviewOverlay() {
   return (
     <>
       <WebToastHost />
-      <NotificationBanner />
+      <NotificationBanners />
       <AboveEveryLayer>
         <Pressable accessibilityRole="button" accessibilityLabel="System back" testID="preview-back" onPress={pressBackKey} style={styles.back}>
           <Text style={styles.arrow}>◁</Text>
@@ -93,11 +97,8 @@ const styles = StyleSheet.create({
   },
   resetText: { color: '#ffffff', fontSize: 11 },
   resetWarning: { color: '#ffffff', fontSize: 9 },
+  banners: { position: 'absolute', top: 8, left: 8, right: 8, gap: 6 },
   banner: {
-    position: 'absolute',
-    top: 8,
-    left: 8,
-    right: 8,
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 10,

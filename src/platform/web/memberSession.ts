@@ -21,6 +21,9 @@ const breaksCookie = (text: string, extra: string): boolean =>
   [...text].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f || /\s/.test(c) || `;,${extra}`.includes(c));
 const EXPIRED = 'expires=Thu, 01 Jan 1970 00:00:00 GMT';
 
+/** The sandbox's answer there clears every cookie of the preview's origin (`Clear-Site-Data`). */
+export const CLEAR_COOKIES_PATH = '/sandbox/clear-cookies';
+
 /** "/", then every prefix of a page's path: a cookie is visible there only under one of them. */
 function visiblePaths(pathname: string): string[] {
   const paths = new Set(['/']);
@@ -61,6 +64,10 @@ export const webCookies: CookiePort = {
         }
       }
     }
+    // a cookie set at a path below every page open now is in no document's sight: the browser
+    // drops it on the sandbox's word
+    const answer = await fetch(CLEAR_COOKIES_PATH, { method: 'POST', cache: 'no-store' });
+    if (!answer.ok) throw new Error(`cookies: ${CLEAR_COOKIES_PATH} answered ${answer.status}`);
   },
   // the browser keeps its own cookie store
   flushOnBackground() {},

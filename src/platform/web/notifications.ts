@@ -6,17 +6,30 @@ import { Rx } from '../../core/Rx';
 import type { LocalNotificationsPort, MessagingPort, NotificationAuthorization, OneSignalPort, RemoteMessage } from '../ports/notifications';
 import { line } from './preview';
 
-/** The notification on screen in place of the system's, while the browser does not allow its own. */
-export const previewNotification = new Rx<{ title: string; body: string; id: number } | undefined>(undefined);
+export interface PreviewNotification {
+  readonly title: string;
+  readonly body: string;
+  readonly id: number;
+}
+
+/**
+ * The notifications on screen in place of the system's, while the browser does not allow its
+ * own, oldest first: each stays its while or until tapped away, so a burst shows every one.
+ */
+export const previewNotifications = new Rx<readonly PreviewNotification[]>([]);
 let nextNotification = 1;
 const NOTIFICATION_SHOWN_MS = 6000;
+/** A flood shows its newest few. */
+const NOTIFICATIONS_SHOWN = 4;
+
+export function dismissPreviewNotification(id: number): void {
+  previewNotifications.value = previewNotifications.value.filter((n) => n.id !== id);
+}
 
 function showPreviewNotification(title: string, body: string): void {
   const id = nextNotification++;
-  previewNotification.value = { title, body, id };
-  setTimeout(() => {
-    if (previewNotification.value?.id === id) previewNotification.value = undefined;
-  }, NOTIFICATION_SHOWN_MS);
+  previewNotifications.value = [...previewNotifications.value, { title, body, id }].slice(-NOTIFICATIONS_SHOWN);
+  setTimeout(() => dismissPreviewNotification(id), NOTIFICATION_SHOWN_MS);
 }
 
 /** The sandbox endpoint whose stream carries the preview's foreground messages. */

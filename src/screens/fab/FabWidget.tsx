@@ -17,8 +17,8 @@ import fabButton from '../../../assets/images/fab_btn.png';
 import {
   ACTION_BUTTON,
   alignmentOffset,
+  beyondSlop,
   CENTRE,
-  dragBy,
   drawnTop,
   FAB_BOX,
   type FabState,
@@ -30,6 +30,9 @@ import {
   type Orientation,
   type Screen,
   snap,
+  touchDown,
+  touchMove,
+  type TouchTrack,
 } from './fabGeometry';
 
 export interface ActionButton {
@@ -39,8 +42,6 @@ export interface ActionButton {
   readonly tag: string;
 }
 
-/** Movement before a touch counts as a drag rather than a tap. */
-const TOUCH_SLOP = 8;
 const POSITION_MS_DRAGGING = 100;
 const POSITION_MS = 700;
 const FAN_OPEN_MS = 875;
@@ -59,7 +60,7 @@ export function elasticOut(t: number): number {
 const CENTRED = alignmentOffset(CENTRE, FAB_BOX, ACTION_BUTTON);
 const MAIN_AT = (FAB_BOX - MAIN_BUTTON) / 2;
 
-const beyondSlop = (g: PanResponderGestureState): boolean => Math.abs(g.dx) > TOUCH_SLOP || Math.abs(g.dy) > TOUCH_SLOP;
+const moved = (g: PanResponderGestureState): boolean => beyondSlop(g.dx, g.dy);
 
 /** The button's state and its animations; gestures and rotation drive it, render only reads it. */
 class FabMotion {
@@ -69,12 +70,12 @@ class FabMotion {
   readonly inner: PanResponderInstance;
   readonly outer: PanResponderInstance;
   private fanTimers: ReturnType<typeof setTimeout>[] = [];
-  private dragging = false;
+  /** The touch on the box since the finger went down; undefined between touches. */
+  private track: TouchTrack | undefined;
   /** The box took the touch from a button because it moved: a drag from the first event on. */
   private takenByMove = false;
   /** Set by a drag until the next touch: in a browser the button under a drag's release is also clicked. */
   private pressSuppressed = false;
-  private moved = { dx: 0, dy: 0 };
 
   constructor(
     count: number,
@@ -88,8 +89,12 @@ class FabMotion {
     this.fan = Array.from({ length: count }, () => new Animated.ValueXY(CENTRED));
     this.inner = PanResponder.create({
       // every touch in the box passes here first, before a button takes it
-      onStartShouldSetPanResponderCapture: () => {
+      onStartShouldSetPanResponderCapture: (e) => {
         this.pressSuppressed = false;
+        this.track = touchDown(this.state, e.nativeEvent.pageX, e.nativeEvent.pageY);
+        // in a browser a pointer that jumps off the button lands on whatever lies under it: held,
+        // the layer is there to take the move, and so the drag
+        this.hold(true);
         return false;
       },
       // a touch on the box that no button takes
@@ -97,28 +102,41 @@ class FabMotion {
         this.takenByMove = false;
         return true;
       },
-      onMoveShouldSetPanResponder: (_e, g) => (this.takenByMove = beyondSlop(g)),
+      onMoveShouldSetPanResponder: (_e, g) => (this.takenByMove = moved(g)),
       onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: () => {
-        this.dragging = false;
-        // the responder counts movement afresh from here
-        this.moved = { dx: 0, dy: 0 };
-        if (this.takenByMove) this.dragStart();
+      // the responder counts its movement afresh from the grant, and the move that moved the touch
+      // to the box is not handed on: the finger's own position since it went down is what counts
+      onPanResponderGrant: (e) => {
+        if (this.takenByMove) this.follow(e);
       },
-      onPanResponderMove: (_e, g) => {
-        if (!this.dragging && beyondSlop(g)) this.dragStart();
-        this.dragMove(g);
-      },
+      onPanResponderMove: (e) => this.follow(e),
       onPanResponderRelease: (_e, g) => this.innerEnd(g),
       onPanResponderTerminate: (_e, g) => this.innerEnd(g),
     });
-    // the whole layer, for gestures the box's content does not take
+    // the whole layer, for gestures the box's content does not take, and for a touch of the box
+    // whose first move lands outside it
     this.outer = PanResponder.create({
+      // runs before the box's: a touch outside the box has no track
+      onStartShouldSetPanResponderCapture: () => {
+        this.track = undefined;
+        return false;
+      },
       onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: (_e, g) => beyondSlop(g),
-      onPanResponderGrant: (e) => this.grab(e),
+      onMoveShouldSetPanResponder: (_e, g) => moved(g),
+      onPanResponderTerminationRequest: () => this.track === undefined,
+      onPanResponderGrant: (e) => {
+        if (this.track) this.follow(e);
+        else this.grab(e);
+      },
+      onPanResponderMove: (e) => {
+        if (this.track) this.follow(e);
+      },
       onPanResponderRelease: (_e, g) => {
-        if (!beyondSlop(g)) this.set({ ...this.state, dragEnabled: false });
+        if (this.track) this.innerEnd(g);
+        else if (!moved(g)) this.set({ ...this.state, dragEnabled: false });
+      },
+      onPanResponderTerminate: (_e, g) => {
+        if (this.track) this.innerEnd(g);
       },
     });
   }
@@ -162,7 +180,6 @@ class FabMotion {
   };
 
   private dragStart(): void {
-    this.dragging = true;
     this.pressSuppressed = true;
     this.hold(true);
     if (!this.state.isCollapsed) this.toggle();
@@ -174,22 +191,30 @@ class FabMotion {
     if (!this.pressSuppressed) run();
   }
 
-  private dragMove(g: PanResponderGestureState): void {
-    if (!this.dragging) return;
-    const dx = g.dx - this.moved.dx;
-    const dy = g.dy - this.moved.dy;
-    this.moved = { dx: g.dx, dy: g.dy };
-    this.set(dragBy(this.state, dx, dy, this.screen));
+  /** A button let go of, or handing the touch on to a drag (which holds the layer again). */
+  readonly pressOut = (): void => {
+    if (this.track?.dragging !== true) this.hold(false);
+  };
+
+  private follow(e: GestureResponderEvent): void {
+    if (!this.track) return;
+    const wasDragging = this.track.dragging;
+    const { track, state } = touchMove(this.track, e.nativeEvent.pageX, e.nativeEvent.pageY, this.screen);
+    this.track = track;
+    if (!state) return;
+    if (!wasDragging) this.dragStart();
+    this.set({ ...this.state, left: state.left, top: state.top });
   }
 
   private innerEnd(g: PanResponderGestureState): void {
-    if (!this.dragging) {
+    const dragged = this.track?.dragging === true;
+    this.track = undefined;
+    this.hold(false);
+    if (!dragged) {
       // a tap or long press on the box itself
       this.set({ ...this.state, dragEnabled: true });
       return;
     }
-    this.dragging = false;
-    this.hold(false);
     // the responder measures pixels per millisecond
     const flung = fling(this.state, g.vx * 1000, g.vy * 1000, this.screen);
     this.set(snap(flung, this.screen.width, this.orientation));
@@ -241,6 +266,7 @@ export function FabWidget({ orientation, actions }: { orientation: Orientation; 
               accessibilityLabel={a.tag}
               testID={`fab-action-${a.tag}`}
               style={styles.action}
+              onPressOut={motion.pressOut}
               onPress={() =>
                 motion.press(() => {
                   void a.action();
@@ -252,7 +278,7 @@ export function FabWidget({ orientation, actions }: { orientation: Orientation; 
             </Pressable>
           </Animated.View>
         ))}
-        <Pressable accessibilityRole="button" accessibilityLabel="Actions" testID="fab-main" style={styles.main} onPress={() => motion.press(motion.toggle)}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Actions" testID="fab-main" style={styles.main} onPressOut={motion.pressOut} onPress={() => motion.press(motion.toggle)}>
           <Image source={fabButton} style={styles.mainImage} />
         </Pressable>
       </Animated.View>

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import {
   alignmentOffset,
   dragBy,
@@ -13,6 +14,9 @@ import {
   orientationOf,
   rightDock,
   snap,
+  touchDown,
+  touchMove,
+  UNSET,
 } from './fabGeometry';
 
 const portrait = { width: 400, height: 800 };
@@ -64,6 +68,7 @@ describe('floating button geometry', () => {
     ['a downward fling adds a fiftieth of the velocity to top', () => release(dragging({ left: 300, top: 100 }), 0, 1000).top, 120],
     ['less the grab offset when it is known', () => release(dragging({ left: 300, top: 100, grabOffsetY: 30 }), 0, 1000).top, 90],
     ['but top never exceeds height − 350', () => release(dragging({ left: 300, top: 400 }), 0, 10000).top, 450],
+    ['a velocity the responder could not measure carries nothing', () => [NaN, Infinity, -Infinity].map((v) => fling(dragging({ left: 100, top: 100 }), v, v, portrait)), Array(3).fill(expect.objectContaining({ left: 200, top: 100 }))],
     ['the fling step does nothing while dragging is not enabled; the snap still runs', () => release(dragging({ dragEnabled: false, left: 250, top: 100 }), 0, 5000), expect.objectContaining({ left: 273, top: 100, isDragging: true })],
 
     // alignments to offsets inside the 250 × 250 box
@@ -75,5 +80,58 @@ describe('floating button geometry', () => {
     ['docked left', () => fanOut(true).map((s) => [s.delayMs, s.alignment.x, s.alignment.y]), [[100, 0.3, -1], [70, 0.6, -0.55], [50, 0.8, 0], [30, 0.6, 0.55], [10, 0.3, 1]]],
   ])('%s', (_name, run, expected) => {
     expect(run()).toEqual(expected);
+  });
+});
+
+const seed = 5077;
+beforeAll(() => console.log(`fast-check seed ${seed} (floating button drags)`));
+
+describe('a drag, whatever the number of move events the touch brings', () => {
+  type Point = { x: number; y: number };
+  const point = (screen: { width: number; height: number }) => fc.record({ x: fc.integer({ min: 0, max: screen.width }), y: fc.integer({ min: 0, max: screen.height }) });
+  const origin = fc.constantFrom<FabState>(
+    initialState(portrait.width, 'portrait'),
+    { ...initialState(portrait.width, 'portrait'), top: 300 },
+    { ...initialState(portrait.width, 'portrait'), left: LEFT_DOCK, dockedLeft: true, top: 120 },
+    { ...initialState(portrait.width, 'portrait'), isCollapsed: false, top: UNSET },
+  );
+
+  /** The widget's handling: the touch goes down, each move event is followed, the release flings and snaps. */
+  function drag(start: FabState, down: Point, moves: readonly Point[], velocity = 0) {
+    let track = touchDown(start, down.x, down.y);
+    let state = start;
+    for (const m of moves) {
+      const next = touchMove(track, m.x, m.y, portrait);
+      track = next.track;
+      if (next.state) state = { ...state, left: next.state.left, top: next.state.top, dragEnabled: true, isDragging: true };
+    }
+    return { dragged: track.dragging, held: state, released: track.dragging ? release(state, velocity, velocity) : state };
+  }
+
+  it('a flick (a few samples of the path, down to its last point alone) ends where the slow drag along the path does', () => {
+    fc.assert(
+      fc.property(origin, point(portrait), fc.array(point(portrait), { minLength: 1, maxLength: 30 }), fc.array(fc.boolean(), { maxLength: 30 }), (start, down, path, keep) => {
+        const last = path[path.length - 1] as Point;
+        fc.pre(Math.abs(last.x - down.x) > 8 || Math.abs(last.y - down.y) > 8);
+        const flick = [...path.slice(0, -1).filter((_, i) => keep[i] === true), last];
+        const slow = drag(start, down, path);
+        const fast = drag(start, down, flick);
+        expect(fast).toEqual(slow);
+        expect(fast.dragged).toBe(true);
+        // held, the box sits where the finger has carried it, within the screen
+        const carried = (from: number, by: number, max: number) => Math.min(Math.max(from + by, 0), max);
+        expect([fast.held.left, fast.held.top]).toEqual([
+          carried(start.left, last.x - down.x, portrait.width - 90),
+          carried(drawnTop(start.top), last.y - down.y, portrait.height - 350),
+        ]);
+      }),
+      { seed, numRuns: 300 },
+    );
+  });
+
+  it('a single move event across the middle docks the button on the other side; within the slop it stays a tap', () => {
+    const start = initialState(portrait.width, 'portrait');
+    expect(drag(start, { x: 388, y: 125 }, [{ x: 100, y: 400 }]).released).toEqual(expect.objectContaining({ dockedLeft: true, left: LEFT_DOCK, top: 275 }));
+    expect(drag(start, { x: 388, y: 125 }, [{ x: 383, y: 130 }])).toEqual(expect.objectContaining({ dragged: false, released: start }));
   });
 });

@@ -71,15 +71,47 @@ export function initialPosition(width: number, orientation: Orientation): Pick<F
 /** 0 below zero, else at most `max`. */
 const clampDrag = (value: number, max: number): number => (value < 0 ? 0 : Math.min(value, max));
 
-/** One drag movement: the box stays within [0, width − 90] × [0, height − 350]. */
+/** The box at `state` moved by (dx, dy): it stays within [0, width − 90] × [0, height − 350]. */
 export function dragBy(state: FabState, dx: number, dy: number, screen: Screen): FabState {
   if (!state.dragEnabled) return state;
   return {
     ...state,
     left: clampDrag(state.left + dx, screen.width - FAB_SIZE),
-    top: clampDrag(state.top + dy, screen.height - FAB_EXTENT),
+    top: clampDrag(drawnTop(state.top) + dy, screen.height - FAB_EXTENT),
   };
 }
+
+/** Movement before a touch counts as a drag rather than a tap. */
+const TOUCH_SLOP = 8;
+
+/**
+ * One touch on the box, from the finger going down. The box goes where the finger has carried
+ * it since then, so the movement before the drag was recognised counts and a fast flick, which
+ * brings few move events, ends where a slow drag along the same path does.
+ */
+export interface TouchTrack {
+  /** The button as the finger found it. */
+  readonly origin: FabState;
+  readonly downX: number;
+  readonly downY: number;
+  readonly dragging: boolean;
+}
+
+export const touchDown = (origin: FabState, x: number, y: number): TouchTrack => ({ origin, downX: x, downY: y, dragging: false });
+
+export const beyondSlop = (dx: number, dy: number): boolean => Math.abs(dx) > TOUCH_SLOP || Math.abs(dy) > TOUCH_SLOP;
+
+/** The finger at (x, y): past the slop the touch is a drag, and the box follows the finger. */
+export function touchMove(track: TouchTrack, x: number, y: number, screen: Screen): { track: TouchTrack; state?: FabState } {
+  const dx = x - track.downX;
+  const dy = y - track.downY;
+  if (!track.dragging && !beyondSlop(dx, dy)) return { track };
+  const dragged = { ...track.origin, dragEnabled: true, isDragging: true };
+  return { track: { ...track, dragging: true }, state: dragBy(dragged, dx, dy, screen) };
+}
+
+/** A velocity the responder could not measure (two events at one instant) carries nothing. */
+const measured = (v: number): number => (Number.isFinite(v) ? v : 0);
 
 export function getDx(a: number, width: number, grabOffsetX?: number): number {
   const x = grabOffsetX === undefined ? a : a - grabOffsetX;
@@ -103,8 +135,8 @@ export function fling(state: FabState, vx: number, vy: number, screen: Screen): 
   return {
     ...state,
     isDragging: false,
-    left: getDx(state.left + vx / FLING_DIVISOR, screen.width, state.grabOffsetX) + FLING_OVERSHOOT,
-    top: getDy(state.top + vy / FLING_DIVISOR, screen.height, state.grabOffsetY),
+    left: getDx(state.left + measured(vx) / FLING_DIVISOR, screen.width, state.grabOffsetX) + FLING_OVERSHOOT,
+    top: getDy(state.top + measured(vy) / FLING_DIVISOR, screen.height, state.grabOffsetY),
   };
 }
 
