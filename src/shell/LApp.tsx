@@ -6,7 +6,6 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RegistryProvider, useRegistry } from '../core/appContext';
 import { appNavigator, navigatorKey, type RootParamList } from '../core/navigatorKey';
-import type { Registry } from '../core/registry';
 import type { RouteName } from '../core/routes';
 import { useRx } from '../core/useRx';
 import { currentLocale } from '../i18n/translate';
@@ -26,46 +25,12 @@ const theme = { ...DefaultTheme, dark: false, colors: { ...DefaultTheme.colors, 
  * A screen whose module is required when the screen is first drawn: start-up evaluates only
  * the first screen's code, not the whole app's.
  */
-function required(load: () => ComponentType): ComponentType & { prepare(): void } {
+function required(load: () => ComponentType): ComponentType {
   let Screen: ComponentType | undefined;
-  function RequiredScreen() {
+  return function RequiredScreen() {
     Screen ??= load();
     return <Screen />;
-  }
-  return Object.assign(RequiredScreen, { prepare: () => void (Screen ??= load()) });
-}
-
-const loadingScreen = required(() => (require('../screens/loading/LoadingScreen') as typeof import('../screens/loading/LoadingScreen')).LoadingScreen);
-
-/**
- * While the launch's probes are out, the modules of the screens it shows next are required, so
- * their first draw after the answer waits on none (the probes have left by then: a timer later).
- */
-function useNextScreensWhileProbing(registry: Registry): void {
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const prepare = (): void => {
-      timer = setTimeout(() => {
-        loadingScreen.prepare();
-        require('../screens/loading/loadingScreenStart');
-        require('../screens/LandingScreen');
-      }, 0);
-    };
-    const domains = registry.find(ConfigController).domainsList;
-    const stop = domains.listen((list) => {
-      if (list.length === 0) return;
-      stop();
-      prepare();
-    });
-    if (domains.value.length > 0) {
-      stop();
-      prepare();
-    }
-    return () => {
-      stop();
-      clearTimeout(timer);
-    };
-  }, [registry]);
+  };
 }
 
 /** The developer tools' debug layer, required only in master-menu launches (the only ones it shows in). */
@@ -96,7 +61,7 @@ const screens: readonly {
   { route: 'IntroScreen', component: IntroScreen },
   // the log viewer's return to the menu fades
   { route: 'MenuScreen', component: required(() => (require('../devtools/MenuScreen') as typeof import('../devtools/MenuScreen')).MenuScreen), options: ({ route }) => ({ animation: route.params && 'fade' in route.params ? 'fade' : 'default' }) },
-  { route: 'LoadingScreen', component: loadingScreen },
+  { route: 'LoadingScreen', component: required(() => (require('../screens/loading/LoadingScreen') as typeof import('../screens/loading/LoadingScreen')).LoadingScreen) },
   { route: 'SplashScreen', component: required(() => (require('../screens/splash/SplashScreen') as typeof import('../screens/splash/SplashScreen')).SplashScreen) },
   { route: 'LandingScreen', component: LandingWithTools },
   { route: 'SettingScreen', component: required(() => (require('../screens/settings/SettingScreen') as typeof import('../screens/settings/SettingScreen')).SettingScreen) },
@@ -127,7 +92,6 @@ export function LApp({ app, overlay: Overlay }: { app: AppContext; overlay?: Com
   useEffect(() => {
     currentLocale.value = app.registry.find(UserController).getSelectedLanguage() || app.registry.platform.build.deviceLocale();
   }, [app]);
-  useNextScreensWhileProbing(app.registry);
   const [home] = useState(homeRoute);
   const [kept] = useState(() => keptStacks.get(app));
   const [bodies] = useState(() => screens.map((s) => ({ ...s, component: bounded(s.route, s.component, app.registry.platform.crash) })));
