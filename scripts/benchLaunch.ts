@@ -8,7 +8,9 @@
 // JavaScript bundle under stub native modules (scripts/phoneLaunch.mjs), the update check on the
 // wire to the sandbox as updates host, from the bundle's first line to the first tab's web view;
 // over the floor of a bare client in a fresh process making the requests a launch must make (the
-// update check beside the domain list, then the probes).
+// update check beside the domain list, then the probes). Both make their requests on a
+// networking thread of their own, as a phone's native networking does: a request leaves, and its
+// answer waits, while the JavaScript thread is busy.
 //   npm run bench:launch -- [--runs N] [--delay MS] [--reuse]
 // With no --delay: 20, 100 and 400 ms; the last lines are `phone launch/floor at D ms: R`.
 import { spawn, spawnSync } from 'node:child_process';

@@ -175,13 +175,17 @@ export async function evaluateStartup(dir, manifest, { maxTurns = 5000, live } =
   const file = fs.readdirSync(bundleDir).find((f) => f.endsWith('.js'));
   if (!file) throw new Error(`no .js bundle in ${bundleDir}: export with --no-bytecode`);
   const code = fs.readFileSync(path.join(bundleDir, file), 'utf8');
-  const { lineSource, sources } = readLineSources(JSON.parse(fs.readFileSync(path.join(bundleDir, `${file}.map`), 'utf8')));
+  // a live run names no modules: a phone neither reads the source map nor weighs each module,
+  // and neither its time nor its garbage belongs to the launch
+  const { lineSource, sources } = live ? { lineSource: [], sources: [] } : readLineSources(JSON.parse(fs.readFileSync(path.join(bundleDir, `${file}.map`), 'utf8')));
 
   // where each module's definition starts, in bundle order
   const starts = [];
-  code.split('\n').forEach((line, i) => {
-    if (line.startsWith('__d(')) starts.push(i);
-  });
+  if (!live) {
+    code.split('\n').forEach((line, i) => {
+      if (line.startsWith('__d(')) starts.push(i);
+    });
+  }
   const modules = [];
   const evaluated = new Set();
   const failures = [];
@@ -312,8 +316,8 @@ export async function evaluateStartup(dir, manifest, { maxTurns = 5000, live } =
   context.globalThis = context;
   context.global = context;
   context.window = context;
-  // the module system defines __d once; every definition passes through here
-  Object.defineProperty(context, '__d', {
+  // the module system defines __d once; every definition passes through here (not in a live run)
+  if (!live) Object.defineProperty(context, '__d', {
     configurable: true,
     get: () =>
       realDefine &&
