@@ -102,6 +102,8 @@ export const en = {
   toast_login_not_removed: 'Could not remove your saved login. The app will try again.',
   // the device refused to clear the cookies or the saved tabs
   toast_data_not_cleared: 'Could not clear all of your data. The app will try again.',
+  // biometrics enrolled since the login was stored invalidated its password
+  toast_biometrics_changed: "Your phone's biometrics changed. Please log in with your password.",
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof en;

@@ -102,4 +102,5 @@ export const id: Record<TranslationKey, string> = {
   retry: 'Coba lagi',
   toast_login_not_removed: 'Tidak dapat menghapus login yang tersimpan. Aplikasi akan mencoba lagi.',
   toast_data_not_cleared: 'Tidak dapat menghapus semua data Anda. Aplikasi akan mencoba lagi.',
+  toast_biometrics_changed: 'Biometrik di ponsel Anda berubah. Silakan masuk dengan kata sandi Anda.',
 };

@@ -99,4 +99,5 @@ export const th: Record<TranslationKey, string> = {
   retry: 'ลองอีกครั้ง',
   toast_login_not_removed: 'ไม่สามารถลบข้อมูลการเข้าสู่ระบบที่บันทึกไว้ได้ แอปจะลองอีกครั้ง',
   toast_data_not_cleared: 'ไม่สามารถล้างข้อมูลทั้งหมดของคุณได้ แอปจะลองอีกครั้ง',
+  toast_biometrics_changed: 'ข้อมูลไบโอเมตริกในโทรศัพท์ของคุณเปลี่ยนไป โปรดเข้าสู่ระบบด้วยรหัสผ่าน',
 };

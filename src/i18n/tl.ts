@@ -105,4 +105,5 @@ export const tl: Record<TranslationKey, string> = {
   retry: 'Subukan muli',
   toast_login_not_removed: 'Hindi maalis ang naka-save na login. Susubukan ulit ng app.',
   toast_data_not_cleared: 'Hindi ma-clear ang lahat ng iyong data. Susubukan ulit ng app.',
+  toast_biometrics_changed: 'Nagbago ang biometrics sa iyong telepono. Mag-log in gamit ang iyong password.',
 };

@@ -40,6 +40,7 @@ describe('translation tables', () => {
       'retry',
       'toast_login_not_removed',
       'toast_data_not_cleared',
+      'toast_biometrics_changed',
     ]);
   });
 
