@@ -3,7 +3,8 @@ import { renderWithApp } from '../../test/renderWithApp';
 import { CodePushController } from '../updates/CodePushController';
 
 it('follows the install: no button while downloading, then OK restarts', async () => {
-  const { app, fake } = await renderWithApp({ route: 'RestartDialog' }, { flavor: 'debugger' });
+  const { app, fake } = await renderWithApp({}, { flavor: 'debugger', launch: false });
+  await act(async () => app.registry.nav.push('RestartDialog'));
   const controller = app.registry.find(CodePushController);
   act(() => {
     controller.updateInProgress.value = true;
