@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderWithApp } from '../../test/renderWithApp';
 import { CodePushController } from '../updates/CodePushController';
 
@@ -11,7 +11,8 @@ it('follows the install: no button while downloading, then OK restarts', async (
   });
   expect(screen.getByText('Downloading')).toBeTruthy();
   expect(screen.getByText('In Progress...')).toBeTruthy();
-  expect(screen.queryAllByRole('button')).toHaveLength(0);
+  // the screen under it has buttons of its own
+  expect(within(screen.getByTestId('restart-dialog')).queryAllByRole('button')).toHaveLength(0);
   act(() => {
     controller.updateInProgress.value = false;
   });
