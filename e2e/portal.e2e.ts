@@ -181,5 +181,21 @@ describe('the start-up biometric unlock in the preview', () => {
     expect(lines.filter((l) => l.includes('biometric_auth_'))).toEqual([expect.stringContaining('biometric_auth_failed')]);
     expect(lines.filter((l) => l.startsWith('[preview] bioResult'))).toEqual(notices);
   });
+
+  it('?bio=changed: a password bound before a fingerprint was enrolled is gone, and the member is told', async () => {
+    const page = await open('beta', { initialStore: { HAS_CHECKED_AFFILIATE_ID: true, BIO_STATUS: true }, query: '?bio=changed' });
+    await page.context().addInitScript(({ login, keepLoggedIn, currency }) => {
+      if (window.sessionStorage.getItem('seeded') === null) {
+        window.sessionStorage.setItem('seeded', '1');
+        window.sessionStorage.setItem('AUTH_DATA', JSON.stringify({ login, keepLoggedIn, currency }));
+        window.sessionStorage.setItem('AUTH_BIO_PASSWORD', 'pw-unlock-1');
+      }
+    }, member);
+    await page.reload();
+    await page.getByText("Your phone's biometrics changed. Please log in with your password.").waitFor();
+    await portalFrame(page);
+    await page.waitForFunction(() => window.sessionStorage.getItem('AUTH_DATA') === null && window.sessionStorage.getItem('AUTH_BIO_PASSWORD') === null);
+    expect(await page.evaluate(() => JSON.parse(window.localStorage.getItem('GS') ?? '{}').BIO_STATUS)).toBeUndefined();
+  });
 });
 

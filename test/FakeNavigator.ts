@@ -1,7 +1,7 @@
 // A navigator for tests: the app's own StackNavigator over a recorded stack, so calls before
 // the first screen is mounted queue and route effects run exactly as on a device.
 import { StackNavigator } from '../src/core/navigation';
-import type { RouteName } from '../src/core/routes';
+import type { DialogRoute, RouteName } from '../src/core/routes';
 
 export interface StackEntry {
   readonly route: RouteName;
@@ -53,8 +53,14 @@ export class FakeNavigator extends StackNavigator {
     this.ready(home);
   }
 
+  protected override dialogChanged(how: 'push' | 'back', route: DialogRoute): void {
+    this.recorded.history.push(`${how} ${route}`);
+  }
+
+  /** The screens, then the dialogs over them. */
   get stack(): StackEntry[] {
-    return this.recorded.stack;
+    const dialogs = this.dialogs.value.map((d): StackEntry => (d.params === undefined ? { route: d.route } : { route: d.route, params: d.params }));
+    return [...this.recorded.stack, ...dialogs];
   }
 
   get history(): string[] {
@@ -62,10 +68,10 @@ export class FakeNavigator extends StackNavigator {
   }
 
   get top(): StackEntry | undefined {
-    return this.recorded.stack[this.recorded.stack.length - 1];
+    return this.stack.at(-1);
   }
 
   get routes(): RouteName[] {
-    return this.recorded.stack.map((e) => e.route);
+    return this.stack.map((e) => e.route);
   }
 }

@@ -1,5 +1,13 @@
 // The one navigation module: every screen change of the app goes through a Navigator.
-import { AppRoutes, type ParamsOf, type RouteName } from './routes';
+import { AppRoutes, type DialogRoute, isDialogRoute, type ParamsOf, type RouteName } from './routes';
+import { Rx } from './Rx';
+
+/** A dialog on screen, newest last; `key` tells two of the same route apart. */
+export interface ShownDialog {
+  readonly key: number;
+  readonly route: DialogRoute;
+  readonly params: unknown;
+}
 
 export interface Navigator {
   /** A screen is mounted, so dialogs and screen changes can be shown. */
@@ -14,6 +22,8 @@ export interface Navigator {
   currentRoute(): RouteName | undefined;
   /** One back navigation, only when there is a route to pop. */
   back(): void;
+  /** The dialogs over the stack, newest last. */
+  readonly dialogs: Rx<readonly ShownDialog[]>;
 }
 
 /** Where a navigator's changes land: the navigation container, or a test's recorded stack. */
@@ -37,6 +47,12 @@ export interface StackBackend {
 export class StackNavigator implements Navigator {
   private readonly pending: (() => void)[] = [];
   private routeCreated: (route: RouteName) => void = () => undefined;
+  /**
+   * The dialogs over the stack, which the root's dialog layer draws: a dialog route is pushed
+   * here, not onto the backend, and the top one is the current route and the first to go back.
+   */
+  readonly dialogs = new Rx<readonly ShownDialog[]>([]);
+  private dialogKey = 0;
 
   constructor(private readonly backend: StackBackend) {}
 
@@ -61,6 +77,8 @@ export class StackNavigator implements Navigator {
 
   replaceAll(route: RouteName, options?: { fade?: boolean }): void {
     this.whenReady(() => {
+      // the dialogs were over the stack that goes
+      while (this.dialogs.value.length > 0) this.closeDialog();
       this.backend.reset(route, options?.fade ? { fade: true } : undefined);
       this.created(route);
     });
@@ -68,7 +86,10 @@ export class StackNavigator implements Navigator {
 
   push<R extends RouteName>(route: R, ...params: ParamsOf<R> extends undefined ? [] : [ParamsOf<R>]): void {
     this.whenReady(() => {
-      this.backend.push(route, params[0]);
+      if (isDialogRoute(route)) {
+        this.dialogs.value = [...this.dialogs.value, { key: ++this.dialogKey, route, params: params[0] }];
+        this.dialogChanged('push', route);
+      } else this.backend.push(route, params[0]);
       this.created(route);
     });
   }
@@ -82,16 +103,28 @@ export class StackNavigator implements Navigator {
   }
 
   canPop(): boolean {
-    return this.isReady() && this.backend.canGoBack();
+    return this.isReady() && (this.dialogs.value.length > 0 || this.backend.canGoBack());
   }
 
   currentRoute(): RouteName | undefined {
-    return this.isReady() ? this.backend.currentRoute() : undefined;
+    if (!this.isReady()) return undefined;
+    return this.dialogs.value.at(-1)?.route ?? this.backend.currentRoute();
   }
 
+  /** Closes the top dialog when one is open, else pops a screen. */
   back(): void {
-    if (this.canPop()) this.backend.goBack();
+    if (this.dialogs.value.length > 0) this.closeDialog();
+    else if (this.canPop()) this.backend.goBack();
   }
+
+  private closeDialog(): void {
+    const top = this.dialogs.value.at(-1);
+    this.dialogs.value = this.dialogs.value.slice(0, -1);
+    if (top) this.dialogChanged('back', top.route);
+  }
+
+  /** A dialog was opened or closed (a test's recorded stack notes it). */
+  protected dialogChanged(_how: 'push' | 'back', _route: DialogRoute): void {}
 
   private created(route: RouteName): void {
     queueMicrotask(() => this.routeCreated(route));

@@ -13,6 +13,15 @@ export const Routes = {
 } as const;
 export type RouteName = keyof typeof Routes;
 
+/**
+ * Routes drawn by the root's dialog layer over the stack, never as screens of the native stack
+ * (react-native-screens adds a transparent modal's fragment again after a resume: "Fragment
+ * already added").
+ */
+export const DIALOG_ROUTES = ['AlertDialog', 'RestartDialog'] as const satisfies readonly RouteName[];
+export type DialogRoute = (typeof DIALOG_ROUTES)[number];
+export const isDialogRoute = (route: RouteName): route is DialogRoute => (DIALOG_ROUTES as readonly RouteName[]).includes(route);
+
 export interface RouteParams {
   AlertDialog: { dialogId: number };
 }

@@ -104,6 +104,8 @@ export const en = {
   toast_data_not_cleared: 'Could not clear all of your data. The app will try again.',
   // the process went while the camera (a file chooser) was open: the photo is lost
   toast_photo_choose_again: 'The app was closed while the camera was open. Please choose your photo again.',
+  // biometrics enrolled since the login was stored invalidated its password
+  toast_biometrics_changed: "Your phone's biometrics changed. Please log in with your password.",
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof en;

@@ -103,4 +103,5 @@ export const id: Record<TranslationKey, string> = {
   toast_login_not_removed: 'Tidak dapat menghapus login yang tersimpan. Aplikasi akan mencoba lagi.',
   toast_data_not_cleared: 'Tidak dapat menghapus semua data Anda. Aplikasi akan mencoba lagi.',
   toast_photo_choose_again: 'Aplikasi tertutup saat kamera terbuka. Silakan pilih foto Anda lagi.',
+  toast_biometrics_changed: 'Biometrik di ponsel Anda berubah. Silakan masuk dengan kata sandi Anda.',
 };

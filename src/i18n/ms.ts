@@ -104,4 +104,5 @@ export const ms: Record<TranslationKey, string> = {
   toast_login_not_removed: 'Tidak dapat memadam log masuk yang disimpan. Aplikasi akan mencuba lagi.',
   toast_data_not_cleared: 'Tidak dapat mengosongkan semua data anda. Aplikasi akan mencuba lagi.',
   toast_photo_choose_again: 'Aplikasi ditutup semasa kamera dibuka. Sila pilih foto anda sekali lagi.',
+  toast_biometrics_changed: 'Biometrik pada telefon anda telah berubah. Sila log masuk dengan kata laluan anda.',
 };

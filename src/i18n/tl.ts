@@ -106,4 +106,5 @@ export const tl: Record<TranslationKey, string> = {
   toast_login_not_removed: 'Hindi maalis ang naka-save na login. Susubukan ulit ng app.',
   toast_data_not_cleared: 'Hindi ma-clear ang lahat ng iyong data. Susubukan ulit ng app.',
   toast_photo_choose_again: 'Nagsara ang app habang bukas ang camera. Pakipiling muli ang iyong larawan.',
+  toast_biometrics_changed: 'Nagbago ang biometrics sa iyong telepono. Mag-log in gamit ang iyong password.',
 };

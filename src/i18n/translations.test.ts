@@ -41,6 +41,7 @@ describe('translation tables', () => {
       'toast_login_not_removed',
       'toast_data_not_cleared',
       'toast_photo_choose_again',
+      'toast_biometrics_changed',
     ]);
   });
 

@@ -104,4 +104,5 @@ export const vi: Record<TranslationKey, string> = {
   toast_login_not_removed: 'Không thể xóa thông tin đăng nhập đã lưu. Ứng dụng sẽ thử lại.',
   toast_data_not_cleared: 'Không thể xóa toàn bộ dữ liệu của bạn. Ứng dụng sẽ thử lại.',
   toast_photo_choose_again: 'Ứng dụng đã bị đóng khi đang mở máy ảnh. Vui lòng chọn lại ảnh của bạn.',
+  toast_biometrics_changed: 'Sinh trắc học trên điện thoại của bạn đã thay đổi. Vui lòng đăng nhập bằng mật khẩu.',
 };

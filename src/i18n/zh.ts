@@ -99,4 +99,5 @@ export const zh: Record<TranslationKey, string> = {
   toast_login_not_removed: '无法删除已保存的登录信息，应用将重试。',
   toast_data_not_cleared: '无法清除您的全部数据，应用将重试。',
   toast_photo_choose_again: '相机打开时应用已关闭，请重新选择您的照片。',
+  toast_biometrics_changed: '您手机上的生物识别信息已更改，请使用密码登录。',
 };

@@ -3,6 +3,7 @@ import { renderWithApp } from '../../test/renderWithApp';
 import type { AppContext } from '../shell/main';
 import { appNavigator, navigatorKey } from '../core/navigatorKey';
 import { showAlertDialog } from '../core/showAlertDialog';
+import { pressBack } from '../platform/fake/system';
 
 /** The app on its first screen; these tests are about the dialog, not the launch behind it. */
 async function renderApp(): Promise<AppContext> {
@@ -13,9 +14,37 @@ async function renderApp(): Promise<AppContext> {
 
 afterEach(() => jest.restoreAllMocks());
 
-const routeNames = () => navigatorKey().getRootState()?.routes.map((r) => r.name);
+/** The screens of the native stack, then the dialogs drawn over it. */
+const routeNames = () => [...(navigatorKey().getRootState()?.routes.map((r) => r.name) ?? []), ...appNavigator.dialogs.value.map((d) => d.route)];
 
 describe('showAlertDialog', () => {
+  it('draws dialogs over the navigator, never as screens of its native stack: the screen under stays, and back closes the top one only', async () => {
+    const { fake } = await renderWithApp({}, { launch: false });
+    await screen.findByTestId('blank-screen');
+    const actions = jest.fn();
+    act(() => showAlertDialog(appNavigator, 'First', { priFunction: actions, secLabel: 'No', secFunction: actions }));
+    act(() => appNavigator.push('RestartDialog'));
+    act(() => showAlertDialog(appNavigator, 'Third', { priFunction: actions }));
+    expect(await screen.findByText('Third')).toBeTruthy();
+    expect([screen.getByText('First'), screen.getByTestId('restart-dialog')]).toBeTruthy();
+    // a transparent modal screen is what react-native-screens adds again after a resume
+    expect(navigatorKey().getRootState()?.routes.map((r) => r.name)).toEqual(['BlankScreen']);
+    expect(screen.getByTestId('blank-screen')).toBeTruthy();
+    // only the top one takes touches
+    expect(screen.getAllByTestId('dialog-layer').map((l) => l.props.pointerEvents)).toEqual(['none', 'none', 'auto']);
+    expect(appNavigator.currentRoute()).toBe('AlertDialog');
+
+    await act(async () => void pressBack(fake.state));
+    expect(screen.queryByText('Third')).toBeNull();
+    expect(appNavigator.currentRoute()).toBe('RestartDialog');
+    await act(async () => void pressBack(fake.state));
+    await act(async () => void pressBack(fake.state));
+    expect(screen.queryByText('First')).toBeNull();
+    expect(actions).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['BlankScreen']);
+    expect(screen.getByTestId('blank-screen')).toBeTruthy();
+  });
+
   it('shows nothing when called before a screen is mounted', async () => {
     showAlertDialog(appNavigator, 'Too early');
     await renderApp();

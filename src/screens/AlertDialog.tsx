@@ -1,15 +1,12 @@
-import { useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { useRegistry } from '../core/appContext';
 import { inBackground } from '../core/log';
 import { DialogButton, DialogFrame } from './DialogFrame';
 import { forgetDialog, openDialog, pressDialogButton } from '../core/showAlertDialog';
 
-/** The dialog's route: a transparent modal over the current screen. */
-export function AlertDialog() {
+/** The alert dialog, drawn by the root's dialog layer over the current screen. */
+export function AlertDialog({ dialogId }: { dialogId: number }) {
   const registry = useRegistry();
-  const params = useRoute().params as { dialogId?: number } | undefined;
-  const dialogId = params?.dialogId ?? 0;
   const dialog = openDialog(dialogId);
   useEffect(() => () => forgetDialog(dialogId), [dialogId]);
   if (!dialog) return null;

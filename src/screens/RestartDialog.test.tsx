@@ -1,16 +1,18 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderWithApp } from '../../test/renderWithApp';
 import { CodePushController } from '../updates/CodePushController';
 
 it('follows the install: no button while downloading, then OK restarts', async () => {
-  const { app, fake } = await renderWithApp({ route: 'RestartDialog' }, { flavor: 'debugger' });
+  const { app, fake } = await renderWithApp({}, { flavor: 'debugger', launch: false });
+  await act(async () => app.registry.nav.push('RestartDialog'));
   const controller = app.registry.find(CodePushController);
   act(() => {
     controller.updateInProgress.value = true;
   });
   expect(screen.getByText('Downloading')).toBeTruthy();
   expect(screen.getByText('In Progress...')).toBeTruthy();
-  expect(screen.queryAllByRole('button')).toHaveLength(0);
+  // the screen under it has buttons of its own
+  expect(within(screen.getByTestId('restart-dialog')).queryAllByRole('button')).toHaveLength(0);
   act(() => {
     controller.updateInProgress.value = false;
   });

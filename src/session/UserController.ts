@@ -69,7 +69,7 @@ export class UserController {
 
   /** Stores the record, then sets the session cookie "t"; rejects when the device refused the record. */
   async saveLoginData(record: LoginRecord): Promise<void> {
-    await this.login.save(record);
+    await this.login.save(record, this.getBiometricStatus() ? tr('log_in_using_your_biometric_credential') : undefined);
     await this.platform.cookies.setCookie(this.config.appDomain.value, {
       name: 't',
       value: record.accessToken ?? '',
@@ -159,14 +159,48 @@ export class UserController {
     return GS.get('SKIPPED_LOCAL_AUTH') === true;
   }
 
-  /** Turns the biometric unlock on, unless the device cannot authenticate (a login it could never unlock). */
+  /**
+   * Turns the biometric unlock on, unless the device cannot authenticate (a login it could never
+   * unlock) or the prompt that binds the stored password ends without a match.
+   */
   async saveBioStatus(): Promise<boolean> {
     if (!(await this.canAuthenticate())) {
       appLog.w('biometric unlock not turned on: the device cannot authenticate');
       return false;
     }
-    GS.save('BIO_STATUS', true);
-    return true;
+    return this.bindLogin(true);
+  }
+
+  /**
+   * The member's biometric choice, saved at once; the stored password is then bound to biometrics
+   * (the prompt shows) or kept in the record again. False when binding failed: the choice is off.
+   */
+  async bindLogin(enabled: boolean): Promise<boolean> {
+    GS.save('BIO_STATUS', enabled);
+    const record = this.login.record;
+    if (!enabled) {
+      if (record?.password !== undefined) await this.login.save(record).catch((e: unknown) => appLog.e('login record not kept without biometrics', e));
+      return true;
+    }
+    if (await this.login.bind(tr('log_in_using_your_biometric_credential'))) return true;
+    appLog.w('biometric unlock not turned on: the stored login was not bound');
+    GS.save('BIO_STATUS', false);
+    return false;
+  }
+
+  /**
+   * The start-up unlock by biometrics. A stored password lost to newly enrolled biometrics is
+   * told to the member; the caller then logs out, so the next login is by password.
+   */
+  async unlockStoredLogin(): Promise<boolean> {
+    if (this.login.record === undefined) return this.authWithBiometric();
+    const result = await this.login.unlock(tr('log_in_using_your_biometric_credential'));
+    logAnalyticsEvent(this.platform.analytics, result === 'unlocked' ? 'biometric_auth_success' : 'biometric_auth_failed', {});
+    if (result === 'invalidated') {
+      appLog.w('biometric unlock: the stored password was invalidated by newly enrolled biometrics');
+      this.platform.toast.show(tr('toast_biometrics_changed'));
+    }
+    return result === 'unlocked';
   }
 
   saveBioPrompt(): void {

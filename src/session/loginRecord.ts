@@ -9,6 +9,17 @@ import { inBackground } from '../core/log';
 export type LoginRecord = Readonly<Record<string, string>>;
 
 export const AUTH_DATA = 'AUTH_DATA';
+/**
+ * The password of a biometric login, bound to the biometrics enrolled when it was written: one
+ * enrolled since invalidates it. `AUTH_DATA` then holds the record without the password, so the
+ * start-up read never shows a prompt.
+ */
+export const AUTH_PASSWORD = 'AUTH_BIO_PASSWORD';
+
+/** How a biometric unlock of the stored login ended. */
+export type UnlockResult = 'unlocked' | 'invalidated' | 'failed';
+
+const withoutPassword = ({ password: _p, ...rest }: LoginRecord): LoginRecord => rest;
 
 function parse(text: string | null): LoginRecord | undefined {
   if (text === null) return undefined;
@@ -60,6 +71,10 @@ export class LoginStore {
   private readonly retry: RetryTimer;
   /** Where an owed removal is noted across restarts. */
   private note: OwedNote | undefined;
+  /** The device keeps the password under `AUTH_PASSWORD`, not in `AUTH_DATA`. */
+  private bound: boolean;
+  /** The password the device keeps bound, once written or unlocked. */
+  private boundPassword: string | undefined;
 
   constructor(
     private readonly storage: SecureStoragePort,
@@ -69,6 +84,7 @@ export class LoginStore {
   ) {
     this.current = initial;
     this.confirmed = initial;
+    this.bound = initial !== undefined && initial.password === undefined;
     this.retry = new RetryTimer(retryFirstMs, REMOVAL_RETRY_MAX_MS);
     guard(initial);
   }
@@ -103,17 +119,102 @@ export class LoginStore {
     return this.removalOwed;
   }
 
-  /** Saves in memory at once; when the device refuses it, the record it holds stays and the save rejects. */
-  save(record: LoginRecord): Promise<void> {
+  /** Bound to biometrics and not unlocked yet: the record in memory has no password. */
+  get locked(): boolean {
+    return this.current !== undefined && this.current.password === undefined && this.bound;
+  }
+
+  /**
+   * Saves in memory at once; when the device refuses it, the record it holds stays and the save
+   * rejects. With `biometricPrompt` the password is kept bound to biometrics (a new password shows
+   * the prompt to write it); without, in the record as before, and a bound copy is removed.
+   */
+  save(record: LoginRecord, biometricPrompt?: string): Promise<void> {
     const copy = { ...record };
     guard(copy);
-    return this.enqueue(copy, () => this.storage.write(AUTH_DATA, JSON.stringify(copy)), 'login record not saved');
+    const write =
+      biometricPrompt === undefined
+        ? async () => {
+            await this.storage.write(AUTH_DATA, JSON.stringify(copy));
+            // the record holds the password again before the bound copy goes
+            if (this.bound || this.boundPassword !== undefined) await this.storage.remove(AUTH_PASSWORD);
+            this.bound = false;
+            this.boundPassword = undefined;
+          }
+        : async () => {
+            const password = copy.password ?? '';
+            if (password !== this.boundPassword) {
+              await this.storage.write(AUTH_PASSWORD, password, biometricPrompt);
+              this.boundPassword = password;
+            }
+            await this.storage.write(AUTH_DATA, JSON.stringify(withoutPassword(copy)));
+            this.bound = true;
+          };
+    return this.enqueue(copy, write, 'login record not saved');
+  }
+
+  /**
+   * Binds the stored password to biometrics (the member turned the unlock on, or a record of an
+   * older version keeps it in `AUTH_DATA`): the prompt shows to write it. False when the prompt
+   * ended without a match or the device refused; nothing changed then.
+   */
+  async bind(biometricPrompt: string): Promise<boolean> {
+    const record = this.current;
+    if (record?.password === undefined) return true;
+    if (record.password !== this.boundPassword) {
+      try {
+        await this.storage.write(AUTH_PASSWORD, record.password, biometricPrompt);
+      } catch {
+        return false;
+      }
+      this.boundPassword = record.password;
+    }
+    if (this.current !== record) return true;
+    return this.save(record, biometricPrompt).then(
+      () => true,
+      () => false,
+    );
+  }
+
+  /**
+   * The start-up unlock: reads the bound password behind the prompt into memory (a record kept the
+   * older way is bound now, its write's prompt being the unlock). "invalidated" when the device
+   * lost the bound password: biometrics were enrolled since it was written.
+   */
+  async unlock(biometricPrompt: string): Promise<UnlockResult> {
+    const record = this.current;
+    if (record === undefined) return 'failed';
+    if (!this.locked) return (await this.bind(biometricPrompt)) ? 'unlocked' : 'failed';
+    let password: string | null;
+    try {
+      password = await this.storage.read(AUTH_PASSWORD, biometricPrompt);
+    } catch {
+      return 'failed';
+    }
+    if (password === null) return 'invalidated';
+    registerSecret(password);
+    this.boundPassword = password;
+    const unlocked = { ...record, password };
+    if (this.current === record) this.current = unlocked;
+    if (this.confirmed === record) this.confirmed = unlocked;
+    return 'unlocked';
   }
 
   /** Logs out in memory at once and for good; when the device refuses, the removal rejects and is made again later. */
   remove(): Promise<void> {
     this.removalOwed = true;
-    return this.enqueue(undefined, () => this.storage.remove(AUTH_DATA), 'login record not removed');
+    return this.enqueue(
+      undefined,
+      async () => {
+        await this.storage.remove(AUTH_DATA);
+        if (!this.bound && this.boundPassword === undefined) return;
+        // the record is gone, so a bound password left behind (a refusal) unlocks nothing
+        this.bound = false;
+        this.boundPassword = undefined;
+        await this.storage.remove(AUTH_PASSWORD).catch(() => undefined);
+      },
+      'login record not removed',
+    );
   }
 
   private enqueue(next: LoginRecord | undefined, write: () => Promise<void>, failure: string): Promise<void> {

@@ -1,12 +1,13 @@
 // The root application: navigator, light theme, routes, and the providers screens need.
 import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RegistryProvider, useRegistry } from '../core/appContext';
+import type { ShownDialog } from '../core/navigation';
 import { appNavigator, navigatorKey, type RootParamList } from '../core/navigatorKey';
-import type { RouteName } from '../core/routes';
+import type { DialogRoute, RouteName } from '../core/routes';
 import { useRx } from '../core/useRx';
 import { currentLocale } from '../i18n/translate';
 import { UserController } from '../session/UserController';
@@ -15,7 +16,7 @@ import { BlankScreen } from './BlankScreen';
 import { homeRoute } from './home';
 import { IntroScreen } from './IntroScreen';
 import type { AppContext } from './main';
-import { bounded } from './ScreenBoundary';
+import { bounded, ScreenBoundary } from './ScreenBoundary';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
@@ -49,8 +50,6 @@ function LandingWithTools() {
   return <LandingScreen overlay={DebugLayer} />;
 }
 
-const dialog: NativeStackNavigationOptions = { presentation: 'transparentModal', animation: 'fade', gestureEnabled: false };
-
 /** Every route's component, and how it is presented. */
 const screens: readonly {
   route: RouteName;
@@ -65,9 +64,51 @@ const screens: readonly {
   { route: 'SplashScreen', component: required(() => (require('../screens/splash/SplashScreen') as typeof import('../screens/splash/SplashScreen')).SplashScreen) },
   { route: 'LandingScreen', component: LandingWithTools },
   { route: 'SettingScreen', component: required(() => (require('../screens/settings/SettingScreen') as typeof import('../screens/settings/SettingScreen')).SettingScreen) },
-  { route: 'RestartDialog', component: required(() => (require('../screens/RestartDialog') as typeof import('../screens/RestartDialog')).RestartDialog), options: dialog },
-  { route: 'AlertDialog', component: required(() => (require('../screens/AlertDialog') as typeof import('../screens/AlertDialog')).AlertDialog), options: dialog },
 ];
+
+/** Each dialog route's body, required when first drawn. */
+const dialogBodies: Record<DialogRoute, (dialog: ShownDialog) => ReactElement> = {
+  AlertDialog: ({ params }) => {
+    const { AlertDialog } = require('../screens/AlertDialog') as typeof import('../screens/AlertDialog');
+    return <AlertDialog dialogId={(params as { dialogId?: number } | undefined)?.dialogId ?? 0} />;
+  },
+  RestartDialog: () => {
+    const { RestartDialog } = require('../screens/RestartDialog') as typeof import('../screens/RestartDialog');
+    return <RestartDialog />;
+  },
+};
+
+/**
+ * The open dialogs, over the navigator and not in it: a transparent modal screen of the native
+ * stack can crash the app on a resume (react-native-screens adds its fragment again). The screen
+ * under them stays mounted and focused; only the top dialog takes touches, and the back key closes
+ * it (running neither of its actions).
+ */
+function DialogLayer({ app }: { app: AppContext }) {
+  const shown = useRx(appNavigator.dialogs);
+  const { backKey, crash } = app.registry.platform;
+  useEffect(() => {
+    if (shown.length === 0) return undefined;
+    // subscribed again at each change, so it is the newest listener and asked before the screens'
+    return backKey.subscribe(() => {
+      if (appNavigator.dialogs.value.length === 0) return false;
+      appNavigator.back();
+      return true;
+    });
+  }, [backKey, shown]);
+  if (shown.length === 0) return null;
+  return (
+    <>
+      {shown.map((dialog, i) => (
+        <View key={dialog.key} style={StyleSheet.absoluteFill} pointerEvents={i === shown.length - 1 ? 'auto' : 'none'} testID="dialog-layer">
+          <ScreenBoundary route={dialog.route} crash={crash}>
+            {dialogBodies[dialog.route](dialog)}
+          </ScreenBoundary>
+        </View>
+      ))}
+    </>
+  );
+}
 
 /**
  * The status bar's black: Android draws apps edge to edge and ignores a status-bar colour, so
@@ -113,6 +154,7 @@ export function LApp({ app, overlay: Overlay }: { app: AppContext; overlay?: Com
               ))}
             </Stack.Navigator>
           </NavigationContainer>
+          <DialogLayer app={app} />
           <StatusBarBackground />
           {Overlay && <Overlay />}
         </View>

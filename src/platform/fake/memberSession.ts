@@ -3,16 +3,30 @@ import type { Platform } from '../ports';
 import type { FakeContext } from './state';
 
 export function fakeMemberSession({ state, record }: FakeContext) {
+  // the keystore's prompt answers as the biometric prompt would
+  const prompt = (reason: string): void => {
+    state.bioReasons.push(reason);
+    const answer = state.bioAnswer;
+    if (answer !== true) throw new Error(typeof answer === 'object' ? `biometrics: ${answer.error}` : 'biometrics: not recognised');
+  };
   return {
     secureStorage: {
-      async read(key: string) {
+      async read(key: string, biometricPrompt?: string) {
         record('secureStorage', 'read', key);
+        if (biometricPrompt !== undefined && state.secureBound.has(key)) {
+          // the keystore dropped the key when biometrics were enrolled: no prompt, null
+          if (state.bioEnrolmentChanged) return null;
+          prompt(biometricPrompt);
+        }
         return state.secure.get(key) ?? null;
       },
-      async write(key: string, value: string) {
+      async write(key: string, value: string, biometricPrompt?: string) {
         record('secureStorage', 'write', key);
+        if (biometricPrompt !== undefined) prompt(biometricPrompt);
         if (state.failSecureWrites) throw new Error('keystore unavailable');
         state.secure.set(key, value);
+        if (biometricPrompt !== undefined) state.secureBound.add(key);
+        else state.secureBound.delete(key);
       },
       async remove(key: string) {
         record('secureStorage', 'remove', key);
@@ -21,6 +35,7 @@ export function fakeMemberSession({ state, record }: FakeContext) {
           throw new Error('keystore refused the removal');
         }
         state.secure.delete(key);
+        state.secureBound.delete(key);
       },
     },
     cookies: {

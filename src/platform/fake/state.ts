@@ -24,6 +24,8 @@ export interface FakeOptions {
   locale?: string;
   stored?: StoreContent;
   secure?: Record<string, string>;
+  /** Keys of `secure` written bound to biometrics. */
+  secureBound?: readonly string[];
   /** The browser's preferences store as the device holds it (a restart's). */
   preferences?: Record<string, string>;
   appVersion?: string;
@@ -68,6 +70,8 @@ export function createFakeState(options: FakeOptions) {
     codePushUpdate: undefined as (() => Promise<void>) | undefined,
     restarts: 0,
     secure: new Map<string, string>(Object.entries(options.secure ?? {})),
+    /** Keys written bound to biometrics: reading them shows the prompt. */
+    secureBound: new Set<string>(options.secureBound ?? []),
     failSecureWrites: false,
     /** Removals the secure storage refuses before it removes again (Infinity: every one). */
     failSecureRemovals: 0,
@@ -75,6 +79,8 @@ export function createFakeState(options: FakeOptions) {
     /** Cookie-jar clears refused before one goes through (Infinity: every one). */
     failCookieClears: 0,
     bio: { canCheck: true, deviceSupported: true, enrolled: ['fingerprint'] as string[] },
+    /** A fingerprint was enrolled since keys were bound to biometrics, which invalidates them. */
+    bioEnrolmentChanged: false,
     /** What the next biometric prompt answers: true, false, or a platform error code. */
     bioAnswer: true as boolean | { error: string },
     bioReasons: [] as string[],

@@ -5,10 +5,15 @@ import { messageOf } from '../../core/errors';
 import { appLog } from '../../core/log';
 import type { CookiePort, SecureStoragePort } from '../ports/memberSession';
 
+// requireAuthentication gives the item a keystore key made with setUserAuthenticationRequired and
+// no validity time, which the keystore invalidates when biometrics are enrolled (Android's default
+// for such keys); the library then answers the read with null (KeyPermanentlyInvalidatedException).
+const bound = (prompt: string) => ({ requireAuthentication: true, authenticationPrompt: prompt });
+
 // keys may hold only letters, digits, ".", "-" and "_" (e.g. "AUTH_DATA"); the library rejects others
 export const nativeSecureStorage: SecureStoragePort = {
-  read: (key) => getItemAsync(key),
-  write: (key, value) => setItemAsync(key, value),
+  read: (key, biometricPrompt) => (biometricPrompt === undefined ? getItemAsync(key) : getItemAsync(key, bound(biometricPrompt))),
+  write: (key, value, biometricPrompt) => (biometricPrompt === undefined ? setItemAsync(key, value) : setItemAsync(key, value, bound(biometricPrompt))),
   remove: (key) => deleteItemAsync(key),
 };
 

@@ -2,8 +2,14 @@
 
 /** The device's encrypted storage (the login record holds the member's password). */
 export interface SecureStoragePort {
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
+  /**
+   * With `biometricPrompt`, an item written bound to biometrics: the prompt shows first, and it
+   * rejects when the prompt ends without a match. Null when nothing is stored, and also when the
+   * item was bound and the enrolled biometrics changed since (the keystore dropped its key).
+   */
+  read(key: string, biometricPrompt?: string): Promise<string | null>;
+  /** With `biometricPrompt`, binds the item to the biometrics enrolled now (the prompt shows to write it). */
+  write(key: string, value: string, biometricPrompt?: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
 

@@ -1,14 +1,29 @@
 // The browser preview's member-session services: tab storage and the page's own cookies.
 import type { CookiePort, SecureStoragePort } from '../ports/memberSession';
+import { webBiometrics } from './biometrics';
+import { query } from './preview';
+
+/** The preview's prompt stands in for the keystore's: an item bound to biometrics opens only past it. */
+async function passPrompt(prompt: string): Promise<void> {
+  if (!(await webBiometrics.authenticate(prompt))) throw new Error('biometrics: not recognised');
+}
 
 // preview only: the tab's storage, not encrypted, ending with the tab. The proxied portal pages
 // share this origin and can reach into the app's window, so no storage, key or in-memory copy
 // would be out of their reach; the preview says so and wants test logins only.
 export const webSecureStorage: SecureStoragePort = {
-  async read(key) {
+  async read(key, biometricPrompt) {
+    if (biometricPrompt === undefined) return window.sessionStorage.getItem(key);
+    // bio=changed: a fingerprint was enrolled since the item was bound, so its key is gone
+    if (query().get('bio') === 'changed') {
+      window.sessionStorage.removeItem(key);
+      return null;
+    }
+    await passPrompt(biometricPrompt);
     return window.sessionStorage.getItem(key);
   },
-  async write(key, value) {
+  async write(key, value, biometricPrompt) {
+    if (biometricPrompt !== undefined) await passPrompt(biometricPrompt);
     window.sessionStorage.setItem(key, value);
   },
   async remove(key) {

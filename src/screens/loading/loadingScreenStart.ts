@@ -10,7 +10,7 @@ export async function loadingScreenStart(registry: Registry): Promise<void> {
   const user = registry.find(UserController);
   if (GS.get('BIO_STATUS') === true) {
     // any failure of the unlock is a failed unlock: the launch never stops on the loading ring
-    const recognised = await user.authWithBiometric().catch((e: unknown) => {
+    const recognised = await user.unlockStoredLogin().catch((e: unknown) => {
       appLog.e('biometric unlock failed', e);
       return false;
     });

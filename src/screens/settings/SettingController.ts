@@ -55,7 +55,13 @@ export class SettingController {
   setBiometricStatus(enabled: boolean): void {
     if (enabled && !this.user.biometricSupported.value) return;
     this.biometricStatus.value = enabled;
-    GS.save('BIO_STATUS', enabled);
+    // turning it on binds the stored password behind the prompt; a prompt without a match turns it off again
+    inBackground(
+      this.user.bindLogin(enabled).then((done) => {
+        if (!done) this.biometricStatus.value = false;
+      }),
+      'biometric choice',
+    );
   }
 
   private get currentPage(): PageController | undefined {

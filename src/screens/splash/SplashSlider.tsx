@@ -1,8 +1,8 @@
 // The advertisement carousel and the skip button with the countdown.
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, type LayoutChangeEvent, PanResponder, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useRegistry } from '../../core/appContext';
+import { useOnTop } from '../../core/useOnTop';
 import { useRx } from '../../core/useRx';
 import { useTr } from '../../i18n/translate';
 import { SplashController, splashImageAddress } from './SplashController';
@@ -104,7 +104,7 @@ export function SplashSlider() {
   const tr = useTr();
   const images = splash.determineSplash() ?? [];
   // the carousel advances only while the splash is the top screen
-  const focused = useIsFocused();
+  const focused = useOnTop();
   const screen = useWindowDimensions();
   const [size, setSize] = useState({ width: screen.width, height: screen.height });
   const [motion] = useState(() => new CarouselMotion());
