@@ -20,6 +20,8 @@ interface Options extends FakeOptions {
   flavor?: string;
   /** Whether start-up starts the launch over the blank screen, as on a phone (default true). */
   launch?: boolean;
+  /** The root as a native build with code push on draws it (LApp's `watchLaunch`). */
+  watchLaunch?: boolean;
 }
 
 /**
@@ -29,7 +31,7 @@ interface Options extends FakeOptions {
  */
 export async function renderWithApp(
   what: { route?: RouteName; element?: ReactElement; beforeRender?: (app: AppContext) => void },
-  { flavor = 'beta', launch = true, ...options }: Options = {},
+  { flavor = 'beta', launch = true, watchLaunch = false, ...options }: Options = {},
 ): Promise<RenderedApp> {
   const extra = buildOf(flavor);
   const fake = createFakePlatform({ extra, ...options });
@@ -43,7 +45,7 @@ export async function renderWithApp(
   await main(fake.platform, appNavigator, { start: (a) => (app = a) }, { launch });
   if (!app) throw new Error('start-up did not start the app');
   what.beforeRender?.(app);
-  render(<LApp app={app} />);
+  render(<LApp app={app} watchLaunch={watchLaunch} />);
   await act(async () => undefined);
   const route = what.route;
   if (route) await act(async () => appNavigator.replaceAll(route));

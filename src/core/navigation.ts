@@ -53,6 +53,11 @@ export class StackNavigator implements Navigator {
    */
   readonly dialogs = new Rx<readonly ShownDialog[]>([]);
   private dialogKey = 0;
+  /**
+   * A screen other than the blank start screen, or a dialog, was asked for: the first that the
+   * member is meant to see. A root that holds its first view back (see LApp) waits for it.
+   */
+  readonly screenAsked = new Rx(false);
 
   constructor(private readonly backend: StackBackend) {}
 
@@ -76,6 +81,7 @@ export class StackNavigator implements Navigator {
   }
 
   replaceAll(route: RouteName, options?: { fade?: boolean }): void {
+    this.asked(route);
     this.whenReady(() => {
       // the dialogs were over the stack that goes
       while (this.dialogs.value.length > 0) this.closeDialog();
@@ -85,6 +91,7 @@ export class StackNavigator implements Navigator {
   }
 
   push<R extends RouteName>(route: R, ...params: ParamsOf<R> extends undefined ? [] : [ParamsOf<R>]): void {
+    this.asked(route);
     this.whenReady(() => {
       if (isDialogRoute(route)) {
         this.dialogs.value = [...this.dialogs.value, { key: ++this.dialogKey, route, params: params[0] }];
@@ -125,6 +132,10 @@ export class StackNavigator implements Navigator {
 
   /** A dialog was opened or closed (a test's recorded stack notes it). */
   protected dialogChanged(_how: 'push' | 'back', _route: DialogRoute): void {}
+
+  private asked(route: RouteName): void {
+    if (route !== 'BlankScreen') this.screenAsked.value = true;
+  }
 
   private created(route: RouteName): void {
     queueMicrotask(() => this.routeCreated(route));

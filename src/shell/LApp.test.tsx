@@ -3,7 +3,7 @@ import { renderWithApp } from '../../test/renderWithApp';
 import { appNavigator, navigatorKey } from '../core/navigatorKey';
 import { currentLocale, tr } from '../i18n/translate';
 import { ConfigController } from '../remoteConfig/ConfigController';
-import { startLaunch } from './main';
+import { type AppContext, startLaunch } from './main';
 import { LApp } from './LApp';
 
 // the settings screen fails to render while this is set
@@ -19,6 +19,29 @@ jest.mock('../screens/settings/SettingScreen', () => {
   };
 });
 
+// the loading screen fails to render while this is set
+let mockLoadingBroken = false;
+jest.mock('../screens/loading/LoadingScreen', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return {
+    LoadingScreen: () => {
+      if (mockLoadingBroken) throw new Error('loading cannot render');
+      return createElement(Text, { testID: 'loading-screen' }, 'loading shown');
+    },
+  };
+});
+
+// the coded alert fails to render while this is set
+let mockAlertBroken = false;
+jest.mock('../screens/AlertDialog', () => ({
+  ...jest.requireActual('../screens/AlertDialog'),
+  AlertDialog: () => {
+    if (mockAlertBroken) throw new Error('alert cannot render');
+    return null;
+  },
+}));
+
 // a phone with a 24-high status bar
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -31,6 +54,8 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   mockSettingsBroken = false;
+  mockLoadingBroken = false;
+  mockAlertBroken = false;
   currentLocale.value = 'en';
 });
 
@@ -123,5 +148,49 @@ describe('the root application', () => {
     await renderWithApp({ route: 'IntroScreen' }, { launch: false });
     expect(await screen.findByText('CAMOUFLAGE SCREEN')).toBeTruthy();
     expect(screen.getByTestId('status-bar-background')).toHaveStyle({ height: 24, backgroundColor: '#000000', top: 0 });
+  });
+});
+
+describe('a launch that the updater watches (a native build with code push on)', () => {
+  beforeEach(() => {
+    // a fresh process: no screen asked for yet
+    appNavigator.screenAsked.value = false;
+  });
+  // the launch's later steps (the loading screen's own) are the launch tests'
+  const quiet = { beforeRender: () => appNavigator.setRouteEffects(() => undefined) };
+  const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+  it('draws nothing before the first real screen; the loading screen the launch asks for mounts the navigator and shows it', async () => {
+    const { app, fake } = await renderWithApp(quiet, { launch: false, watchLaunch: true });
+    await settle();
+    expect(screen.toJSON()).toBeNull();
+    // the gate's own call
+    await act(async () => app.registry.nav.replaceAll('LoadingScreen'));
+    expect(screen.getByTestId('loading-screen')).toHaveTextContent('loading shown');
+    expect(routeNames()).toEqual(['LoadingScreen']);
+    // once a screen has shown, a render error is the screen's own, as before
+    mockSettingsBroken = true;
+    await act(async () => void appNavigator.openNamed('SettingScreen'));
+    expect(screen.getByTestId('screen-error')).toBeTruthy();
+    expect(fake.state.fatalErrors).toEqual([]);
+    expect(fake.state.crashes.at(-1)?.error.message).toBe('settings cannot render');
+  });
+
+  it.each([
+    ['the loading screen', (app: AppContext) => app.registry.nav.replaceAll('LoadingScreen'), () => (mockLoadingBroken = true), 'loading cannot render'],
+    ['a coded alert', (app: AppContext) => app.registry.nav.push('AlertDialog', { dialogId: 1 }), () => (mockAlertBroken = true), 'alert cannot render'],
+  ])('a render error in the first real screen (%s) goes to the fatal path, and no fallback is drawn', async (_case, ask, breakIt, message) => {
+    const { app, fake } = await renderWithApp(quiet, { launch: false, watchLaunch: true });
+    breakIt();
+    await act(async () => ask(app));
+    await settle();
+    expect(fake.state.fatalErrors.map((e) => e.message)).toEqual([message]);
+    expect(screen.queryByTestId('screen-error')).toBeNull();
+    expect(fake.state.crashes.filter((c) => c.error.message === message)).toEqual([]);
+  });
+
+  it('draws the first screen at once where the build does not watch the launch', async () => {
+    await renderWithApp({}, { launch: false });
+    expect(screen.getByTestId('blank-screen', { includeHiddenElements: true })).toBeTruthy();
   });
 });

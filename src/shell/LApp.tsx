@@ -16,7 +16,7 @@ import { BlankScreen } from './BlankScreen';
 import { homeRoute } from './home';
 import { IntroScreen } from './IntroScreen';
 import type { AppContext } from './main';
-import { bounded, ScreenBoundary } from './ScreenBoundary';
+import { bounded, LaunchWatch, ScreenBoundary } from './ScreenBoundary';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
@@ -84,7 +84,7 @@ const dialogBodies: Record<DialogRoute, (dialog: ShownDialog) => ReactElement> =
  * under them stays mounted and focused; only the top dialog takes touches, and the back key closes
  * it (running neither of its actions).
  */
-function DialogLayer({ app }: { app: AppContext }) {
+function DialogLayer({ app, launch }: { app: AppContext; launch: LaunchWatch | undefined }) {
   const shown = useRx(appNavigator.dialogs);
   const { backKey, crash } = app.registry.platform;
   useEffect(() => {
@@ -101,7 +101,7 @@ function DialogLayer({ app }: { app: AppContext }) {
     <>
       {shown.map((dialog, i) => (
         <View key={dialog.key} style={StyleSheet.absoluteFill} pointerEvents={i === shown.length - 1 ? 'auto' : 'none'} testID="dialog-layer">
-          <ScreenBoundary route={dialog.route} crash={crash}>
+          <ScreenBoundary route={dialog.route} crash={crash} launch={launch}>
             {dialogBodies[dialog.route](dialog)}
           </ScreenBoundary>
         </View>
@@ -126,8 +126,23 @@ function StatusBarBackground() {
  */
 const keptStacks = new WeakMap<AppContext, NavigationState>();
 
-/** `overlay` is drawn over every screen (the preview's toast). */
-export function LApp({ app, overlay: Overlay }: { app: AppContext; overlay?: ComponentType | null }) {
+/** Each started app's launch watch: a root mounted again keeps what its launch had shown. */
+const launchWatches = new WeakMap<AppContext, LaunchWatch>();
+
+function launchWatchOf(app: AppContext): LaunchWatch {
+  let watch = launchWatches.get(app);
+  if (!watch) launchWatches.set(app, (watch = new LaunchWatch(app.registry.platform.errors)));
+  return watch;
+}
+
+/**
+ * `overlay` is drawn over every screen (the preview's toast). `watchLaunch` (a native build with
+ * code push on): expo-updates counts the launch good at the first view added to the root, and
+ * rolls the update back on a fatal error before it. So nothing is drawn (the splash stays) until
+ * a screen the member is meant to see is asked for, and until one has drawn a screen's render
+ * error is fatal.
+ */
+export function LApp({ app, overlay: Overlay, watchLaunch = false }: { app: AppContext; overlay?: ComponentType | null; watchLaunch?: boolean }) {
   // the language the member chose in the portal (it holds after a restart), else the device's
   // locale; the portal may change it later
   useEffect(() => {
@@ -135,7 +150,11 @@ export function LApp({ app, overlay: Overlay }: { app: AppContext; overlay?: Com
   }, [app]);
   const [home] = useState(homeRoute);
   const [kept] = useState(() => keptStacks.get(app));
-  const [bodies] = useState(() => screens.map((s) => ({ ...s, component: bounded(s.route, s.component, app.registry.platform.crash) })));
+  const [launch] = useState(() => (watchLaunch ? launchWatchOf(app) : undefined));
+  const [bodies] = useState(() => screens.map((s) => ({ ...s, component: bounded(s.route, s.component, app.registry.platform.crash, launch) })));
+  const asked = useRx(appNavigator.screenAsked);
+  // changes asked for meanwhile wait in the navigator's queue, applied once the container is ready
+  if (launch && !asked && home === 'BlankScreen' && kept === undefined) return null;
   return (
     <RegistryProvider registry={app.registry}>
       <SafeAreaProvider>
@@ -154,7 +173,7 @@ export function LApp({ app, overlay: Overlay }: { app: AppContext; overlay?: Com
               ))}
             </Stack.Navigator>
           </NavigationContainer>
-          <DialogLayer app={app} />
+          <DialogLayer app={app} launch={launch} />
           <StatusBarBackground />
           {Overlay && <Overlay />}
         </View>

@@ -50,7 +50,7 @@ const reactNativeHandler = jest.fn();
 Object.assign(globalThis, { HermesInternal: { enablePromiseRejectionTracker: jest.fn() } });
 
 /** The bundle as the React host loads it: a fresh process. */
-function loadBundle({ storeUnreadable = false } = {}) {
+function loadBundle({ storeUnreadable = false, native = false } = {}) {
   jest.resetModules();
   ErrorUtils.setGlobalHandler(reactNativeHandler);
   const { createFakePlatform } = require('../platform/fake/fakePlatform') as typeof import('../platform/fake/fakePlatform');
@@ -61,6 +61,8 @@ function loadBundle({ storeUnreadable = false } = {}) {
   const fake = createFakePlatform({ extra: buildOf('beta') });
   mockDevice.platform = {
     ...fake.platform,
+    // a native build; beta's has an updates address, so code push is on
+    ...(native && { kind: 'native' as const }),
     // the launch is not what these tests are about: it waits at a code-push check that never answers
     codePush: { ...fake.platform.codePush, checkForUpdate: () => new Promise(() => undefined) },
     firebase: { ...fake.platform.firebase, setBackgroundMessageHandler: nativeFirebase.setBackgroundMessageHandler },
@@ -158,5 +160,19 @@ describe('the start of the bundle', () => {
     expect(reactNativeHandler.mock.calls[0]).toEqual([expect.objectContaining({ message: 'local store unreadable' }), true]);
     // the first view drawn would end the splash and mark the update good
     expect(rtl.screen.toJSON()).toBeNull();
+  });
+
+  it('a native build with code push on draws nothing over the blank start (the updater would count it), and the first real screen once asked for', async () => {
+    const { fake, root, rtl, settle } = loadBundle({ native: true });
+    mockOrientation.activity = true;
+    const Root = root();
+    rtl.render(<Root />);
+    await settle();
+    await settle();
+    expect(fake.calls.filter((c) => c.method === 'initializeApp')).toHaveLength(1);
+    expect(rtl.screen.toJSON()).toBeNull();
+    const { appNavigator } = require('../core/navigatorKey') as typeof import('../core/navigatorKey');
+    await rtl.act(async () => appNavigator.replaceAll('IntroScreen'));
+    expect(await rtl.screen.findByText('CAMOUFLAGE SCREEN')).toBeTruthy();
   });
 });

@@ -35,6 +35,14 @@ function startOnce(): void {
   );
 }
 
+/**
+ * Whether expo-updates watches this launch: only a native build made with an updates address has
+ * code push on, and with it the updater's rollback of an update whose launch fails.
+ */
+function updaterWatchesLaunch(): boolean {
+  return platform.kind === 'native' && platform.build.extra.codePushEnabled === true;
+}
+
 function Root() {
   const app = useRx(started);
   useEffect(startOnce, []);
@@ -43,7 +51,7 @@ function Root() {
   // left. Nothing until started: the first view drawn ends the splash and tells the updater that
   // the launch succeeded.
   const { LApp } = require('./LApp') as typeof import('./LApp');
-  return <LApp app={app} overlay={PlatformOverlay} />;
+  return <LApp app={app} overlay={PlatformOverlay} watchLaunch={updaterWatchesLaunch()} />;
 }
 
 export function startApp(): void {
