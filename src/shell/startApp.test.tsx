@@ -64,7 +64,8 @@ function loadBundle({ storeUnreadable = false, native = false } = {}) {
     // a native build; beta's has an updates address, so code push is on
     ...(native && { kind: 'native' as const }),
     // the launch is not what these tests are about: it waits at a code-push check that never answers
-    codePush: { ...fake.platform.codePush, checkForUpdate: () => new Promise(() => undefined) },
+    // (a downloaded update runs, which the updater would roll back)
+    codePush: { ...fake.platform.codePush, checkForUpdate: () => new Promise(() => undefined), runsDownloadedUpdate: () => native },
     firebase: { ...fake.platform.firebase, setBackgroundMessageHandler: nativeFirebase.setBackgroundMessageHandler },
     system: { ...fake.platform.system, lockPortraitUp: nativeSystem.lockPortraitUp },
     errors: nativeErrorHooks,

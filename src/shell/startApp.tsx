@@ -36,11 +36,12 @@ function startOnce(): void {
 }
 
 /**
- * Whether expo-updates watches this launch: only a native build made with an updates address has
- * code push on, and with it the updater's rollback of an update whose launch fails.
+ * Whether expo-updates watches this launch: a native build with code push on that runs a
+ * downloaded update, which the updater rolls back when its launch fails. The bundle built into
+ * the app has nothing to roll back to: there a failed screen shows its way back instead.
  */
 function updaterWatchesLaunch(): boolean {
-  return platform.kind === 'native' && platform.build.extra.codePushEnabled === true;
+  return platform.kind === 'native' && platform.build.extra.codePushEnabled === true && platform.codePush.runsDownloadedUpdate();
 }
 
 function Root() {

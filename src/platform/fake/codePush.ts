@@ -23,6 +23,9 @@ export function fakeCodePush({ state, record }: FakeContext) {
         state.restarts++;
         return true;
       },
+      runsDownloadedUpdate() {
+        return state.runsDownloadedUpdate;
+      },
       emergencyLaunchReason() {
         return state.emergencyLaunchReason;
       },

@@ -40,6 +40,7 @@ export function createFakeState(options: FakeOptions) {
     uiErrorHandler: undefined as ((error: Error, isFatal: boolean) => void | Promise<void>) | undefined,
     /** Why expo-updates fell back to the built-in bundle (null: a normal launch). */
     emergencyLaunchReason: null as string | null,
+    runsDownloadedUpdate: false,
     /** How far the on-screen keyboard reaches over the app (0: hidden); a test sets it. */
     keyboardOverlap: new Rx(0),
     /** What reached the global handler as fatal. */

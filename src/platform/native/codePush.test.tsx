@@ -26,4 +26,12 @@ describe('native code push', () => {
   ])('%s', (_case, constants, reason) => {
     expect(codePush(constants).emergencyLaunchReason()).toBe(reason);
   });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a downloaded update', { isEnabled: true, isEmbeddedLaunch: false, isEmergencyLaunch: false }, true],
+    ['the bundle built into the app', { isEnabled: true, isEmbeddedLaunch: true, isEmergencyLaunch: false }, false],
+    ['updates off', { isEnabled: false, isEmbeddedLaunch: true, isEmergencyLaunch: false }, false],
+  ])('runs a downloaded update (what the updater can roll back): %s', (_case, constants, downloaded) => {
+    expect(codePush(constants).runsDownloadedUpdate()).toBe(downloaded);
+  });
 });

@@ -45,6 +45,9 @@ export const nativeCodePush: CodePushPort = {
       return false;
     }
   },
+  runsDownloadedUpdate() {
+    return Updates.isEnabled && !Updates.isEmbeddedLaunch;
+  },
   emergencyLaunchReason() {
     // The updates store could not be opened (or expo-updates not set up: then it is also
     // disabled), so the built-in bundle runs and no downloaded update can.

@@ -15,6 +15,9 @@ export const webCodePush: CodePushPort = {
     window.location.reload();
     return true;
   },
+  runsDownloadedUpdate() {
+    return false;
+  },
   emergencyLaunchReason() {
     return null;
   },
