@@ -165,11 +165,11 @@ function child(mode: 'launch' | 'floor', job: object): Promise<number> {
 const UPDATES_PATH = '/updates';
 
 /** A phone launch against a fresh sandbox: its time and the requests it made. */
-async function phoneLaunch(delayMs: number): Promise<{ ms: number; made: RecordedRequest[]; sandbox: Sandbox }> {
+async function phoneLaunch(delayMs: number): Promise<{ ms: number; made: RecordedRequest[] }> {
   const sandbox = await startSandbox({ scenario: scenario('default'), delayMs });
   try {
     const ms = await child('launch', { dir: exportDir, manifest: manifestFile, contentServer: sandbox.contentServer, updatesUrl: `${sandbox.contentServer}${UPDATES_PATH}` });
-    return { ms, made: sandbox.requests.slice(), sandbox };
+    return { ms, made: sandbox.requests.slice() };
   } finally {
     await sandbox.close();
   }

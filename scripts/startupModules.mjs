@@ -138,11 +138,6 @@ function nativeModule(name, { manifest, firebaseMethods, later, checkForUpdate }
 }
 
 /**
- * Runs the bundle up to its first request: every module with its bytes, those the bundle's load
- * evaluated (`atLoad`), and those evaluated by the first request (`startup`, which adds what
- * drawing the first screen and the launch up to the request required).
- */
-/**
  * Each generated line's first source, and the sources by index, from a plain source map or an
  * indexed one (`sections`, one per module, as the SDK's export writes them).
  */
@@ -165,6 +160,9 @@ function readLineSources(map) {
 }
 
 /**
+ * Runs the bundle up to its first request: every module with its bytes, those the bundle's load
+ * evaluated (`atLoad`), and those evaluated by the first request (`startup`, which adds what
+ * drawing the first screen and the launch up to the request required).
  * `live` runs the bundle as a phone does instead of up to its first request: real timers, each
  * request made by `live.fetch` (the native networking), the update check by `live.checkForUpdate`;
  * it ends when `live.done(viewName, props)` says so for a view the renderer creates, and answers
@@ -396,9 +394,7 @@ export async function evaluateStartup(dir, manifest, { maxTurns = 5000, live } =
   appRegistry().runApplication('main', { rootTag: 1, initialProps: {} });
   for (let turn = 0; turn < maxTurns && !firstRequest && failures.length === 0; turn++) {
     await new Promise((resolve) => setImmediate(resolve));
-    for (const provider of host.safeAreaProviders.splice(0)) {
-      host.dispatch?.(provider, 'topInsetsChange', { insets: { top: 24, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width: 411, height: 891 } });
-    }
+    dispatchInsets();
     const due = [...timers].sort((a, b) => a[1].at - b[1].at || a[0] - b[0])[0];
     if (!due) continue;
     timers.delete(due[0]);

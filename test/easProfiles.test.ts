@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { flavorFilePath } from '../flavors/flavorFilePath.cjs';
 import { UPDATES_CHANNEL, updatesUrlFor } from '../src/config/embedBuildExtra';
-import { type FlavorFile, type FlavorKind, kindOf, parseFlavorFile } from '../src/config/flavorFile';
+import { type FlavorFile, type FlavorKind, kindOf, parseFlavorFile, TESTING_ROLES } from '../src/config/flavorFile';
 
 interface Profile {
   extends?: string;
@@ -51,7 +51,7 @@ function profileFaults(eas: { build?: Record<string, Profile> }, table: FlavorFi
     }
   }
   for (const kind of ['AF', 'AD', 'debugger', 'none'] as const) if (!kinds.has(kind)) faults.push(`no profile builds a flavor of the kind ${kind}`);
-  for (const role of ['beta', 'alpha', 'debugger']) if (!built.has(role)) faults.push(`no profile builds the testing role ${role}`);
+  for (const role of TESTING_ROLES) if (!built.has(role)) faults.push(`no profile builds the testing role ${role}`);
   return faults;
 }
 

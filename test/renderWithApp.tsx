@@ -4,22 +4,20 @@ import type { ReactElement } from 'react';
 import { RegistryProvider } from '../src/core/appContext';
 import { appNavigator } from '../src/core/navigatorKey';
 import type { RouteName } from '../src/core/routes';
-import { createFakePlatform, type FakeOptions, type FakePlatform } from '../src/platform/fake/fakePlatform';
+import { createFakePlatform, type FakePlatform } from '../src/platform/fake/fakePlatform';
 import { LApp } from '../src/shell/LApp';
 import { type AppContext, main } from '../src/shell/main';
 import { FakeNavigator } from './FakeNavigator';
-import { buildOf } from './startTestApp';
+import { buildOf, type TestAppOptions } from './startTestApp';
 
 export interface RenderedApp {
   app: AppContext;
   fake: FakePlatform;
 }
 
-interface Options extends FakeOptions {
+interface Options extends TestAppOptions {
   /** Build flavor (default "beta"). */
   flavor?: string;
-  /** Whether start-up starts the launch over the blank screen, as on a phone (default true). */
-  launch?: boolean;
   /** The root as a native build with code push on draws it (LApp's `watchLaunch`). */
   watchLaunch?: boolean;
 }

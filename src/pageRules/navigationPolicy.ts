@@ -198,8 +198,6 @@ const appLinks: Rule = (nav, effects) => {
     effects.push({ kind: 'openIntentTarget', ...target, onPlatformError });
     return 'cancel';
   }
-  // an intent is never an app link: its own rule above reads it
-  if (nav.url.startsWith('intent:')) return undefined;
   const prefixes = nav.config.appIntentUrl;
   if (prefixes === undefined) return undefined;
   if (firstEntry(prefixes, (prefix) => nav.url.startsWith(prefix)) !== undefined) {

@@ -6,7 +6,7 @@ import { callInPage } from '../pageScripts/callInPage';
 import { pageScriptText } from '../pageScripts/pageScriptText';
 
 const PAGE_BRIDGE = pageScriptText('pageBridge.js');
-const SAVE_BLOB = pageScriptText('saveBlob.js');
+const CALL_HOOK = pageScriptText('callHook.js');
 
 export type PageScriptTarget = 'android' | 'preview';
 
@@ -33,11 +33,10 @@ const INSTALLED_MARK = '__pageBridgeInstalled';
 const SAVE_BLOB_HOOK = '__pageBridgeSaveBlob';
 // The window function through which the app tells the page about its windows and their messages.
 const WINDOW_HOOK = '__pageBridgeWindow';
-const WINDOW_NEWS = pageScriptText('windowNews.js');
 
 /** A script for the page: save the blob at `url` as its download link would. */
 export function saveBlobScript(url: string): string {
-  return callInPage(SAVE_BLOB, 'saveBlob', SAVE_BLOB_HOOK, url);
+  return callInPage(CALL_HOOK, 'callHook', SAVE_BLOB_HOOK, url);
 }
 
 /** What the app tells a page about its windows: a message from the other page, or a popup tab that went. */
@@ -48,7 +47,7 @@ export type WindowNews =
 /** A script for the page: hand it `news` of its windows. */
 export function windowNewsScript(news: WindowNews): string {
   const { kind, ...rest } = news;
-  return callInPage(WINDOW_NEWS, 'windowNews', WINDOW_HOOK, kind, rest);
+  return callInPage(CALL_HOOK, 'callHook', WINDOW_HOOK, kind, rest);
 }
 
 /** The script text (no `<script>` tag). Throws on a name or origin that would break it. */

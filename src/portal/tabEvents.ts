@@ -365,9 +365,7 @@ export class TabEvents {
   private closeWindow(id: string): void {
     const tabIndex = pageWindows(this.registry).tabIndexOf(this.tab, id);
     if (tabIndex === null) return;
-    for (const effect of closeWindowRule({ tabClosing: false, tabIndex })) {
-      if (effect.kind === 'closeTab') this.browser.closeTab(effect.index);
-    }
+    this.browser.closeTab(tabIndex);
   }
 
   /**
