@@ -142,7 +142,7 @@ export class StackNavigator implements Navigator {
   }
 
   /** Runs `change` now when a screen is mounted, else once one is, after the changes asked for before it. */
-  whenReady(change: () => void): void {
+  private whenReady(change: () => void): void {
     if (this.isReady() && this.pending.length === 0) change();
     else this.pending.push(change);
   }

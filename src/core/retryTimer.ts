@@ -23,6 +23,16 @@ export class RetryTimer {
     this.gapMs = firstMs;
   }
 
+  /** An attempt is waiting. */
+  get waiting(): boolean {
+    return this.timer !== undefined;
+  }
+
+  /** What the next `schedule` waits. */
+  get nextGapMs(): number {
+    return this.gapMs;
+  }
+
   /** Runs `task` after the current gap (or `delayMs`) unless an attempt is already waiting; the next gap doubles. */
   schedule(task: () => void, delayMs = this.gapMs): void {
     if (this.timer !== undefined) return;
@@ -67,14 +77,8 @@ export class OwedClear {
     private readonly clear: () => Promise<void>,
     private readonly note: OwedNote,
     private readonly refused: (error: unknown, again: boolean) => void,
-    firstMs = 1000,
-    maxMs = 60_000,
   ) {
-    this.retry = new RetryTimer(firstMs, maxMs);
-  }
-
-  get owed(): boolean {
-    return this.note.owed;
+    this.retry = new RetryTimer(1000, 60_000);
   }
 
   /** Clears now; resolves whether the device took it, and never rejects. */

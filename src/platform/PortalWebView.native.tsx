@@ -4,6 +4,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { WebView as LibraryWebView, type WebViewMessageEvent } from 'react-native-webview';
 import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import { appLog } from '../core/log';
+import { RetryTimer } from '../core/retryTimer';
 import { callInPage } from '../pageScripts/callInPage';
 import { pageScriptText } from '../pageScripts/pageScriptText';
 import { type LoadRequest, PAGE_CHANNEL_GLOBAL, type PortalPageController, type PortalWebViewComponent, type PortalWebViewProps, type WindowLoad } from './portalWebViewTypes';
@@ -117,11 +118,11 @@ export function PortalWebView(props: PortalWebViewProps) {
   const unkeyedLogged = useRef(false);
   // the renderer went while the tab was hidden: the view is dead until it reopens
   const dead = useRef(false);
-  const reopening = useRef<{ timer?: ReturnType<typeof setTimeout>; gapMs: number; lastAt: number }>({ gapMs: REOPEN_FIRST_GAP_MS, lastAt: -Infinity });
+  const [reopenRetry] = useState(() => new RetryTimer(REOPEN_FIRST_GAP_MS, REOPEN_MAX_GAP_MS));
+  const lastReopenAt = useRef(-Infinity);
   const reopen = useCallback((): void => {
-    clearTimeout(reopening.current.timer);
-    reopening.current.timer = undefined;
-    reopening.current.lastAt = Date.now();
+    reopenRetry.cancel();
+    lastReopenAt.current = Date.now();
     dead.current = false;
     canGoBack.current = false;
     const uri = lastUrl.current;
@@ -129,23 +130,20 @@ export function PortalWebView(props: PortalWebViewProps) {
     keys.current = { document: key, next: key };
     setScriptKey(key);
     setLife((l) => ({ generation: l.generation + 1, source: { uri } }));
-  }, []);
+  }, [reopenRetry]);
   // A renderer that goes again and again (a page that takes all the memory) is not brought back
   // in a loop: at once the first time, then after a wait that doubles, until a view stays up.
   const reopenSoon = useCallback((): void => {
-    const r = reopening.current;
-    if (r.timer !== undefined) return;
-    if (Date.now() - r.lastAt >= REOPEN_CALM_MS) r.gapMs = REOPEN_FIRST_GAP_MS;
-    else {
-      const wait = r.gapMs;
-      r.gapMs = Math.min(wait * 2, REOPEN_MAX_GAP_MS);
-      appLog.w(`web view renderer gone again: reopening in ${wait} ms`);
-      r.timer = setTimeout(reopen, wait);
+    if (reopenRetry.waiting) return;
+    if (Date.now() - lastReopenAt.current >= REOPEN_CALM_MS) {
+      reopenRetry.reset();
+      reopen();
       return;
     }
-    reopen();
-  }, [reopen]);
-  useEffect(() => () => clearTimeout(reopening.current.timer), []);
+    appLog.w(`web view renderer gone again: reopening in ${reopenRetry.nextGapMs} ms`);
+    reopenRetry.schedule(reopen);
+  }, [reopen, reopenRetry]);
+  useEffect(() => () => reopenRetry.cancel(), [reopenRetry]);
   const visible = props.visible !== false;
   useEffect(() => {
     if (visible && dead.current) reopenSoon();

@@ -1,7 +1,8 @@
 // Generated days of a phone on patchy data: the network comes and goes, the app leaves and comes
 // back, the member closes alerts, time passes and each launch attempt succeeds or fails.
 import fc from 'fast-check';
-import { initialRecovery, type RecoveryEvent, recoveryStep, type RecoveryState, retryGapMs } from './launchRecovery';
+import { retryGapMs } from '../core/retryTimer';
+import { initialRecovery, type RecoveryEvent, recoveryStep, type RecoveryState } from './launchRecovery';
 
 const seed = 20261221;
 beforeAll(() => console.log(`fast-check seed ${seed} (launch recovery)`));

@@ -43,8 +43,6 @@ export type RecoveryEffect =
   | { readonly kind: 'wakeAt'; readonly at: number }
   | { readonly kind: 'cancelWake' };
 
-export { retryGapMs };
-
 export function initialRecovery(now: number, online: boolean): RecoveryState {
   return { phase: 'running', stage: 'domains', failures: 0, lastAttempt: now, online, triggered: false };
 }
@@ -76,10 +74,8 @@ export function recoveryStep(state: RecoveryState, event: RecoveryEvent, now: nu
     case 'network': {
       // the port says online on a change, and when a connected network becomes validated (a
       // hotspot signed in to): either is the network coming
-      const cameBack = event.online;
       const next = { ...state, online: event.online };
       if (!event.online) return { state: { ...next, dueAt: undefined }, effects: state.dueAt === undefined ? [] : [{ kind: 'cancelWake' }] };
-      if (!cameBack) return { state: next, effects: [] };
       if (state.phase === 'alerted') return { state: { ...next, triggered: true }, effects: [] };
       return state.phase === 'waiting' ? schedule(next, now) : { state: next, effects: [] };
     }
