@@ -60,13 +60,16 @@ export function PreviewOverlay() {
           <Text style={styles.arrow}>◁</Text>
         </Pressable>
       </AboveEveryLayer>
-      <Pressable accessibilityRole="link" accessibilityLabel="Start again as a new install" testID="preview-reset" onPress={startAsNewInstall} style={styles.reset}>
-        <Text style={styles.resetText}>reset</Text>
-        {/* the portal pages share the preview's origin: no storage of it is out of their reach */}
-        <Text testID="preview-reset-warning" style={styles.resetWarning}>
+      <View style={styles.resetCorner} pointerEvents="box-none">
+        <Pressable accessibilityRole="link" accessibilityLabel="Start again as a new install" testID="preview-reset" onPress={startAsNewInstall} style={styles.reset}>
+          <Text style={styles.resetText}>reset</Text>
+        </Pressable>
+        {/* the portal pages share the preview's origin: no storage of it is out of their reach;
+            the line takes no touches, so it never covers a button of the screen under it */}
+        <Text testID="preview-reset-warning" style={styles.resetWarning} pointerEvents="none">
           test logins only: portal pages here can read the saved password
         </Text>
-      </Pressable>
+      </View>
     </>
   );
 }
@@ -85,18 +88,15 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.35)',
   },
   arrow: { color: '#ffffff', fontSize: 16, lineHeight: 18 },
+  resetCorner: { position: 'absolute', bottom: 2, right: 8, alignItems: 'flex-end' },
   reset: {
-    position: 'absolute',
-    bottom: 10,
-    right: 8,
-    alignItems: 'flex-end',
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 10,
     backgroundColor: 'rgba(0,0,0,0.35)',
   },
   resetText: { color: '#ffffff', fontSize: 11 },
-  resetWarning: { color: '#ffffff', fontSize: 9 },
+  resetWarning: { color: '#ffffff', fontSize: 9, marginTop: 1, paddingHorizontal: 4, borderRadius: 4, backgroundColor: 'rgba(0,0,0,0.35)' },
   banners: { position: 'absolute', top: 8, left: 8, right: 8, gap: 6 },
   banner: {
     borderRadius: 16,

@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   arrowDown: { bottom: 5, transform: [{ rotate: '45deg' }] },
   title: { fontSize: 20, fontWeight: '500' },
   body: { marginLeft: 15, marginTop: 15, marginRight: 15, alignItems: 'stretch' },
-  bioRow: { flexDirection: 'row', alignItems: 'center' },
+  bioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   flex: { flex: 1 },
   item: { alignSelf: 'stretch', paddingVertical: 10 },
   label: { fontSize: 17 },
