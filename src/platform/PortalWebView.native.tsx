@@ -116,7 +116,7 @@ export function PortalWebView(props: PortalWebViewProps) {
   const keys = useRef<ChannelKeys>({ document: scriptKey, next: scriptKey });
   const { source } = life;
   const unkeyedLogged = useRef(false);
-  // the renderer went while the tab was hidden: the view is dead until it reopens
+  // the renderer went (the tab hidden, or its reopening waiting): the view is dead until it reopens
   const dead = useRef(false);
   const [reopenRetry] = useState(() => new RetryTimer(REOPEN_FIRST_GAP_MS, REOPEN_MAX_GAP_MS));
   const lastReopenAt = useRef(-Infinity);

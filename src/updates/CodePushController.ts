@@ -15,7 +15,6 @@ export class CodePushController {
   readonly checkForUpdateCompleted = new Rx(false);
   /** A due patch is downloading. */
   readonly updateInProgress = new Rx(false);
-  checking = false;
   private poll: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly registry: Registry) {}
@@ -24,17 +23,15 @@ export class CodePushController {
     this.reportEmergencyLaunch();
     const patch = await this.registry.platform.codePush.readCurrentPatch().catch(() => null);
     appLog.d(`tempCurrentPatchVersion :: ${patch ?? 'null'}`);
-    if (!this.checking) await this.checkForPatch();
+    await this.checkForPatch();
   }
 
   async checkForPatch(): Promise<void> {
     const codePush = this.registry.platform.codePush;
-    this.checking = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const outOfTime = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), CHECK_LIMIT_MS)));
     const status = await Promise.race([codePush.checkForUpdate('stable').catch(() => 'unavailable' as const), outOfTime]);
     clearTimeout(timer);
-    this.checking = false;
     appLog.d(`isUpdateAvailable :: ${status}`);
     this.checkForUpdateCompleted.value = true;
     if (status === 'late') appLog.w(`code push: no answer to the update check within ${CHECK_LIMIT_MS} ms; this start goes on without it`);

@@ -19,7 +19,6 @@ export type VersionCheckResult = (typeof VersionCheckResult)[keyof typeof Versio
 /** The update prompts: the due results. */
 export type UpdatePrompt = Exclude<VersionCheckResult, typeof VersionCheckResult.upToDate>;
 
-/** The optional test comes first. */
 export function updateDue(installed: string, latest: string | undefined, minimum: string | undefined): VersionCheckResult {
   if (latest === undefined || minimum === undefined) return VersionCheckResult.upToDate;
   const [i, l, m] = [installed, latest, minimum].map(getExtendedVersionNumber);

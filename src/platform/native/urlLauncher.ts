@@ -13,13 +13,9 @@ async function startView(url: string): Promise<boolean> {
     await Linking.openURL(url);
     return true;
   } catch (e) {
-    appLog.w(`outside app: nothing opened the ${schemeOf(url)} address (${messageOf(e)})`);
+    appLog.w(`outside app: nothing opened the ${leadingScheme(url) ?? 'unreadable'} address (${messageOf(e)})`);
     return false;
   }
-}
-
-function schemeOf(url: string): string {
-  return /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0].toLowerCase() ?? 'unreadable';
 }
 
 /**

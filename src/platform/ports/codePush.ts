@@ -14,5 +14,3 @@ export interface CodePushPort {
   /** Why this launch fell back to the bundle built into the app, or null when it did not. */
   emergencyLaunchReason(): string | null;
 }
-
-// ---- member session ----

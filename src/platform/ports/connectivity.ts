@@ -11,5 +11,3 @@ export interface AppStatePort {
   /** The app comes back to the front (from the background or another app). */
   onForeground(listener: () => void): () => void;
 }
-
-// ---- launch path: content server, attribution, code push ----

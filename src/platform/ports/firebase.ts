@@ -9,8 +9,6 @@ export interface FirebaseCore {
   setBackgroundMessageHandler(handler: (message: RemoteMessage) => Promise<void>): void;
 }
 
-// ---- push notifications ----
-
 export type AnalyticsParams = Readonly<Record<string, string | number>>;
 
 export interface AnalyticsPort {

@@ -58,8 +58,6 @@ export interface Platform {
   readonly appState: AppStatePort;
 }
 
-// ---- connectivity and the app's place on screen ----
-
 declare module '../../core/registry' {
   interface RegistryServices {
     platform: Platform;

@@ -10,5 +10,3 @@ export interface UrlLauncherPort {
    */
   open(url: string): Promise<boolean>;
 }
-
-// ---- in-app browser ----
