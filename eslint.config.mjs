@@ -120,7 +120,7 @@ export default tseslint.config(
   {
     // tests, and the app's lazy requires: a module start-up need not evaluate is required where
     // it is first used (`require('x') as typeof import('x')`)
-    files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'src/**'],
+    files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'src/**', 'index.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );

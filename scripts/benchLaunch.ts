@@ -7,6 +7,8 @@
 // The phone's launch beside it: each launch a fresh process that evaluates the exported
 // JavaScript bundle under stub native modules (scripts/phoneLaunch.mjs), the update check on the
 // wire to the sandbox as updates host, from the bundle's first line to the first tab's web view;
+// a phone runs bytecode compiled with the build, so the bundle's code comes from V8's code cache
+// of a first launch that is not measured (as it compiles nothing, its clock has no compiling);
 // over the floor of a bare client in a fresh process making the requests a launch must make (the
 // update check beside the domain list, then the probes). Both make their requests on a
 // networking thread of their own, as a phone's native networking does: a request leaves, and its
@@ -133,6 +135,8 @@ const fmt = (values: readonly number[]): string => `median ${median(values).toFi
 const root = path.resolve(import.meta.dirname, '..');
 const exportDir = path.join(root, 'dist', 'bench-android-js');
 const manifestFile = path.join(exportDir, 'app-config.json');
+// written by the first phone launch after an export (every export empties the folder)
+const codeCache = path.join(exportDir, 'v8-code-cache.bin');
 
 /** The JavaScript export of the build the phone runs (beta: code push on), as the start-up module check makes it. */
 function exportBundle(): void {
@@ -168,7 +172,7 @@ const UPDATES_PATH = '/updates';
 async function phoneLaunch(delayMs: number): Promise<{ ms: number; made: RecordedRequest[] }> {
   const sandbox = await startSandbox({ scenario: scenario('default'), delayMs });
   try {
-    const ms = await child('launch', { dir: exportDir, manifest: manifestFile, contentServer: sandbox.contentServer, updatesUrl: `${sandbox.contentServer}${UPDATES_PATH}` });
+    const ms = await child('launch', { dir: exportDir, manifest: manifestFile, codeCache, contentServer: sandbox.contentServer, updatesUrl: `${sandbox.contentServer}${UPDATES_PATH}` });
     return { ms, made: sandbox.requests.slice() };
   } finally {
     await sandbox.close();
@@ -194,6 +198,7 @@ async function phoneFloor(delayMs: number, made: readonly RecordedRequest[]): Pr
 }
 
 async function phone(runs: number, delayMs: number): Promise<number> {
+  // not measured: it writes the code cache after an export, and tells the requests a launch makes
   let { made } = await phoneLaunch(delayMs);
   const paths = made.map((r) => `${r.method} ${r.path}`).sort();
   if (!paths.includes(`GET ${UPDATES_PATH}`) || !paths.includes('GET /camo-app-api/merchant-domains') || !made.some((r) => r.method === 'HEAD')) {

@@ -31,6 +31,7 @@ if (mode === 'floor') {
   const { ms } = await evaluateStartup(job.dir, JSON.stringify(manifest), {
     live: {
       fetch: (url, init) => net.fetch(url, init),
+      codeCache: job.codeCache,
       checkForUpdate: job.updatesUrl ? () => request({ url: job.updatesUrl, method: 'GET', headers: { 'expo-protocol-version': '1', 'expo-platform': 'android', 'expo-channel-name': 'stable' } }) : undefined,
       // the first tab is given its address with its web view
       done: (viewName) => /WebView/.test(viewName),

@@ -107,11 +107,158 @@ const FIREBASE_APPS = {
 };
 
 /**
+ * React Native's Android networking as its native modules speak it (XMLHttpRequest, and
+ * whatwg-fetch over it): `sendRequest` hands the request to `send`, and the answer comes back as
+ * the device's events (response, data, completion: each one array of arguments) through `emit`; a body asked for as a blob is
+ * kept by the blob module and read by the file reader module, as whatwg-fetch reads it.
+ */
+function networkingModules(send, emit) {
+  const blobs = new Map();
+  const open = new Map();
+  let nextBlob = 0;
+  const Networking = {
+    sendRequest(method, url, requestId, headers, data, responseType) {
+      const controller = new globalThis.AbortController();
+      open.set(requestId, controller);
+      const init = { method, headers: Object.fromEntries(headers), body: data?.string, signal: controller.signal };
+      Promise.resolve(send(url, init)).then(
+        async (res) => {
+          const text = await res.text();
+          if (!open.delete(requestId)) return;
+          const fields = {};
+          res.headers.forEach((value, name) => (fields[name] = fields[name] === undefined ? value : `${fields[name]}, ${value}`));
+          emit('didReceiveNetworkResponse', [requestId, res.status, fields, res.url || url]);
+          let body = text;
+          if (responseType === 'blob') {
+            const blobId = `blob-${++nextBlob}`;
+            blobs.set(blobId, text);
+            body = { blobId, offset: 0, size: Buffer.byteLength(text), type: fields['content-type'] ?? '' };
+          } else if (responseType === 'base64') body = Buffer.from(text).toString('base64');
+          emit('didReceiveNetworkData', [requestId, body]);
+          emit('didCompleteNetworkResponse', [requestId, '', false]);
+        },
+        (e) => {
+          // an aborted request hears nothing more, as on the device
+          if (!open.delete(requestId)) return;
+          emit('didCompleteNetworkResponse', [requestId, String(e?.message ?? e), false]);
+        },
+      );
+    },
+    abortRequest(requestId) {
+      open.get(requestId)?.abort();
+      open.delete(requestId);
+    },
+    clearCookies: (done) => done(true),
+    addListener: () => undefined,
+    removeListeners: () => undefined,
+  };
+  const BlobModule = {
+    getConstants: () => ({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
+    addNetworkingHandler: () => undefined,
+    createFromParts(parts, blobId) {
+      blobs.set(blobId, parts.map((p) => (p.type === 'string' ? p.data : (blobs.get(p.data?.blobId) ?? ''))).join(''));
+    },
+    release: (blobId) => void blobs.delete(blobId),
+  };
+  const read = (blob) => {
+    const bytes = Buffer.from(blobs.get(blob.blobId) ?? '');
+    const from = blob.offset ?? 0;
+    return bytes.subarray(from, from + (blob.size ?? bytes.length));
+  };
+  const FileReaderModule = {
+    readAsText: async (blob) => read(blob).toString('utf8'),
+    readAsDataURL: async (blob) => `data:${blob.type || 'application/octet-stream'};base64,${read(blob).toString('base64')}`,
+  };
+  return { Networking, BlobModule, FileReaderModule };
+}
+
+/**
+ * The app's fetch as the SDK installs it (expo/fetch over the ExpoFetchModule native module): a
+ * request's `start` hands it to `send` (which answers like fetch, or never) and resolves with
+ * the response's status and headers; its body is then read from the response object, as the
+ * native module keeps it. `cancel` aborts the request.
+ */
+function fetchModule(send) {
+  const answers = new WeakMap();
+  class NativeResponse {
+    #listeners = new Map();
+    addListener(event, listener) {
+      const list = this.#listeners.get(event) ?? [];
+      this.#listeners.set(event, [...list, listener]);
+      return { remove: () => this.removeListener(event, listener) };
+    }
+    removeListener(event, listener) {
+      this.#listeners.set(event, (this.#listeners.get(event) ?? []).filter((l) => l !== listener));
+    }
+    removeAllListeners(event) {
+      this.#listeners.delete(event);
+    }
+    emit(event, ...args) {
+      for (const listener of this.#listeners.get(event) ?? []) listener.apply(this, args);
+    }
+    listenerCount(event) {
+      return (this.#listeners.get(event) ?? []).length;
+    }
+    get bodyUsed() {
+      return false;
+    }
+    get _rawHeaders() {
+      return answers.get(this)?.headers ?? [];
+    }
+    get status() {
+      return answers.get(this)?.status ?? 0;
+    }
+    get statusText() {
+      return '';
+    }
+    get url() {
+      return answers.get(this)?.url ?? '';
+    }
+    get redirected() {
+      return false;
+    }
+    async text() {
+      return answers.get(this)?.text ?? '';
+    }
+    async arrayBuffer() {
+      return new TextEncoder().encode(answers.get(this)?.text ?? '').buffer;
+    }
+    async startStreaming() {
+      const text = answers.get(this)?.text ?? '';
+      return text === '' ? null : new TextEncoder().encode(text);
+    }
+    cancelStreaming() {}
+  }
+  class NativeRequest {
+    #response;
+    #controller = new globalThis.AbortController();
+    constructor(response) {
+      this.#response = response;
+    }
+    async start(url, init, body) {
+      const headers = {};
+      for (const [name, value] of init.headers ?? []) headers[name] = headers[name] === undefined ? value : `${headers[name]}, ${value}`;
+      const res = await send(url, { method: init.method, headers, body: body ? Buffer.from(body).toString('utf8') : undefined, redirect: init.redirect, signal: this.#controller.signal });
+      const text = await res.text();
+      const fields = [];
+      res.headers.forEach((value, name) => fields.push([name, value]));
+      answers.set(this.#response, { status: res.status, url: res.url || url, headers: fields, text });
+      return this.#response;
+    }
+    cancel() {
+      this.#controller.abort();
+    }
+  }
+  return { NativeRequest, NativeResponse };
+}
+
+/**
  * The native modules whose answers decide the path: the task queues React runs on, the app
  * config, no code push (and no emergency launch), the store of a later start, Firebase's default
- * app; every other one is `anything`.
+ * app, the app's fetch and React Native's networking; every other one is `anything`.
  */
-function nativeModule(name, { manifest, firebaseMethods, later, checkForUpdate }) {
+function nativeModule(name, { manifest, firebaseMethods, later, checkForUpdate, requests }) {
+  if (Object.hasOwn(requests, name)) return requests[name];
   const m = /RNFB/.test(name) ? listedModule(firebaseMethods) : anything();
   if (/Microtasks/.test(name)) m.queueMicrotask = (fn) => void Promise.resolve().then(fn);
   if (/IdleCallbacks/.test(name)) {
@@ -164,9 +311,10 @@ function readLineSources(map) {
  * evaluated (`atLoad`), and those evaluated by the first request (`startup`, which adds what
  * drawing the first screen and the launch up to the request required).
  * `live` runs the bundle as a phone does instead of up to its first request: real timers, each
- * request made by `live.fetch` (the native networking), the update check by `live.checkForUpdate`;
- * it ends when `live.done(viewName, props)` says so for a view the renderer creates, and answers
- * the milliseconds from the bundle's first line.
+ * request made through the fetch or networking module by `live.fetch`, the update check by
+ * `live.checkForUpdate`, compiled code from `live.codeCache`; it ends when
+ * `live.done(viewName, props)` says so for a view the renderer creates, and answers the
+ * milliseconds from the bundle's first line.
  */
 export async function evaluateStartup(dir, manifest, { maxTurns = 5000, live } = {}) {
   const bundleDir = path.join(dir, '_expo/static/js/android');
@@ -218,7 +366,18 @@ export async function evaluateStartup(dir, manifest, { maxTurns = 5000, live } =
     if (t?.immediate) clearImmediate(t.immediate);
     timers.delete(id);
   };
-  const options = { manifest, checkForUpdate: live?.checkForUpdate, firebaseMethods: [...new Set([...code.matchAll(/\.native\.([A-Za-z_$][\w$]*)/g)].map((m) => m[1]))], later };
+  // the first request ends the start-up (unless live); a live run sends each to `live.fetch`
+  let firstRequest;
+  const callable = new Map();
+  const send = (url, init) => {
+    firstRequest ??= { url, evaluated: [...evaluated] };
+    return live ? live.fetch(url, init) : new Promise(() => undefined);
+  };
+  const requests = {
+    ExpoFetchModule: fetchModule(send),
+    ...networkingModules(send, (event, args) => callable.get('RCTDeviceEventEmitter')?.().emit(event, args)),
+  };
+  const options = { manifest, checkForUpdate: live?.checkForUpdate, requests, firebaseMethods: [...new Set([...code.matchAll(/\.native\.([A-Za-z_$][\w$]*)/g)].map((m) => m[1]))], later };
   const natives = new Map();
   const native = (name) => {
     if (!natives.has(name)) natives.set(name, nativeModule(String(name), options));
@@ -250,7 +409,6 @@ export async function evaluateStartup(dir, manifest, { maxTurns = 5000, live } =
       },
     },
   );
-  const callable = new Map();
 
   const context = {
     console: Object.fromEntries(['log', 'warn', 'error', 'info', 'debug', 'trace', 'group', 'groupEnd'].map((k) => [k, (...a) => printed.push(`${k}: ${a.map(String).join(' ')}`)])),
@@ -349,7 +507,12 @@ export async function evaluateStartup(dir, manifest, { maxTurns = 5000, live } =
     },
   });
   vm.createContext(context);
-  const script = new vm.Script(code, { filename: file });
+  // a phone runs bytecode compiled with the build: a live run's stand-in is V8's code cache of
+  // an earlier run (`live.codeCache`, a file: read when it exists, written after the run if not)
+  const cacheFile = live?.codeCache;
+  const cachedData = cacheFile && fs.existsSync(cacheFile) ? fs.readFileSync(cacheFile) : undefined;
+  const script = new vm.Script(code, { filename: file, cachedData });
+  if (cachedData && script.cachedDataRejected) throw new Error(`${cacheFile} is not this bundle's code cache: remove it`);
   const firstLine = performance.now();
   script.runInContext(context);
   const atLoad = [...evaluated];
@@ -362,13 +525,6 @@ export async function evaluateStartup(dir, manifest, { maxTurns = 5000, live } =
   }
 
   async function runLive(firstLine) {
-    // requests go to the native side, outside the VM: its abort signals are mapped to Node's
-    context.fetch = (input, init = {}) => {
-      const controller = new globalThis.AbortController();
-      init.signal?.addEventListener?.('abort', () => controller.abort());
-      if (init.signal?.aborted) controller.abort();
-      return live.fetch(String(input?.url ?? input), { method: init.method, headers: init.headers, body: init.body, redirect: init.redirect, signal: controller.signal });
-    };
     const appRegistry = callable.get('AppRegistry');
     if (!appRegistry) throw new Error('the bundle registers no AppRegistry');
     appRegistry().runApplication('main', { rootTag: 1, initialProps: {} });
@@ -379,16 +535,11 @@ export async function evaluateStartup(dir, manifest, { maxTurns = 5000, live } =
     for (const id of [...timers.keys()]) forget(id);
     if (failures.length > 0) throw new Error(`${failures[0].name} threw: ${failures[0].error instanceof Error ? failures[0].error.stack : String(failures[0].error)}`);
     if (host.ended === undefined) throw new Error(`the launch did not reach the first tab; its console:\n${printed.slice(-20).join('\n')}`);
+    // the functions the launch ran are compiled by now: the cache holds them too
+    if (cacheFile && !cachedData) fs.writeFileSync(cacheFile, script.createCachedData());
     return { ms: host.ended - firstLine, printed };
   }
 
-  // the first request ends the start-up
-  let firstRequest;
-  if (typeof context.fetch !== 'function') throw new Error('the bundle installs no fetch');
-  context.fetch = (input) => {
-    firstRequest ??= { url: String(input?.url ?? input), evaluated: [...evaluated] };
-    return new Promise(() => undefined);
-  };
   const appRegistry = callable.get('AppRegistry');
   if (!appRegistry) throw new Error('the bundle registers no AppRegistry');
   appRegistry().runApplication('main', { rootTag: 1, initialProps: {} });

@@ -26,9 +26,9 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const BARE_EXPO_WEBVIEW_BUNDLE = 1_217_892;
 const BUNDLE_BUDGET = 2.0 * BARE_EXPO_WEBVIEW_BUNDLE;
 // Start-up's share of the bundle's module bytes: what the bundle's load evaluates stays within
-// half; up to the first request (the launch leaves before the navigator draws) within this much.
+// half; up to the first request (sent by the entry, before the rest of the app loads) within this.
 const MAX_LOAD_SHARE = 0.5;
-const MAX_FIRST_REQUEST_SHARE = 0.43;
+const MAX_FIRST_REQUEST_SHARE = 0.15;
 // Libraries required where first used, none of them before the first request: color-convert
 // (React Navigation's colour use has a stand-in), Crashlytics' stack parsing, notifications,
 // the other attribution SDK, downloads, biometrics, clipboard and share, cookies, the web view,

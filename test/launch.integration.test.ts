@@ -46,6 +46,17 @@ describe('the gate', () => {
     expect(l.config.affiliateId.value).toBe('');
   });
 
+  it.each([
+    ['a later start takes the domain list the entry sent ahead: the server hears it once', { HAS_CHECKED_AFFILIATE_ID: true }, ['content GET /camo-app-api/merchant-domains', 'portal-my HEAD /']],
+    // the affiliate page comes first and the launch's own list follows: one sent ahead is wasted, and used
+    ['a first start visits the affiliate page first, then takes it', {}, ['content GET /camo-app-api/merchant-domains', 'content GET /get-affiliate/', 'portal-my HEAD /']],
+  ])('%s', async (_case, stored, seen) => {
+    const l = await launch('beta', scenario('default'), { stored, ahead: true, prepare: followAffiliatePage });
+    await settled(l);
+    expect(l.nav.routes).toEqual(['LandingScreen']);
+    expect(beforeChoice(l.seen())).toEqual(seen);
+  });
+
   it('without merchant code: the fingerprint is verified and the domains of the same answer are probed', async () => {
     const l = await launch(undefined, scenario('default'));
     await settled(l);

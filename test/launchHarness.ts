@@ -5,6 +5,8 @@ import type { StoreContent } from '../src/platform/ports/storage';
 import { ConfigController } from '../src/remoteConfig/ConfigController';
 import { openDialog } from '../src/core/showAlertDialog';
 import { DEFAULT_LIMITS, type LaunchLimits } from '../src/config/flavorFile';
+import { createHttpClient } from '../src/platform/http/HttpClient';
+import { sendLaunchRequestsAhead } from '../src/shell/launchAhead';
 import { buildOf, startTestApp, type TestApp } from './startTestApp';
 
 export interface Launch extends TestApp {
@@ -40,12 +42,18 @@ export async function launch(
     prepare?: (app: TestApp) => void;
     /** Just before `main` runs, after the sandbox and the test app are set up. */
     atMain?: () => void;
+    /** The entry's requests are sent ahead before `main`, as the bundle's load sends them. */
+    ahead?: boolean;
   } = {},
 ): Promise<Launch> {
   const sandbox = await startSandbox({ scenario: s, delayMs: options.delayMs });
   open.push(sandbox);
   const extra = { ...buildOf(flavor), contentServer: sandbox.contentServer, limits: { ...DEFAULT_LIMITS, ...options.limits } };
-  const started = await startTestApp(flavor, { extra, stored: options.stored, development: options.development }, options.prepare, options.atMain);
+  const atMain = (): void => {
+    options.atMain?.();
+    if (options.ahead) sendLaunchRequestsAhead({ readBuildExtra: () => extra, httpClient: (o) => createHttpClient(o), checkForUpdateAhead: () => undefined });
+  };
+  const started = await startTestApp(flavor, { extra, stored: options.stored, development: options.development }, options.prepare, atMain);
   const config = started.app.registry.find(ConfigController);
   return {
     ...started,

@@ -53,6 +53,12 @@ export function nameOf(value: { toString(): string }): string {
   return s.slice(s.lastIndexOf('.') + 1);
 }
 
+/** Loads the build's flavor table and answers the flavor the build was made for. */
+export function buildFlavor(extra: { readonly flavors: readonly EmbeddedFlavor[]; readonly flavor?: string }): Flavor | undefined {
+  Flavor.load(extra.flavors);
+  return extra.flavor ? Flavor.named(extra.flavor) : undefined;
+}
+
 let current: Flavor | undefined;
 
 export function getCurrentFlavor(): Flavor | undefined {

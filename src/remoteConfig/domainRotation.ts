@@ -96,17 +96,13 @@ export class DomainRotation {
 
   async fetchAppDomains(): Promise<void> {
     const current = this.c.launchTicket();
-    const headers: [string, string][] = [
-      ['merchant-code', this.c.activeMerchantCode.value],
-      ['operating-system', 'ANDROID'],
-      ['camo-app-code', getCamoAppCode()],
-    ];
-    appLog.d(() => `fetchAppDomains headers :: ${describe(Object.fromEntries(headers))}`);
+    const request = this.s.endpoints.merchantDomainsRequest(this.c.activeMerchantCode.value, getCamoAppCode());
+    appLog.d(() => `fetchAppDomains headers :: ${describe(Object.fromEntries(request.headers ?? []))}`);
     try {
       let body: JsonObject | undefined;
       let country: string | undefined;
       try {
-        const res = await this.s.content.send({ method: 'GET', url: this.s.endpoints.merchantDomainsUrl, headers });
+        const res = await this.s.content.send(request);
         if (!current()) return stale('merchant domains');
         country = readCountry(res.headerValues('country'), '1003');
         body = readBody(res.text, '1003');

@@ -35,6 +35,16 @@ jest.mock('../platform/current', () => ({
   PlatformOverlay: null,
 }));
 
+// the entry's requests sent ahead: recorded, never answered
+const mockAhead = { sent: [] as unknown[], updateChecks: 0 };
+jest.mock('../platform/launchAhead', () => ({
+  launchAhead: {
+    readBuildExtra: () => mockDevice.platform?.build.extra,
+    httpClient: () => ({ send: (request: unknown) => (mockAhead.sent.push(request), new Promise(() => undefined)) }),
+    checkForUpdateAhead: () => void mockAhead.updateChecks++,
+  },
+}));
+
 const headlessSupport = { notifyTaskFinished: jest.fn(), notifyTaskRetry: jest.fn(async () => false) };
 Object.assign(mockTurbo, {
   NativeRNFBTurboApp: firebaseAppModule(),
@@ -85,6 +95,8 @@ function loadBundle({ storeUnreadable = false, native = false } = {}) {
     roots.set(key, provider as () => ComponentType);
     return register(key, provider);
   });
+  mockAhead.sent = [];
+  mockAhead.updateChecks = 0;
   require('../../index');
   /** What the activity's surface renders (AppRegistry.runApplication("main")). */
   const root = (): ComponentType => {
@@ -123,6 +135,24 @@ describe('the start of the bundle', () => {
     expect(headlessSupport.notifyTaskFinished).toHaveBeenCalledWith(7);
     expect(mockOrientation.lockAsync).not.toHaveBeenCalled();
     expect(fake.calls.map((c) => `${c.port}.${c.method}`)).toEqual([]);
+  });
+
+  it("the bundle's load sends a merchant build's domain list and its update check before the app's modules load", () => {
+    const { fake } = loadBundle();
+    const extra = fake.platform.build.extra;
+    const beta = extra.flavors.find((f) => f.name === extra.flavor);
+    expect(mockAhead.sent).toEqual([
+      {
+        method: 'GET',
+        url: `${extra.contentServer}/camo-app-api/merchant-domains`,
+        headers: [
+          ['merchant-code', beta?.merchantCode],
+          ['operating-system', 'ANDROID'],
+          ['camo-app-code', ''],
+        ],
+      },
+    ]);
+    expect(mockAhead.updateChecks).toBe(1);
   });
 
   it.each([

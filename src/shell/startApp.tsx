@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { platform, PlatformOverlay } from '../platform/current';
 import { asError } from '../core/errors';
 import { printError } from '../core/log';
-import { Flavor, setCurrentFlavor } from '../config/flavors';
+import { buildFlavor, setCurrentFlavor } from '../config/flavors';
 import { firebaseMessagingBackgroundHandler } from '../notifications/NotificationController';
 import { type AppContext, main } from './main';
 import { appNavigator } from '../core/navigatorKey';
@@ -23,9 +23,7 @@ let startUp: Promise<void> | undefined;
  */
 function startOnce(): void {
   if (startUp) return;
-  const extra = platform.build.extra;
-  Flavor.load(extra.flavors);
-  setCurrentFlavor(extra.flavor ? Flavor.named(extra.flavor) : undefined);
+  setCurrentFlavor(buildFlavor(platform.build.extra));
   startUp = main(platform, appNavigator, { start: (app) => (started.value = app) }).then(
     () => undefined,
     (e: unknown) => {

@@ -1,7 +1,7 @@
 // The client against a real loopback server that answers as slowly as each case needs.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createHttpClient, HttpError, type HttpFailureKind } from './HttpClient';
+import { createHttpClient, HttpError, type HttpFailureKind, sendAhead } from './HttpClient';
 
 // long enough that a loaded machine's scheduling does not decide the phase
 const LIMIT_MS = 600;
@@ -19,9 +19,12 @@ interface Pace {
 let server: http.Server;
 let base = '';
 const sockets = new Set<import('node:net').Socket>();
+/** Requests the server got, by path. */
+const arrived = new Map<string, number>();
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
+    arrived.set(req.url ?? '', (arrived.get(req.url ?? '') ?? 0) + 1);
     const pace = JSON.parse(decodeURIComponent((req.url ?? '/').slice(1))) as Pace;
     if (pace.headersAfterMs === 'never') return;
     const timers: NodeJS.Timeout[] = [];
@@ -93,5 +96,66 @@ describe('the time limit covers the whole request', () => {
     const sending = createHttpClient({ timeoutMs: LIMIT_MS }).send({ method: 'GET', url: at({ headersAfterMs: 0, chunkEveryMs: 100, chunks: 20 }), signal: controller.signal });
     setTimeout(() => controller.abort(), 150);
     await expect(sending).rejects.toMatchObject({ kind: 'cancel' });
+  });
+});
+
+describe('a request sent ahead of its caller', () => {
+  const quick: Pace = { headersAfterMs: 30, chunkEveryMs: 1, chunks: 1 };
+  let tags = 0;
+  /** An address of its own for each case, so the server's count is the case's. */
+  const fresh = (pace: Pace): { url: string; count: () => number } => {
+    const url = at({ ...pace, tag: ++tags } as Pace);
+    const path = url.slice(base.length);
+    return { url, count: () => arrived.get(path) ?? 0 };
+  };
+  const client = createHttpClient({ timeoutMs: LIMIT_MS });
+
+  it('answers the first identical request, once: the server hears it once, a later one afresh', async () => {
+    const { url, count } = fresh(quick);
+    const request = { method: 'GET' as const, url, headers: [['merchant-code', 'm1'] as const] };
+    sendAhead(client, request);
+    // another client, as the launch's own is
+    const first = await createHttpClient({ timeoutMs: LIMIT_MS }).send({ ...request });
+    expect(first.text).toBe('1.');
+    expect(count()).toBe(1);
+    await client.send({ ...request });
+    expect(count()).toBe(2);
+  });
+
+  it.each([
+    ['another header value', [['merchant-code', 'm2']]],
+    ['the headers in another order', [['operating-system', 'ANDROID'], ['merchant-code', 'm1']]],
+  ] as const)('is not handed to a request with %s', async (_case, headers) => {
+    const { url, count } = fresh(quick);
+    sendAhead(client, { method: 'GET', url, headers: [['merchant-code', 'm1'], ['operating-system', 'ANDROID']] });
+    await client.send({ method: 'GET', url, headers });
+    expect(count()).toBe(2);
+  });
+
+  it('that had failed before anybody asked is sent afresh; one failing after it was taken fails the caller', async () => {
+    // nothing listens there: refused at once
+    const closed = 'http://127.0.0.1:9/none';
+    sendAhead(client, { method: 'GET', url: closed });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const { url, count } = fresh(quick);
+    const failedFirst = createHttpClient({ timeoutMs: LIMIT_MS }, async (input, init) => {
+      // the caller's own attempt goes where the case can see it
+      void input;
+      return fetch(url, init);
+    });
+    expect((await failedFirst.send({ method: 'GET', url: closed })).text).toBe('1.');
+    expect(count()).toBe(1);
+    const { url: hung } = fresh({ headersAfterMs: 'never', chunkEveryMs: 0, chunks: 0 });
+    sendAhead(createHttpClient({ timeoutMs: 100 }), { method: 'GET', url: hung });
+    await expect(client.send({ method: 'GET', url: hung })).rejects.toMatchObject({ kind: 'connectionTimeout' });
+  });
+
+  it("a caller's cancel ends its wait", async () => {
+    const { url } = fresh({ headersAfterMs: 'never', chunkEveryMs: 0, chunks: 0 });
+    sendAhead(createHttpClient({ timeoutMs: LIMIT_MS }), { method: 'GET', url });
+    const controller = new AbortController();
+    const waiting = client.send({ method: 'GET', url, signal: controller.signal });
+    controller.abort();
+    await expect(waiting).rejects.toMatchObject({ kind: 'cancel' });
   });
 });

@@ -1,5 +1,6 @@
 // HTTP over fetch with a per-client time limit and typed failures, so every caller turns
 // failures into messages and alert codes the same way.
+import { StartedAhead } from '../../core/startedAhead';
 
 export type HttpFailureKind =
   | 'connectionTimeout'
@@ -96,9 +97,41 @@ function toResponse(res: Response, text: string): HttpResponse {
   return { status: res.status, url: res.url, text, headerValues: (name) => all.get(name.toLowerCase()) ?? [] };
 }
 
+const sentAhead = new Map<string, StartedAhead<HttpResponse>>();
+const requestKey = (r: HttpRequest): string => JSON.stringify([r.method, r.url, r.headers ?? [], r.body ?? '', r.acceptAnyStatus === true]);
+
+/**
+ * Sends a request before its caller has loaded: the first identical request (method, address,
+ * headers in order, body) made through any client within the hold gets this one's answer.
+ */
+export function sendAhead(client: HttpClient, request: HttpRequest): void {
+  const ahead = new StartedAhead<HttpResponse>();
+  ahead.start(() => client.send(request));
+  sentAhead.set(requestKey(request), ahead);
+}
+
+/** The answer to a request sent ahead, waited for as long as the caller's own signal allows. */
+function takeSentAhead(request: HttpRequest): Promise<HttpResponse> | undefined {
+  if (sentAhead.size === 0) return undefined;
+  const key = requestKey(request);
+  const answer = sentAhead.get(key)?.take();
+  sentAhead.delete(key);
+  const signal = request.signal;
+  if (!answer || !signal) return answer;
+  const cancelled = (): HttpError => new HttpError('cancel', `${request.method} ${request.url}: cancelled`);
+  if (signal.aborted) return Promise.reject(cancelled());
+  return new Promise((resolve, reject) => {
+    const onAbort = (): void => reject(cancelled());
+    signal.addEventListener('abort', onAbort);
+    answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
 export function createHttpClient(options: HttpClientOptions = {}, fetchImpl: Fetch = fetch): HttpClient {
   return {
     async send(request) {
+      const ahead = takeSentAhead(request);
+      if (ahead) return ahead;
       const controller = new AbortController();
       let phase: 'headers' | 'body' = 'headers';
       let timedOut = false;

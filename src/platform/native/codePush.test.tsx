@@ -9,11 +9,11 @@ const emitter = { addListener: () => ({ remove: () => undefined }), removeListen
 function codePush(constants: Record<string, unknown>) {
   for (const key of Object.keys(mockExpoUpdates)) delete mockExpoUpdates[key];
   Object.assign(mockExpoUpdates, emitter, constants);
-  let port: typeof import('./codePush').nativeCodePush | undefined;
+  let adapter: typeof import('./codePush') | undefined;
   jest.isolateModules(() => {
-    port = (require('./codePush') as typeof import('./codePush')).nativeCodePush;
+    adapter = require('./codePush') as typeof import('./codePush');
   });
-  return port!;
+  return adapter!;
 }
 
 describe('native code push', () => {
@@ -24,7 +24,7 @@ describe('native code push', () => {
     // DisabledUpdatesController after a failed set-up: disabled, and still an emergency
     ['updates that failed to set up', { isEnabled: false, isEmergencyLaunch: true, emergencyLaunchReason: 'updates directory unavailable' }, 'updates directory unavailable'],
   ])('%s', (_case, constants, reason) => {
-    expect(codePush(constants).emergencyLaunchReason()).toBe(reason);
+    expect(codePush(constants).nativeCodePush.emergencyLaunchReason()).toBe(reason);
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([
@@ -32,6 +32,24 @@ describe('native code push', () => {
     ['the bundle built into the app', { isEnabled: true, isEmbeddedLaunch: true, isEmergencyLaunch: false }, false],
     ['updates off', { isEnabled: false, isEmbeddedLaunch: true, isEmergencyLaunch: false }, false],
   ])('runs a downloaded update (what the updater can roll back): %s', (_case, constants, downloaded) => {
-    expect(codePush(constants).runsDownloadedUpdate()).toBe(downloaded);
+    expect(codePush(constants).nativeCodePush.runsDownloadedUpdate()).toBe(downloaded);
+  });
+
+  it("the launch's check answers from the one the entry sent ahead; a later check asks again", async () => {
+    const ask = jest.fn(async () => ({ isAvailable: true, isRollBackToEmbedded: false, manifestString: '{"id":"u2"}' }));
+    // a release build defers to the native side (in development the library refuses at once)
+    const adapter = codePush({ isEnabled: true, isEmbeddedLaunch: true, shouldDeferToNativeForAPIMethodAvailabilityInDevelopment: true, checkForUpdateAsync: ask });
+    adapter.checkForUpdateAhead();
+    expect(ask).toHaveBeenCalledTimes(1);
+    await expect(adapter.nativeCodePush.checkForUpdate('stable')).resolves.toBe('outdated');
+    expect(ask).toHaveBeenCalledTimes(1);
+    await adapter.nativeCodePush.checkForUpdate('stable');
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends nothing ahead when updates are off', () => {
+    const ask = jest.fn();
+    codePush({ isEnabled: false, checkForUpdateAsync: ask }).checkForUpdateAhead();
+    expect(ask).not.toHaveBeenCalled();
   });
 });

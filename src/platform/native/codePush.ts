@@ -2,11 +2,18 @@
 import * as Updates from 'expo-updates';
 import { messageOf } from '../../core/errors';
 import { appLog } from '../../core/log';
+import { StartedAhead } from '../../core/startedAhead';
 import type { CodePushPort } from '../ports/codePush';
 
 /** A newer update was downloaded by this process and runs only after a restart. */
 let restartPending = false;
 let checkFailureLogged = false;
+const checkAhead = new StartedAhead<Updates.UpdateCheckResult>();
+
+/** The launch's update check, sent from the entry: the launch's first check answers from it. */
+export function checkForUpdateAhead(): void {
+  if (Updates.isEnabled) checkAhead.start(() => Updates.checkForUpdateAsync());
+}
 
 export const nativeCodePush: CodePushPort = {
   async readCurrentPatch() {
@@ -20,7 +27,7 @@ export const nativeCodePush: CodePushPort = {
     if (!Updates.isEnabled) return 'unavailable';
     if (restartPending) return 'restartRequired';
     try {
-      const result = await Updates.checkForUpdateAsync();
+      const result = await (checkAhead.take() ?? Updates.checkForUpdateAsync());
       return result.isAvailable ? 'outdated' : 'upToDate';
     } catch (e) {
       if (!checkFailureLogged) {

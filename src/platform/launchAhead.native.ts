@@ -1,0 +1,15 @@
+// The requests sent ahead go over React Native's XMLHttpRequest (whatwg-fetch), which hands a
+// request to the native side at the call: the SDK's fetch starts its request a promise turn
+// later, and no turn comes before the whole bundle has loaded. Both run on React Native's
+// OkHttp client with the same cookie handler.
+import { fetch as fetchOverXhr } from 'whatwg-fetch';
+import { createHttpClient } from './http/HttpClient';
+import { checkForUpdateAhead } from './native/codePush';
+import type { LaunchAheadEntry } from './platformEntry';
+import { readBuildExtra } from './shared/readBuildExtra';
+
+export const launchAhead: LaunchAheadEntry = {
+  readBuildExtra,
+  httpClient: (options) => createHttpClient(options, fetchOverXhr),
+  checkForUpdateAhead,
+};
