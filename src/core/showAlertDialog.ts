@@ -40,10 +40,10 @@ let nextId = 1;
  * it (a page that repeats a message in a loop gets one dialog), and none goes over `MAX_STACKED`.
  */
 export function showAlertDialog(nav: Navigator, title: string, options: AlertDialogOptions = {}): void {
-  // before the first screen is mounted there is nowhere to show it
-  if (!nav.isReady()) return;
   const body = options.body ?? '';
-  if (nav.currentRoute() === 'AlertDialog') {
+  // before the first screen is mounted the navigator queues the dialog (an answer sent ahead
+  // can come back that early), and the newest one queued will be on top
+  if (!nav.isReady() || nav.currentRoute() === 'AlertDialog') {
     // the newest dialog of this navigator is the one on top
     const top = [...openDialogs].filter(([id]) => shownOn.get(id) === nav).at(-1);
     if (top && top[1].title === title && top[1].body === body) {

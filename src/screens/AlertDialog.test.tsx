@@ -45,10 +45,13 @@ describe('showAlertDialog', () => {
     expect(screen.getByTestId('blank-screen')).toBeTruthy();
   });
 
-  it('shows nothing when called before a screen is mounted', async () => {
-    showAlertDialog(appNavigator, 'Too early');
+  it('asked for before a screen is mounted (an answer sent ahead comes back that early), shows once one is, and a copy not again', async () => {
+    showAlertDialog(appNavigator, 'Early', { body: 'Error code: 1000' });
+    showAlertDialog(appNavigator, 'Early', { body: 'Error code: 1000' });
     await renderApp();
-    expect(screen.queryByText('Too early')).toBeNull();
+    expect(screen.getAllByText('Early')).toHaveLength(1);
+    expect(routeNames()).toEqual(['BlankScreen', 'AlertDialog']);
+    await act(async () => void fireEvent.press(screen.getByText('OK')));
     expect(routeNames()).toEqual(['BlankScreen']);
   });
 
