@@ -15,10 +15,14 @@
 // answer waits, while the JavaScript thread is busy.
 //   npm run bench:launch -- [--runs N] [--delay MS] [--reuse]
 // With no --delay: 20, 100 and 400 ms; the last lines are `phone launch/floor at D ms: R`.
+//   npm run bench:launch -- --failover [--runs N] [--delay MS]
+// The launch over 200 portal candidates, 199 of them answering 503 before the last, over one
+// candidate alone (100 ms unless --delay): the line `failover 200/1 at D ms: R`.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { type RecordedRequest, type Sandbox, startSandbox } from '../sandbox/server';
+import { CamoStatus, ConfigController } from '../src/remoteConfig/ConfigController';
 import { closeSandboxes, launch, scenario } from '../test/launchHarness';
 
 function option(name: string, fallback: number): number;
@@ -220,10 +224,65 @@ async function phone(runs: number, delayMs: number): Promise<number> {
   return median(ratios);
 }
 
+/**
+ * Failover: the warm launch from `main` to the loading screen over a country list of `count`
+ * candidates at `delayMs`, all but the last answering 503, over the same launch with the last
+ * one alone.
+ */
+async function failover(runs: number, delayMs: number, count: number): Promise<string> {
+  const list = (n: number) =>
+    scenario('default', (s) => {
+      const names = Array.from({ length: n }, (_, i) => `portal-${i}`);
+      s.domains = Object.fromEntries(names.map((name, i) => [name, i === n - 1 ? '200' : '503']));
+      s.android_domains = { my: names, all: [names[n - 1] ?? 'portal-0'] };
+    });
+  const once = async (n: number): Promise<number> => {
+    let loaded: () => void = () => undefined;
+    const reached = new Promise<void>((resolve) => (loaded = resolve));
+    let at: number | undefined;
+    const l = await launch('beta', list(n), {
+      stored: { HAS_CHECKED_AFFILIATE_ID: true },
+      delayMs,
+      atMain: () => (at = performance.now()),
+      prepare: (app) => {
+        app.app.registry.find(ConfigController).camoStatus.listen((status) => status === CamoStatus.loaded && loaded());
+      },
+    });
+    try {
+      await reached;
+      if (at === undefined || l.config.appDomain.value !== l.sandbox.domains[`portal-${n - 1}`]) throw new Error(`failover chose ${l.config.appDomain.value}`);
+      return performance.now() - at;
+    } finally {
+      await closeSandboxes();
+    }
+  };
+  const silence = console.log;
+  console.log = () => undefined;
+  const one: number[] = [];
+  const many: number[] = [];
+  try {
+    await once(1);
+    for (let i = 0; i < runs; i++) {
+      await settle();
+      one.push(await once(1));
+      await settle();
+      many.push(await once(count));
+    }
+  } finally {
+    console.log = silence;
+  }
+  console.log(`failover at ${delayMs} ms: one candidate ${fmt(one)}; ${count} candidates, ${count - 1} answering 503 first in the list, ${fmt(many)}`);
+  return `failover ${count}/1 at ${delayMs} ms: ${(median(many) / median(one)).toFixed(3)}`;
+}
+
 async function run(): Promise<void> {
   const runs = option('runs', 7);
   const only = option('delay', undefined);
   const delays = only === undefined ? [20, 100, 400] : [only];
+  if (process.argv.includes('--failover')) {
+    console.log(await failover(runs, only ?? 100, 200));
+    return;
+  }
   exportBundle();
   const lines: string[] = [];
   for (const delayMs of delays) {

@@ -3,9 +3,9 @@
 // as the native side does (AppRegistry.runApplication, the safe-area insets event), runs its
 // timers and promises on a jumping clock, and stops at the first fetch: the module factories run
 // by then are start-up's. Prints the share of module bytes the bundle's load evaluates and the
-// share up to the first request; with --list each module and package, with --why TEXT the chain
-// of requirers of matching modules.
-//   node scripts/startupModules.mjs DIR --manifest FILE [--list] [--why TEXT] [--max-load-share S]
+// share up to the first request; with --list each module and package, with --packages the whole
+// bundle's bytes by package, with --why TEXT the chain of requirers of matching modules.
+//   node scripts/startupModules.mjs DIR --manifest FILE [--list] [--packages] [--why TEXT] [--max-load-share S]
 //     [--max-share S] [--forbid PACKAGE]…
 // DIR is the output of `expo export --platform android --no-bytecode --source-maps`; FILE the
 // app config as `expo config --type public --json` prints it (the build configuration is in it).
@@ -423,6 +423,9 @@ export async function evaluateStartup(dir, manifest, { maxTurns = 5000, live } =
     clearInterval: (id) => forget(id),
     setImmediate: (fn, ...args) => later(fn, 0, args),
     clearImmediate: (id) => forget(id),
+    // as React Native's runtime installs it: a zero timer
+    requestAnimationFrame: (fn) => later(() => fn(live ? performance.now() : now), 0),
+    cancelAnimationFrame: (id) => forget(id),
     queueMicrotask: (fn) => void Promise.resolve().then(fn),
     nativeModuleProxy: moduleProxy,
     __turboModuleProxy: native,
@@ -612,6 +615,13 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     for (const m of startup) byPackage.set(packageOf(m.name), (byPackage.get(packageOf(m.name)) ?? 0) + m.bytes);
     console.log('start-up bytes by package:');
     for (const [p, b] of [...byPackage].sort((a, b) => b[1] - a[1])) console.log(`${String(b).padStart(8)}  ${p}`);
+  }
+  if (args.includes('--packages')) {
+    // the whole bundle's module bytes by package, start-up's or not
+    const all = new Map();
+    for (const m of modules) all.set(packageOf(m.name), (all.get(packageOf(m.name)) ?? 0) + m.bytes);
+    console.log('module bytes by package:');
+    for (const [p, b] of [...all].sort((a, b) => b[1] - a[1])) console.log(`${String(b).padStart(8)} ${percent(b, allBytes).padStart(6)}  ${p}`);
   }
   const own = modules.filter((m) => packageOf(m.name) === '(app)');
   console.log(`module bytes: ${allBytes.toLocaleString('en')} in ${modules.length} modules; our own code ${percent(own.reduce((n, m) => n + m.bytes, 0), allBytes)} (${own.length} modules)`);

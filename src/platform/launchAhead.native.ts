@@ -4,12 +4,12 @@
 // OkHttp client with the same cookie handler.
 import { fetch as fetchOverXhr } from 'whatwg-fetch';
 import { createHttpClient } from './http/HttpClient';
-import { checkForUpdateAhead } from './native/codePush';
 import type { LaunchAheadEntry } from './platformEntry';
 import { readBuildExtra } from './shared/readBuildExtra';
 
 export const launchAhead: LaunchAheadEntry = {
   readBuildExtra,
   httpClient: (options) => createHttpClient(options, fetchOverXhr),
-  checkForUpdateAhead,
+  // required here, after the domain list has left: expo-updates loads much with it
+  checkForUpdateAhead: () => (require('./native/codePush') as typeof import('./native/codePush')).checkForUpdateAhead(),
 };

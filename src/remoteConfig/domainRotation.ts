@@ -23,8 +23,11 @@ import {
   succeeded,
 } from './launchRules';
 
-/** Probes in flight at once: enough for a long list to take one or two round trips. */
-export const PROBES_IN_FLIGHT = 128;
+/**
+ * Probes in flight at once: as many as the phone's HTTP client runs at once (OkHttp's dispatcher
+ * runs 64 calls of a client and queues the rest), so a probe is on the wire once it is started.
+ */
+export const PROBES_IN_FLIGHT = 64;
 
 /**
  * The earliest candidate in list order whose probe answers yes within `limitMs` of the start.

@@ -66,6 +66,37 @@ const screens: readonly {
   { route: 'SettingScreen', component: required(() => (require('../screens/settings/SettingScreen') as typeof import('../screens/settings/SettingScreen')).SettingScreen) },
 ];
 
+/**
+ * The modules of the screens a launch goes on to, in their order: loaded while the blank screen
+ * waits for the launch's answers, so that none is evaluated between an answer and its screen.
+ */
+const launchPath: readonly (() => unknown)[] = [
+  () => require('../screens/loading/LoadingScreen'),
+  () => require('../screens/loading/loadingScreenStart'),
+  () => require('../screens/LandingScreen'),
+];
+
+/** Loads the launch path's modules one an idle moment, so that none holds up an answer that comes meanwhile. */
+function loadLaunchPath(): () => void {
+  let next = 0;
+  let cancel = (): void => undefined;
+  const step = (): void => {
+    launchPath[next++]?.();
+    if (next < launchPath.length) schedule();
+  };
+  const schedule = (): void => {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(step);
+      cancel = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(step, 0);
+      cancel = () => clearTimeout(id);
+    }
+  };
+  schedule();
+  return () => cancel();
+}
+
 /** Each dialog route's body, required when first drawn. */
 const dialogBodies: Record<DialogRoute, (dialog: ShownDialog) => ReactElement> = {
   AlertDialog: ({ params }) => {
@@ -153,6 +184,8 @@ export function LApp({ app, overlay: Overlay, watchLaunch = false }: { app: AppC
   const [launch] = useState(() => (watchLaunch ? launchWatchOf(app) : undefined));
   const [bodies] = useState(() => screens.map((s) => ({ ...s, component: bounded(s.route, s.component, app.registry.platform.crash, launch) })));
   const asked = useRx(appNavigator.screenAsked);
+  // a launch (not a root mounted again over a kept stack, nor the master menu's)
+  useEffect(() => (home === 'BlankScreen' && kept === undefined ? loadLaunchPath() : undefined), [home, kept]);
   // changes asked for meanwhile wait in the navigator's queue, applied once the container is ready
   if (launch && !asked && home === 'BlankScreen' && kept === undefined) return null;
   return (

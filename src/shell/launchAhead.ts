@@ -2,7 +2,6 @@
 // that loading takes longer than their round trip, and the launch then finds their answers
 // waiting. A start without a screen (a push) sends them too; nobody takes their answers then.
 import { buildFlavor } from '../config/flavors';
-import { printError } from '../core/log';
 import { sendAhead } from '../platform/http/HttpClient';
 import type { LaunchAheadEntry } from '../platform/platformEntry';
 import { firstRequestOfBuild } from '../remoteConfig/firstRequest';
@@ -15,7 +14,7 @@ export function sendLaunchRequestsAhead(entry: LaunchAheadEntry): void {
     if (request) sendAhead(entry.httpClient({ timeoutMs: extra.limits.contentServerMs }), request);
     if (extra.codePushEnabled === true) entry.checkForUpdateAhead();
   } catch (e) {
-    // the launch itself sends them and reports what is wrong
-    printError('launch requests not sent ahead', e);
+    // the launch itself sends them and reports what is wrong (the log loads only for this)
+    (require('../core/log') as typeof import('../core/log')).printError('launch requests not sent ahead', e);
   }
 }
