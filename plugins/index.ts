@@ -3,6 +3,7 @@ import type { ConfigPlugin } from 'expo/config-plugins';
 import { withBackupRules } from './backupRules';
 import { withHandledConfigChanges } from './configChanges';
 import { withGoogleServicesClient } from './googleServices';
+import { withHttpConcurrency } from './httpConcurrency';
 import { withCameraCaptureQueries, withLaunchQueries } from './launchQueries';
 import { withNewIntent } from './newIntent';
 import { withRestrictedResizability } from './restrictedResizability';
@@ -18,5 +19,6 @@ export const withPortalAndroid: ConfigPlugin<{ appLaunchSchemes: string[] }> = (
   config = withRestrictedResizability(config);
   config = withHandledConfigChanges(config);
   config = withOneSignalLaunchUrlsInApp(config);
+  config = withHttpConcurrency(config);
   return withNewIntent(config);
 };

@@ -2,7 +2,7 @@
 // Adjust, debugger, no APP_FLAVOR), then reads the generated Android project: application id,
 // Google services client, portrait lock and the large-screen opt-out, app-link scheme, Firebase
 // Gradle plugins and firebase.json (the channel, made at start-up, and the stored-message limit), backup rules, code push and its runtime version, the splash
-// screen, permissions, package queries (app schemes and camera capture), MainActivity's onNewIntent and the configuration changes it handles
+// screen, permissions, package queries (app schemes and camera capture), MainActivity's onNewIntent and the configuration changes it handles, MainApplication's HTTP client factory
 // itself, and cleartext.
 //
 //   node scripts/prebuildCheck.mjs [FLAVOR…] [--only]
@@ -276,6 +276,20 @@ function checkMainActivity(android, manifest, applicationId, faults) {
   } else if (!/^import android\.content\.Intent$/m.test(source)) faults.push('MainActivity.kt does not import android.content.Intent');
 }
 
+/** React Native's HTTP clients run the launch's probes at once: MainApplication registers the wide dispatcher's factory first. */
+function checkHttpClientFactory(android, applicationId, faults) {
+  const file = path.join(android, 'app/src/main/java', ...applicationId.split('.'), 'MainApplication.kt');
+  if (!fs.existsSync(file)) return faults.push(`no ${path.relative(path.dirname(android), file)}`);
+  const source = fs.readFileSync(file, 'utf8');
+  if (!/override fun onCreate\(\) \{\s*super\.onCreate\(\)\s*(\/\/[^\n]*\s*)?OkHttpClientProvider\.setOkHttpClientFactory\(WideDispatcherClientFactory\(this\)\)/.test(source)) {
+    faults.push('MainApplication does not register WideDispatcherClientFactory first in onCreate: OkHttp runs 64 probes at a time');
+  }
+  for (const name of ['app.portal.network.WideDispatcherClientFactory', 'com.facebook.react.modules.network.OkHttpClientProvider']) {
+    if (!source.includes(`import ${name}\n`)) faults.push(`MainApplication.kt does not import ${name}`);
+  }
+  if (!fs.existsSync(path.join(android, 'app/src/main/java/app/portal/network/WideDispatcherClientFactory.java'))) faults.push('no WideDispatcherClientFactory.java in the project');
+}
+
 function checkPermissions(manifest, faults) {
   const perms = permissionsOf(manifest);
   for (const p of CAMERA_AND_MICROPHONE) if (perms.get(p) !== 'keep') faults.push(`${p} is not declared`);
@@ -382,6 +396,7 @@ async function checkFlavor(table, flavor, template, templateDir, dir = root) {
   checkPermissions(manifest, faults);
   checkQueries(manifest, expected, faults);
   checkMainActivity(android, manifest, expected.applicationId, faults);
+  checkHttpClientFactory(android, expected.applicationId, faults);
   checkCleartext(android, app, faults);
   checkKeepRules(android, faults);
   checkNotifications(config, manifestText, faults);

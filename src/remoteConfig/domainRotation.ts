@@ -24,10 +24,11 @@ import {
 } from './launchRules';
 
 /**
- * Probes in flight at once: as many as the phone's HTTP client runs at once (OkHttp's dispatcher
- * runs 64 calls of a client and queues the rest), so a probe is on the wire once it is started.
+ * Probes in flight at once: a list of 200 in one round trip. The phone's HTTP client runs that
+ * many at once (OkHttp's dispatcher runs 64; the app's client factory raises it, see
+ * plugins/httpConcurrency.ts), so a probe started here is on the wire.
  */
-export const PROBES_IN_FLIGHT = 64;
+export const PROBES_IN_FLIGHT = 200;
 
 /**
  * The earliest candidate in list order whose probe answers yes within `limitMs` of the start.
