@@ -13,7 +13,7 @@
 // update check beside the domain list, then the probes). Both make their requests on a
 // networking thread of their own, as a phone's native networking does: a request leaves, and its
 // answer waits, while the JavaScript thread is busy.
-//   npm run bench:launch -- [--runs N] [--delay MS] [--reuse]
+//   npm run bench:launch -- [--runs N] [--delay MS] [--reuse | --bundle DIR]
 // With no --delay: 20, 100 and 400 ms; the last lines are `phone launch/floor at D ms: R`.
 //   npm run bench:launch -- --failover [--runs N] [--delay MS]
 // The launch over 200 portal candidates, 199 of them answering 503 before the last, over one
@@ -137,13 +137,20 @@ async function warm(runs: number, delayMs: number): Promise<number> {
 const fmt = (values: readonly number[]): string => `median ${median(values).toFixed(1)} ms (min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)})`;
 
 const root = path.resolve(import.meta.dirname, '..');
-const exportDir = path.join(root, 'dist', 'bench-android-js');
+// --bundle DIR: another export (of an earlier commit, say: `expo export --platform android
+// --no-bytecode --source-maps` with APP_FLAVOR=beta, and its app-config.json beside it)
+const bundleArg = process.argv.indexOf('--bundle');
+const exportDir = bundleArg === -1 ? path.join(root, 'dist', 'bench-android-js') : path.resolve(process.argv[bundleArg + 1] ?? '');
 const manifestFile = path.join(exportDir, 'app-config.json');
 // written by the first phone launch after an export (every export empties the folder)
 const codeCache = path.join(exportDir, 'v8-code-cache.bin');
 
 /** The JavaScript export of the build the phone runs (beta: code push on), as the start-up module check makes it. */
 function exportBundle(): void {
+  if (bundleArg !== -1) {
+    if (!fs.existsSync(manifestFile)) throw new Error(`--bundle: no ${manifestFile}`);
+    return;
+  }
   if (process.argv.includes('--reuse') && fs.existsSync(manifestFile)) return;
   const cli = path.join(root, 'node_modules/expo/bin/cli');
   const env = { ...process.env, APP_FLAVOR: 'beta', EXPO_NO_TELEMETRY: '1' };
