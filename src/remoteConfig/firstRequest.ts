@@ -6,9 +6,10 @@ import { ContentServerUrls } from './ContentServerUrls';
 
 /**
  * A merchant's build is verified by the build itself (the gate's checkIsNonCamo): its launch
- * opens with that merchant's domain list, without camouflage code. On an install's first start
- * the affiliate page comes first, and the answer sent ahead is not used. A build without
- * merchant code waits for its stored verification, a debugger build for its menu: none.
+ * opens with that merchant's domain list, without camouflage code (on an install's first start
+ * the affiliate page comes first, and the list the launch asks for after it takes the answer if
+ * it asks within the hold). A build without merchant code waits for its stored verification, a
+ * debugger build for its menu: none.
  */
 export function firstRequestOfBuild(flavor: Flavor | undefined, contentServer: string): HttpRequest | undefined {
   if (!flavor || flavor.isDebugger || flavor.merchantCode === '') return undefined;

@@ -76,7 +76,7 @@ const launchPath: readonly (() => unknown)[] = [
   () => require('../screens/LandingScreen'),
 ];
 
-/** Loads the launch path's modules one an idle moment, so that none holds up an answer that comes meanwhile. */
+/** Loads the launch path's modules, one per idle moment, so that none holds up an answer that comes meanwhile. */
 function loadLaunchPath(): () => void {
   let next = 0;
   let cancel = (): void => undefined;
