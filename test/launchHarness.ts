@@ -51,7 +51,7 @@ export async function launch(
   const extra = { ...buildOf(flavor), contentServer: sandbox.contentServer, limits: { ...DEFAULT_LIMITS, ...options.limits } };
   const atMain = (): void => {
     options.atMain?.();
-    if (options.ahead) sendLaunchRequestsAhead({ readBuildExtra: () => extra, httpClient: (o) => createHttpClient(o), checkForUpdateAhead: () => undefined });
+    if (options.ahead) sendLaunchRequestsAhead({ readBuildExtra: () => extra, httpClient: (o) => createHttpClient(o), checkForUpdateAhead: () => undefined, loadLaunchSdksWhenIdle: () => undefined });
   };
   const started = await startTestApp(flavor, { extra, stored: options.stored, development: options.development }, options.prepare, atMain);
   const config = started.app.registry.find(ConfigController);

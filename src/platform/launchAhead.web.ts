@@ -7,4 +7,5 @@ export const launchAhead: LaunchAheadEntry = {
   httpClient: (options) => createHttpClient(options),
   // the preview has no code push
   checkForUpdateAhead: () => undefined,
+  loadLaunchSdksWhenIdle: () => undefined,
 };

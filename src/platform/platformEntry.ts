@@ -15,4 +15,6 @@ export interface LaunchAheadEntry {
   httpClient: Platform['httpClient'];
   /** Sends the launch's update check now, for the code-push check to answer from. */
   checkForUpdateAhead(): void;
+  /** Loads, when the JavaScript thread is idle, the SDKs the launch uses once its answers are in. */
+  loadLaunchSdksWhenIdle(): void;
 }

@@ -9,6 +9,7 @@ import type { ShownDialog } from '../core/navigation';
 import { appNavigator, navigatorKey, type RootParamList } from '../core/navigatorKey';
 import type { DialogRoute, RouteName } from '../core/routes';
 import { useRx } from '../core/useRx';
+import { whenIdle } from '../core/whenIdle';
 import { currentLocale } from '../i18n/translate';
 import { UserController } from '../session/UserController';
 import { ConfigController } from '../remoteConfig/ConfigController';
@@ -82,18 +83,9 @@ function loadLaunchPath(): () => void {
   let cancel = (): void => undefined;
   const step = (): void => {
     launchPath[next++]?.();
-    if (next < launchPath.length) schedule();
+    if (next < launchPath.length) cancel = whenIdle(step);
   };
-  const schedule = (): void => {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(step);
-      cancel = () => cancelIdleCallback(id);
-    } else {
-      const id = setTimeout(step, 0);
-      cancel = () => clearTimeout(id);
-    }
-  };
-  schedule();
+  cancel = whenIdle(step);
   return () => cancel();
 }
 

@@ -13,6 +13,7 @@ export function sendLaunchRequestsAhead(entry: LaunchAheadEntry): void {
     // the domain list first: the probes wait for its answer
     if (request) sendAhead(entry.httpClient({ timeoutMs: extra.limits.contentServerMs }), request);
     if (extra.codePushEnabled === true) entry.checkForUpdateAhead();
+    entry.loadLaunchSdksWhenIdle();
   } catch (e) {
     // the launch itself sends them and reports what is wrong (the log loads only for this)
     (require('../core/log') as typeof import('../core/log')).printError('launch requests not sent ahead', e);

@@ -101,7 +101,8 @@ export async function main(bundle: Platform, nav: StackNavigator, launcher: Root
   const lastReports = redactedCrashReports(bundle.crash, undefined);
   // 1. platform bindings: the bundle is built before main runs
   configureLogging({ development: platform.build.development });
-  logger.plug('breadcrumbs', breadcrumbOutput((line) => platform.crash.log(line)));
+  // the logger has redacted its lines already: they go to the recorder as they are
+  logger.plug('breadcrumbs', breadcrumbOutput((line) => bundle.crash.log(line)));
   // only debugger builds can show the in-app log
   if (getCurrentFlavor()?.isDebugger) feedDebugLog();
   if (platform.build.extra.codePushEnabled === false) print('code push is off: the build has no updates address');

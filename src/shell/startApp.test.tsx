@@ -42,6 +42,7 @@ jest.mock('../platform/launchAhead', () => ({
     readBuildExtra: () => mockDevice.platform?.build.extra,
     httpClient: () => ({ send: (request: unknown) => (mockAhead.sent.push(request), new Promise(() => undefined)) }),
     checkForUpdateAhead: () => void mockAhead.updateChecks++,
+    loadLaunchSdksWhenIdle: () => undefined,
   },
 }));
 
