@@ -4,6 +4,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { flavorFilePath } = require('./flavors/flavorFilePath.cjs');
+const { leftOutAttributionSdks } = require('./flavors/attributionSdks.cjs');
 const { pageScriptsKey } = require('./babel/inlinePageScripts.cjs');
 
 const config = getDefaultConfig(__dirname);
@@ -32,10 +33,18 @@ const standIns = [
   { name: 'color', from: `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`, file: 'src/platform/shared/navigationColor.ts' },
   { name: 'stacktrace-js', from: `${path.sep}node_modules${path.sep}@react-native-firebase${path.sep}crashlytics${path.sep}`, file: 'src/platform/native/crashStackTrace.ts' },
 ];
+
+// the attribution SDK a flavor does not use is left out of its bundle
+const attributionAdapter = path.join(__dirname, 'src', 'platform', 'native', 'attribution.ts');
+const leftOut = leftOutAttributionSdks(process.env, flavorFileText());
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const standIn = standIns.find((s) => s.name === moduleName && context.originModulePath.includes(s.from));
   if (standIn) return { type: 'sourceFile', filePath: path.join(__dirname, standIn.file) };
+  if (leftOut.includes(moduleName) && context.originModulePath === attributionAdapter) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/platform/native/attributionLeftOut.ts') };
+  }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
