@@ -109,12 +109,21 @@ const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve,
 
 const median = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
-/** The warm figure: launches in this one process, from `main`, over the in-process floor. */
-async function warm(runs: number, delayMs: number): Promise<number> {
+/** Runs launches in this process without the app's console lines among the figures. */
+async function quietly<T>(work: () => Promise<T>): Promise<T> {
   const silence = console.log;
-  const results: { launch: number; floor: number }[] = [];
   console.log = () => undefined;
   try {
+    return await work();
+  } finally {
+    console.log = silence;
+  }
+}
+
+/** The warm figure: launches in this one process, from `main`, over the in-process floor. */
+async function warm(runs: number, delayMs: number): Promise<number> {
+  const results: { launch: number; floor: number }[] = [];
+  await quietly(async () => {
     // a first launch and floor warm up module loading and the JIT; each floor replays the
     // requests of the launch before it (every launch makes the same ones)
     let { made } = await launchOnce(delayMs);
@@ -127,9 +136,7 @@ async function warm(runs: number, delayMs: number): Promise<number> {
       made = launched.made;
       results.push({ launch: launched.ms, floor });
     }
-  } finally {
-    console.log = silence;
-  }
+  });
   console.log(`warm, one process, ${delayMs} ms: main → first tab load start ${fmt(results.map((r) => r.launch))}; floor ${fmt(results.map((r) => r.floor))}`);
   return median(results.map((r) => r.launch / r.floor));
 }
@@ -263,11 +270,9 @@ async function failover(runs: number, delayMs: number, count: number): Promise<s
       await closeSandboxes();
     }
   };
-  const silence = console.log;
-  console.log = () => undefined;
   const one: number[] = [];
   const many: number[] = [];
-  try {
+  await quietly(async () => {
     await once(1);
     for (let i = 0; i < runs; i++) {
       await settle();
@@ -275,9 +280,7 @@ async function failover(runs: number, delayMs: number, count: number): Promise<s
       await settle();
       many.push(await once(count));
     }
-  } finally {
-    console.log = silence;
-  }
+  });
   console.log(`failover at ${delayMs} ms: one candidate ${fmt(one)}; ${count} candidates, ${count - 1} answering 503 first in the list, ${fmt(many)}`);
   return `failover ${count}/1 at ${delayMs} ms: ${(median(many) / median(one)).toFixed(3)}`;
 }

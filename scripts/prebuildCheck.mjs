@@ -63,15 +63,15 @@ function expectedFor(table, flavor) {
 }
 
 /** One flavor of every kind the named ones leave out. */
-function flavorsToCheck(table, named) {
-  const kindOf = (name) => (name === NO_FLAVOR ? 'none' : name === 'debugger' ? 'debugger' : table.flavors.find((f) => f.name === name)?.s2sType || 'plain');
+function flavorsToCheck(table, named, kindOf) {
+  const kindOfName = (name) => kindOf(name === NO_FLAVOR ? undefined : table.flavors.find((f) => f.name === name));
   const pick = {
     AF: table.flavors.find((f) => f.name === 'beta' && f.s2sType === 'AF')?.name ?? table.flavors.find((f) => f.s2sType === 'AF')?.name,
     AD: table.flavors.find((f) => f.s2sType === 'AD')?.name,
     debugger: 'debugger',
     none: NO_FLAVOR,
   };
-  const covered = new Set(named.map(kindOf));
+  const covered = new Set(named.map(kindOfName));
   return [...named, ...Object.entries(pick).filter(([kind, name]) => name && !covered.has(kind)).map(([, name]) => name)];
 }
 
@@ -429,7 +429,7 @@ async function checkGoogleServicesGuard(doc, template, cwd = root) {
  */
 async function readFlavorFile() {
   const file = flavorFilePath();
-  const { checkFlavorFile } = await tsImport('../src/config/flavorFile.ts', import.meta.url);
+  const { checkFlavorFile, kindOf } = await tsImport('../src/config/flavorFile.ts', import.meta.url);
   const source = fs.readFileSync(file, 'utf8');
   // google-services paths in the flavor file are relative to the project, as Expo reads them
   const readFile = (f) => {
@@ -438,12 +438,12 @@ async function readFlavorFile() {
   };
   const { table, faults } = checkFlavorFile(source, readFile);
   if (!table) throw new Error(`prebuild check:\n  ${faults.map((f) => `${path.basename(file)}: ${f}`).join('\n  ')}`);
-  return { table, doc: JSON.parse(source) };
+  return { table, doc: JSON.parse(source), kindOf };
 }
 
 export async function prebuildCheck(named = [], { only = false } = {}) {
-  const { table, doc } = await readFlavorFile();
-  const flavors = only ? named : flavorsToCheck(table, named);
+  const { table, doc, kindOf } = await readFlavorFile();
+  const flavors = only ? named : flavorsToCheck(table, named, kindOf);
   const faults = checkFirebaseJson();
   const { dir, template } = await packTemplate();
   const lines = [];

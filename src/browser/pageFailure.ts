@@ -90,15 +90,19 @@ export type PageFailureEvent =
 
 /**
  * `clearSoon`: wait a moment, then send `settled` (Android reports a failed load's stop before its
- * error). `reloadLater`: wait `reconnectWaitMs(reconnectReloads - 1)`, then send `reloadDue`.
+ * error). `reloadLater`: wait `pendingReloadWaitMs(state)`, then send `reloadDue`.
  */
 export type PageFailureEffect = 'reload' | 'reloadLater' | 'clearSoon' | 'cancelClear';
 
+/** How long the reload `reloadLater` asks for in `state` waits: the wait of the reload it counted last. */
+export function pendingReloadWaitMs(state: PageFailureState): number {
+  return reconnectWaitMs(state.reconnectReloads - 1);
+}
+
 /** The network is back over a page on screen: a failure it may cure reloads, after the growing wait. */
 function reloadForNetwork(state: PageFailureState): { state: PageFailureState; effects: PageFailureEffect[] } {
-  const wait = reconnectWaitMs(state.reconnectReloads);
   const next = { ...state, reloadWhenShown: false, reconnectReloads: state.reconnectReloads + 1 };
-  return wait === 0 ? { state: { ...next, retrying: true }, effects: ['reload'] } : { state: { ...next, reloadWaiting: true }, effects: ['reloadLater'] };
+  return pendingReloadWaitMs(next) === 0 ? { state: { ...next, retrying: true }, effects: ['reload'] } : { state: { ...next, reloadWaiting: true }, effects: ['reloadLater'] };
 }
 
 export function pageFailureStep(state: PageFailureState, event: PageFailureEvent): { state: PageFailureState; effects: PageFailureEffect[] } {

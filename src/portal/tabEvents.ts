@@ -33,7 +33,7 @@ import {
 import { urlOverrideRule } from '../pageRules/urlOverrideRule';
 import { visitedHistoryRule } from '../pageRules/visitedHistoryRule';
 import { loadErrorRule, loadStartRule, loadStopRule } from '../browser/loadRules';
-import { classifyHttpError, NO_FAILURE, type PageFailureEvent, pageFailureStep, type PageFailureState, reconnectWaitMs } from '../browser/pageFailure';
+import { classifyHttpError, NO_FAILURE, type PageFailureEvent, pageFailureStep, type PageFailureState, pendingReloadWaitMs } from '../browser/pageFailure';
 import { Rx } from '../core/Rx';
 import { shallowEqual } from '../browser/equality';
 import { tabUserAgent } from '../browser/tabUserAgent';
@@ -99,7 +99,7 @@ export class TabEvents {
       if (effect === 'reload') this.page?.reload();
       else if (effect === 'reloadLater') {
         clearTimeout(this.reloadTimer);
-        this.reloadTimer = setTimeout(() => this.failureEvent({ type: 'reloadDue' }), reconnectWaitMs(state.reconnectReloads - 1));
+        this.reloadTimer = setTimeout(() => this.failureEvent({ type: 'reloadDue' }), pendingReloadWaitMs(state));
       } else if (effect === 'cancelClear') clearTimeout(this.settleTimer);
       else {
         clearTimeout(this.settleTimer);

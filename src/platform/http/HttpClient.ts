@@ -97,6 +97,9 @@ function toResponse(res: Response, text: string): HttpResponse {
   return { status: res.status, url: res.url, text, headerValues: (name) => all.get(name.toLowerCase()) ?? [] };
 }
 
+/** The failure of a request its caller cancelled. */
+const cancelled = (request: HttpRequest): HttpError => new HttpError('cancel', `${request.method} ${request.url}: cancelled`);
+
 const sentAhead = new Map<string, StartedAhead<HttpResponse>>();
 const requestKey = (r: HttpRequest): string => JSON.stringify([r.method, r.url, r.headers ?? [], r.body ?? '', r.acceptAnyStatus === true]);
 
@@ -118,10 +121,9 @@ function takeSentAhead(request: HttpRequest): Promise<HttpResponse> | undefined 
   sentAhead.delete(key);
   const signal = request.signal;
   if (!answer || !signal) return answer;
-  const cancelled = (): HttpError => new HttpError('cancel', `${request.method} ${request.url}: cancelled`);
-  if (signal.aborted) return Promise.reject(cancelled());
+  if (signal.aborted) return Promise.reject(cancelled(request));
   return new Promise((resolve, reject) => {
-    const onAbort = (): void => reject(cancelled());
+    const onAbort = (): void => reject(cancelled(request));
     signal.addEventListener('abort', onAbort);
     answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
   });
@@ -150,7 +152,7 @@ export function createHttpClient(options: HttpClientOptions = {}, fetchImpl: Fet
           const kind = phase === 'headers' ? 'connectionTimeout' : 'receiveTimeout';
           return new HttpError(kind, `${request.method} ${request.url}: no whole answer within ${options.timeoutMs} ms`);
         }
-        if (request.signal?.aborted) return new HttpError('cancel', `${request.method} ${request.url}: cancelled`);
+        if (request.signal?.aborted) return cancelled(request);
         return e instanceof HttpError ? e : classify(e);
       };
       try {
